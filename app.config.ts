@@ -1,0 +1,49 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Production values; every one can be overridden from the environment so that development and
+// test runs point the app at the development backend.
+const DEFAULT_API_ORIGIN = 'https://api.corvale.app';
+const DEFAULT_LOGIN_CLIENT_ID = 'qzTefdLlg';
+const DEFAULT_PUBLIC_ADDRESS = 'https://play.google.com/store/apps/details?id=app.corvale.client';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Corvale',
+  slug: 'corvale',
+  version: '1.0.0',
+  orientation: 'portrait',
+  scheme: 'corvale',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'app.corvale.client',
+    versionCode: 1,
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './android-config/google-services.placeholder.json',
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    '@react-native-firebase/crashlytics',
+    ['expo-audio', { microphonePermission: 'Corvale records voice notes for your consultations.' }],
+    'expo-image-picker',
+    'expo-document-picker',
+    'expo-screen-orientation',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-video',
+    'expo-sharing',
+    'expo-image',
+    '@react-native-community/datetimepicker',
+  ],
+  extra: {
+    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? DEFAULT_API_ORIGIN,
+    loginClientId: process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID ?? DEFAULT_LOGIN_CLIENT_ID,
+    publicAddress: process.env.EXPO_PUBLIC_PUBLIC_ADDRESS ?? DEFAULT_PUBLIC_ADDRESS,
+  },
+});

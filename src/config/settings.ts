@@ -1,0 +1,49 @@
+import Constants from 'expo-constants';
+
+// Production defaults; app.config.ts carries the same values and lets the environment override them.
+const DEFAULTS = {
+  apiOrigin: 'https://api.corvale.app',
+  loginClientId: 'qzTefdLlg',
+  publicAddress: 'https://play.google.com/store/apps/details?id=app.corvale.client',
+};
+
+type Extra = Partial<Record<keyof typeof DEFAULTS, unknown>>;
+
+function pick(env: string | undefined, extra: unknown, fallback: string): string {
+  if (env !== undefined && env !== '') return env;
+  if (typeof extra === 'string' && extra !== '') return extra;
+  return fallback;
+}
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+export interface Settings {
+  /** Scheme and host of the default API, without a trailing slash (the version check goes here). */
+  apiOrigin: string;
+  /** Client id sent with every password login. */
+  loginClientId: string;
+  /** Public address of the app, used in the share text. */
+  publicAddress: string;
+}
+
+// "self" means the origin the page was served from: the development backend serves the web build
+// and the API together, on whatever port it was started.
+function resolveOrigin(value: string): string {
+  if (value === 'self') {
+    const location = (globalThis as { location?: { origin?: string } }).location;
+    return location?.origin ?? DEFAULTS.apiOrigin;
+  }
+  return value.replace(/\/+$/, '');
+}
+
+// EXPO_PUBLIC_* variables are inlined by the bundler, so they must be read by their literal names.
+export const settings: Settings = {
+  apiOrigin: resolveOrigin(pick(process.env.EXPO_PUBLIC_API_ORIGIN, extra.apiOrigin, DEFAULTS.apiOrigin)),
+  loginClientId: pick(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID, extra.loginClientId, DEFAULTS.loginClientId),
+  publicAddress: pick(process.env.EXPO_PUBLIC_PUBLIC_ADDRESS, extra.publicAddress, DEFAULTS.publicAddress),
+};
+
+/** The default API host as the service names it: the origin without its scheme. */
+export function defaultApiHost(): string {
+  return settings.apiOrigin.replace(/^[a-z]+:\/\//i, '');
+}

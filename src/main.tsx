@@ -1,0 +1,67 @@
+import { registerRootComponent } from 'expo';
+import { App } from '@/app';
+import { appInfo } from '@/platform/app_info';
+import { crashReporter } from '@/platform/crash';
+import { stackOf } from '@/platform/crash/types';
+import { errorHooks } from '@/platform/error_hooks';
+import { firebase } from '@/platform/firebase';
+import { orientation } from '@/platform/orientation';
+import { permissions } from '@/platform/permissions';
+import { setPackageVersion, sharedFunction } from '@/shared_function';
+import { installToolkitErrorHook, Root, showStartupFailure, startScreenTree } from '@/startup/root';
+
+export { PrefKeys, packageVersion, SharedFunction, sharedFunction } from '@/shared_function';
+
+export async function requestNotificationPermission(): Promise<void> {
+  const status = await permissions.notificationStatus();
+  if (status === 'denied') {
+    await permissions.requestNotification();
+  }
+  if (status === 'permanentlyDenied') {
+    await permissions.openAppSettings();
+  }
+}
+
+export interface MainOptions {
+  /** Step 1: make the platform's root component known (replaced in tests). */
+  bindUi?: () => void;
+}
+
+let uiBound = false;
+
+function bindUiOnce(bind: () => void): void {
+  if (uiBound) return;
+  uiBound = true;
+  bind();
+}
+
+/** The start-up sequence; every awaited step completes before the next begins. */
+async function startUp(): Promise<void> {
+  await requestNotificationPermission();
+  await firebase.initialize();
+  installToolkitErrorHook((error, componentStack) => {
+    void crashReporter.recordToolkitError(error, componentStack);
+  });
+  errorHooks.installUncaughtErrorHook((error, stack) => {
+    void crashReporter.recordError(error, stack, { fatal: true });
+    return true;
+  });
+  await orientation.lockPortrait();
+  const info = await appInfo.packageInfo();
+  setPackageVersion(info.version);
+  sharedFunction.baseUrl = await sharedFunction.getBaseUrl();
+  startScreenTree(<App />);
+}
+
+export async function main(options: MainOptions = {}): Promise<void> {
+  bindUiOnce(options.bindUi ?? (() => registerRootComponent(Root)));
+  try {
+    await startUp();
+  } catch (error) {
+    // Nothing escapes start-up unreported; the user gets a page that can try again.
+    await crashReporter.recordError(error, stackOf(error), { fatal: true }).catch(() => undefined);
+    showStartupFailure(() => {
+      void main(options);
+    });
+  }
+}

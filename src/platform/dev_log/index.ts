@@ -1,0 +1,14 @@
+import { type DevLog, maskSecrets } from './types';
+
+declare const __DEV__: boolean | undefined;
+
+// Release builds stay quiet unless a developer asks for the log at build time.
+const enabled = (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEV_LOG === '1';
+
+export const devLog = {
+  log(line: string) {
+    if (enabled) console.debug(`[corvale] ${maskSecrets(line)}`);
+  },
+} satisfies DevLog;
+
+export { maskSecrets };

@@ -1,0 +1,12 @@
+import { type DevLog, maskSecrets } from './types';
+
+/** Every line written, after masking, for tests to inspect. */
+export const logLines: string[] = [];
+
+export const devLog = {
+  log(line: string) {
+    logLines.push(maskSecrets(line));
+  },
+} satisfies DevLog;
+
+export { maskSecrets };

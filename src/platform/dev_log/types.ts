@@ -1,0 +1,27 @@
+/** The developer log channel: diagnostics for developers, never shown to users. */
+export interface DevLog {
+  /** Writes one line; secrets in it are masked first. */
+  log(line: string): void;
+}
+
+const SECRET_KEY = '[A-Za-z_-]*(?:password|passwd|token|secret|code|otp|authorization)[A-Za-z_-]*';
+// key, optionally quoted, then ":" or "=", then a quoted value or a bare one (a bearer scheme kept visible).
+const SECRET_PAIR = new RegExp(
+  String.raw`(["']?)(${SECRET_KEY})\1(\s*[:=]\s*)(?:("(?:[^"\\]|\\.)*")|('[^']*')|(Bearer\s+)?([^\s,&}"'\]]+))`,
+  'gi',
+);
+
+/**
+ * Masks the values of passwords, tokens, verification codes and the Authorization header wherever
+ * they appear as key/value pairs: JSON, URL-encoded forms and queries, and printed maps.
+ */
+export function maskSecrets(text: string): string {
+  return text.replace(
+    SECRET_PAIR,
+    (_m, q: string, key: string, sep: string, dq?: string, sq?: string, bearer?: string) => {
+      if (dq !== undefined) return `${q}${key}${q}${sep}"***"`;
+      if (sq !== undefined) return `${q}${key}${q}${sep}'***'`;
+      return `${q}${key}${q}${sep}${bearer ?? ''}***`;
+    },
+  );
+}

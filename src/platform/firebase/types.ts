@@ -1,0 +1,4 @@
+export interface Firebase {
+  /** Brings up the platform's push and crash services with the app's default options. */
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,95 @@
+import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/**
+ * The component registered with the platform. It exists before the start-up sequence runs (the
+ * platform asks for it as soon as the bundle loads) and shows the screen tree once start-up hands
+ * it over, or a plain page in both languages when start-up failed.
+ */
+
+type Phase = { kind: 'starting' } | { kind: 'running'; tree: ReactNode } | { kind: 'failed'; retry: () => void };
+
+let phase: Phase = { kind: 'starting' };
+const watchers = new Set<() => void>();
+
+function setPhase(next: Phase): void {
+  phase = next;
+  for (const w of watchers) w();
+}
+
+export function startScreenTree(tree: ReactNode): void {
+  setPhase({ kind: 'running', tree });
+}
+
+export function showStartupFailure(retry: () => void): void {
+  setPhase({ kind: 'failed', retry });
+}
+
+export function resetRootForTests(): void {
+  phase = { kind: 'starting' };
+}
+
+type ToolkitErrorHandler = (error: unknown, componentStack: string | undefined) => void;
+let toolkitErrorHandler: ToolkitErrorHandler | null = null;
+
+/** Every render error of the screen tree goes to `handler`. */
+export function installToolkitErrorHook(handler: ToolkitErrorHandler): void {
+  toolkitErrorHandler = handler;
+}
+
+class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    toolkitErrorHandler?.(error, info.componentStack ?? undefined);
+  }
+
+  override render() {
+    if (this.state.failed) return <FailurePage onRetry={() => this.setState({ failed: false })} />;
+    return this.props.children;
+  }
+}
+
+export function FailurePage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="startup-failure">
+      <Text style={styles.title} accessibilityLanguage="ar">
+        تعذّر تشغيل التطبيق
+      </Text>
+      <Text style={styles.body} accessibilityLanguage="ar">
+        حدث خطأ أثناء التشغيل. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.
+      </Text>
+      <Text style={styles.title}>The app could not start</Text>
+      <Text style={styles.body}>Something went wrong while starting. Check your connection and try again.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>إعادة المحاولة · Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function Root() {
+  const current = useSyncExternalStore(
+    (w) => {
+      watchers.add(w);
+      return () => watchers.delete(w);
+    },
+    () => phase,
+  );
+  if (current.kind === 'running') return <ToolkitErrorBoundary>{current.tree}</ToolkitErrorBoundary>;
+  if (current.kind === 'failed') return <FailurePage onRetry={current.retry} />;
+  return <View style={styles.starting} />;
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: '#07074A' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, fontWeight: '700', color: '#07074A', textAlign: 'center' },
+  body: { fontSize: 15, color: '#333333', textAlign: 'center' },
+  button: { marginTop: 16, backgroundColor: '#07074A', borderRadius: 8, paddingVertical: 12, paddingHorizontal: 24 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
