@@ -1,0 +1,3 @@
+import { exportWeb } from './lib.mjs';
+
+exportWeb({ force: process.argv.includes('--force') });

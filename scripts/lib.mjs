@@ -1,0 +1,79 @@
+// Shared pieces of the project scripts: the web export with its staleness check, and finding Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+export const distDir = join(root, 'dist');
+
+// Everything that changes what the web export contains.
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function hashTree(hash, path) {
+  const stat = statSync(path);
+  if (stat.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (/\.test\.tsx?$/.test(name)) continue;
+      hashTree(hash, join(path, name));
+    }
+  } else {
+    hash.update(path.slice(root.length));
+    hash.update(readFileSync(path));
+  }
+}
+
+export function sourceStamp(env) {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    const path = join(root, input);
+    if (existsSync(path)) hashTree(hash, path);
+  }
+  hash.update(JSON.stringify(env));
+  return hash.digest('hex');
+}
+
+/** Builds the web export unless the one in dist/ was made from the same sources and settings. */
+export function exportWeb({ force = false } = {}) {
+  const env = { EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? 'self' };
+  const stamp = sourceStamp(env);
+  const stampFile = join(distDir, '.stamp');
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('Web export is up to date.');
+    return;
+  }
+  console.log('Building the web export…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+  writeFileSync(stampFile, stamp);
+}
+
+/** Chromium from CHROME_PATH or PATH. */
+export function findChromium() {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Runs a command, inheriting the output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
