@@ -24,13 +24,17 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+function isKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
 let keyPromise: Promise<CryptoKey> | null = null;
 
 async function loadKey(): Promise<CryptoKey> {
   const db = await openDb();
   try {
     const found = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
-    if (found instanceof CryptoKey) return found;
+    if (isKey(found)) return found;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     return key;
