@@ -1,0 +1,21 @@
+import { isRtlLocale, type LocaleLike, languageOf } from '@/generated/locale';
+import { currentLocaleName } from '@/generated/messages_all';
+
+// Arabic is the app's language until the catalogue has loaded another one.
+const appDefaultLanguage = 'ar';
+
+function localeInForce(locale?: LocaleLike): LocaleLike {
+  return locale ?? currentLocaleName() ?? appDefaultLanguage;
+}
+
+export class Helpers {
+  /** Whether the language in force (or the given locale's) is written right to left. */
+  static isRTL(locale?: LocaleLike): boolean {
+    return isRtlLocale(localeInForce(locale));
+  }
+
+  /** Whether the language in force (or the given locale's) is English. */
+  static isEnglish(locale?: LocaleLike): boolean {
+    return languageOf(localeInForce(locale)) === 'en';
+  }
+}
