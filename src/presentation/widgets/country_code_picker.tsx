@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
+import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
+import { AppIcon } from './icons';
+import { currentLanguage } from './language';
+import type { TextEditingController } from './text_editing_controller';
+
+export interface CountryCodePickerProps {
+  /** Receives the picked country's dial code, e.g. "+963". */
+  controller?: TextEditingController;
+  testID?: string;
+}
+
+/** The flag and dial code at the end of a phone field; a tap opens the searchable country list. */
+export function CountryCodePicker({ controller, testID = 'country-code-picker' }: CountryCodePickerProps) {
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [open, setOpen] = useState(false);
+
+  const pick = (picked: Country) => {
+    setCountry(picked);
+    setOpen(false);
+    if (controller !== undefined) controller.text = picked.dialCode;
+  };
+
+  return (
+    <>
+      <Pressable onPress={() => setOpen(true)} style={styles.button} testID={testID} accessibilityRole="button">
+        <Text style={styles.flag}>{country.flag}</Text>
+        <Text style={[AppTextStyles.bodyBold, styles.dial]}>{country.dialCode}</Text>
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        {open && <CountryDialog onPick={pick} onClose={() => setOpen(false)} selected={country} />}
+      </Modal>
+    </>
+  );
+}
+
+interface CountryDialogProps {
+  selected: Country;
+  onPick(country: Country): void;
+  onClose(): void;
+}
+
+export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps) {
+  const [query, setQuery] = useState('');
+  const language = currentLanguage();
+  const results = searchCountries(query);
+
+  return (
+    <Pressable style={styles.backdrop} onPress={onClose} testID="country-dialog-backdrop">
+      <Pressable style={styles.dialog} onPress={() => undefined} testID="country-dialog">
+        <Text style={[AppTextStyles.title, styles.title]}>Select Country</Text>
+        <View style={styles.search}>
+          <AppIcon name="search" size={18} color={AppColors.grey} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            autoCorrect={false}
+            style={styles.searchInput}
+            cursorColor={AppColors.primary}
+            testID="country-search"
+          />
+        </View>
+        <FlatList
+          data={results}
+          keyExtractor={(c) => c.code}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={20}
+          style={styles.list}
+          renderItem={({ item }) => (
+            <Pressable
+              onPress={() => onPick(item)}
+              style={[styles.item, item.code === selected.code && styles.itemSelected]}
+              testID={`country-${item.code}`}
+            >
+              <Text style={styles.flag}>{item.flag}</Text>
+              <Text style={[AppTextStyles.body, styles.name]} numberOfLines={1}>
+                {countryName(item, language)}
+              </Text>
+              <Text style={[AppTextStyles.body, styles.itemDial]}>{item.dialCode}</Text>
+            </Pressable>
+          )}
+        />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4 },
+  flag: { fontSize: 18 },
+  dial: { writingDirection: 'ltr' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    width: '88%',
+    maxWidth: 420,
+    height: '75%',
+    paddingVertical: 14,
+  },
+  title: { textAlign: 'center', marginBottom: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 14,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: AppColors.grey,
+    borderRadius: 10,
+    gap: 6,
+  },
+  searchInput: { flex: 1, height: 40, fontFamily, fontSize: 14, color: AppColors.primary, outlineWidth: 0 },
+  list: { marginTop: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44, gap: 10 },
+  itemSelected: { backgroundColor: AppColors.nearWhite },
+  name: { flex: 1 },
+  itemDial: { color: AppColors.grey, writingDirection: 'ltr' },
+});

@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
+import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
+import { CountryCodePicker } from './country_code_picker';
+import { useFormField } from './form';
+import { AppIcon } from './icons';
+import { estimateDirectionOfText, type TextDirection } from './text_direction';
+import { type TextEditingController, useControllerText } from './text_editing_controller';
+
+export interface EditTextFieldProps {
+  /** The text being edited; the screen reads it. */
+  controller: TextEditingController;
+  /** Receives the dial code ("+963") of the country picked in phone mode. */
+  countryCodeController?: TextEditingController;
+  label: string;
+  /** Numeric keyboard; only the digits 0–9 are taken. */
+  numberMode?: boolean;
+  /** Hidden text with a show/hide toggle; no selection or copying. */
+  passwordMode?: boolean;
+  /** The field never reports an error. */
+  noValidation?: boolean;
+  /** A "9xxxxxxxxx" hint and a country-code picker at the end of the field. */
+  phoneMode?: boolean;
+  maxLines?: number;
+  /** Input limit, with a character counter under the field. */
+  maxLength?: number;
+  /** Space above and below the text inside the border. */
+  verticalPadding?: number;
+  /** Space at both sides of the field. */
+  sideMargin?: number;
+  testID?: string;
+}
+
+const LINE_HEIGHT = 20;
+// Hidden passwords this short are checked for the minimum length; longer ones are not.
+const HIDDEN_LENGTH_CHECK_LIMIT = 6;
+const passwordLengthValidator = new TextInputValidator([InputValidator.minLength]);
+
+/** The message a field shows for its text, or null. */
+export function fieldError(text: string, hidden: boolean): string | null {
+  if (text.trim() === '') return S.current.requiredField;
+  if (hidden && text.length <= HIDDEN_LENGTH_CHECK_LIMIT) return passwordLengthValidator.validate(text);
+  return null;
+}
+
+export function EditTextField({
+  controller,
+  countryCodeController,
+  label,
+  numberMode = false,
+  passwordMode = false,
+  noValidation = false,
+  phoneMode = false,
+  maxLines = 1,
+  maxLength,
+  verticalPadding = 0,
+  sideMargin = 20,
+  testID = 'edit-text-field',
+}: EditTextFieldProps) {
+  const text = useControllerText(controller);
+  const [hidden, setHidden] = useState(passwordMode);
+  const [direction, setDirection] = useState<TextDirection>('rtl');
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const interacted = useRef(false);
+  const hiddenRef = useRef(hidden);
+  hiddenRef.current = hidden;
+
+  const check = (value: string, isHidden: boolean): string | null =>
+    noValidation ? null : fieldError(value, isHidden);
+
+  useFormField({
+    validate: () => {
+      const message = check(controller.text, hiddenRef.current);
+      setError(message);
+      return message === null;
+    },
+  });
+
+  const onChangeText = (raw: string) => {
+    const next = numberMode ? raw.replace(/[^0-9]/g, '') : raw;
+    controller.text = next;
+    setDirection(estimateDirectionOfText(next));
+    interacted.current = true;
+    setError(check(next, hidden));
+  };
+
+  const toggleHidden = () => {
+    const next = !hidden;
+    setHidden(next);
+    if (interacted.current || error !== null) setError(check(controller.text, next));
+  };
+
+  const floated = focused || text !== '';
+  const borderColor = error !== null ? AppColors.red : focused ? AppColors.primary : AppColors.grey;
+  const lines = Math.max(1, maxLines);
+
+  return (
+    <View style={{ marginHorizontal: sideMargin, marginVertical: 10 }} testID={testID}>
+      <View style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1, margin: focused ? 0 : 1 }]}>
+        <View style={styles.row}>
+          <TextInput
+            testID={`${testID}-input`}
+            value={text}
+            onChangeText={onChangeText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            placeholder={phoneMode && (floated || label === '') ? '9xxxxxxxxx' : undefined}
+            placeholderTextColor={AppColors.lightGrey}
+            keyboardType={numberMode ? 'number-pad' : phoneMode ? 'phone-pad' : 'default'}
+            inputMode={numberMode ? 'numeric' : phoneMode ? 'tel' : 'text'}
+            secureTextEntry={hidden}
+            contextMenuHidden={passwordMode}
+            selectTextOnFocus={false}
+            autoCapitalize={passwordMode ? 'none' : 'sentences'}
+            autoCorrect={!passwordMode}
+            maxLength={maxLength}
+            multiline={lines > 1}
+            numberOfLines={lines}
+            cursorColor={AppColors.primary}
+            selectionColor={AppColors.primary}
+            style={[
+              styles.input,
+              {
+                height: lines * LINE_HEIGHT + 2 * verticalPadding + 24,
+                paddingVertical: 12 + verticalPadding,
+                writingDirection: direction,
+                textAlign: direction === 'rtl' ? 'right' : 'left',
+                textAlignVertical: lines > 1 ? 'top' : 'center',
+              },
+            ]}
+          />
+          {passwordMode && (
+            <Pressable
+              onPress={toggleHidden}
+              hitSlop={8}
+              style={styles.suffix}
+              accessibilityRole="button"
+              testID={`${testID}-toggle`}
+            >
+              <AppIcon name={hidden ? 'visibility' : 'visibilityOff'} size={22} />
+            </Pressable>
+          )}
+          {phoneMode && <CountryCodePicker controller={countryCodeController} />}
+        </View>
+        {label !== '' && (
+          <View pointerEvents="none" style={[styles.label, floated ? styles.labelFloated : styles.labelResting]}>
+            <Text
+              numberOfLines={1}
+              style={[
+                AppTextStyles.body,
+                styles.labelText,
+                {
+                  color: error !== null ? AppColors.red : floated && focused ? AppColors.primary : AppColors.grey,
+                  fontSize: floated ? 11 : 13,
+                },
+              ]}
+            >
+              {label}
+            </Text>
+          </View>
+        )}
+      </View>
+      {(error !== null || maxLength !== undefined) && (
+        <View style={styles.below}>
+          <Text style={[AppTextStyles.body, styles.error]} testID={`${testID}-error`}>
+            {error ?? ''}
+          </Text>
+          {maxLength !== undefined && (
+            <Text style={[AppTextStyles.body, styles.counter]} testID={`${testID}-counter`}>
+              {`${text.length}/${maxLength}`}
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 10, backgroundColor: AppColors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    fontFamily,
+    fontSize: 14,
+    color: AppColors.primary,
+    paddingHorizontal: 14,
+    outlineWidth: 0,
+    minWidth: 0,
+  },
+  suffix: { paddingHorizontal: 12, justifyContent: 'center' },
+  label: { position: 'absolute', start: 10, maxWidth: '80%' },
+  labelResting: { top: 13 },
+  labelFloated: { top: -9 },
+  labelText: { backgroundColor: AppColors.white, paddingHorizontal: 4 },
+  below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  error: { flex: 1, color: AppColors.red, fontSize: 11 },
+  counter: { color: AppColors.grey, fontSize: 11 },
+});
