@@ -8,6 +8,7 @@ function localeInForce(locale?: LocaleLike): LocaleLike {
   return locale ?? currentLocaleName() ?? appDefaultLanguage;
 }
 
+// biome-ignore lint/complexity/noStaticOnlyClass: screens reach these as Helpers.*, beside the other shared view helpers.
 export class Helpers {
   /** Whether the language in force (or the given locale's) is written right to left. */
   static isRTL(locale?: LocaleLike): boolean {
