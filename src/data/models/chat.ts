@@ -1,0 +1,128 @@
+import type { AppFile } from './app_file';
+import type { Fields } from './fields';
+import {
+  asList,
+  decodeObjectList,
+  type JsonObject,
+  readNullableBool,
+  readNullableInt,
+  readNullableString,
+} from './json';
+
+/** Delivery state of a message made on the device. Messages loaded from the server carry none. */
+export const ChatMessageState = {
+  /** Delivered, or received. */
+  ok: 'ok',
+  /** Being sent. */
+  loading: 'loading',
+  /** Sending failed; the message waits in the unsent queue. */
+  error: 'error',
+} as const;
+export type ChatMessageState = (typeof ChatMessageState)[keyof typeof ChatMessageState];
+
+/** The text form written to storage, e.g. "ChatMessageState.error". */
+export function chatMessageStateText(state: ChatMessageState): string {
+  return `ChatMessageState.${state}`;
+}
+
+/** Message types of `Chat.messageType`. */
+export const ChatMessageType = {
+  text: 1,
+  pdf: 2,
+  image: 3,
+  voice: 4,
+} as const;
+
+/**
+ * One chat message. The chat state holder changes `state` and `text` of the very object the
+ * screen shows, so fields stay mutable.
+ */
+export class Chat {
+  /** Server send time. */
+  sendDate: string | null;
+  /** For messages made on the device: local time, year-month-day hours:minutes:seconds.milliseconds. */
+  createdDateTime: string | null;
+  /** Type 1: the text; types 2 to 4: the server path of the file, or its local path until delivered. */
+  text: string | null;
+  messageType: number | null;
+  /** Absent is shown as own. */
+  isMine: boolean | null;
+  /** Server message id, or the composer's sequence number for messages made on the device. */
+  chatId: number | null;
+  consultId: number | null;
+  state: ChatMessageState | null;
+  /** The file of a file message being sent; never stored. */
+  file: AppFile | null;
+
+  constructor(init: Partial<Fields<Chat>> = {}) {
+    this.sendDate = init.sendDate ?? null;
+    this.createdDateTime = init.createdDateTime ?? null;
+    this.text = init.text ?? null;
+    this.messageType = init.messageType ?? null;
+    this.isMine = init.isMine ?? null;
+    this.chatId = init.chatId ?? null;
+    this.consultId = init.consultId ?? null;
+    this.state = init.state ?? null;
+    this.file = init.file ?? null;
+  }
+
+  static fromJson(json: JsonObject): Chat {
+    const state = readNullableString(json, 'state');
+    return new Chat({
+      sendDate: readNullableString(json, 'SendDate'),
+      createdDateTime: readNullableString(json, 'CreatedDateTime'),
+      text: readNullableString(json, 'Text'),
+      messageType: readNullableInt(json, 'MessageType'),
+      isMine: readNullableBool(json, 'IsMine'),
+      chatId: readNullableInt(json, 'ChatId'),
+      consultId: readNullableInt(json, 'consultId'),
+      state: state === null ? null : Chat.getState(state),
+    });
+  }
+
+  /** An already decoded JSON array of message objects ("Messages", or the stored unsent queue). */
+  static parsed(value: unknown): Chat[] {
+    return decodeObjectList(asList(value), Chat.fromJson);
+  }
+
+  /**
+   * "ok" and "loading" read as such; every other text, also the stored "ChatMessageState.error",
+   * reads as `error`. Only failed messages are ever stored, so they come back failed.
+   */
+  static getState(text: string): ChatMessageState {
+    if (text === 'ok') return ChatMessageState.ok;
+    if (text === 'loading') return ChatMessageState.loading;
+    return ChatMessageState.error;
+  }
+
+  /** The JSON text of the messages in list order: the stored form of the unsent queue. */
+  static encodeList(list: readonly Chat[]): string {
+    return JSON.stringify(list.map((chat) => chat.toMap()));
+  }
+
+  /** Reads the text written by `encodeList`; invalid JSON or a wrong-typed entry throws. */
+  static decodeList(text: string): Chat[] {
+    return Chat.parsed(JSON.parse(text));
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      SendDate: this.sendDate,
+      CreatedDateTime: this.createdDateTime,
+      Text: this.text,
+      MessageType: this.messageType,
+      IsMine: this.isMine,
+      ChatId: this.chatId,
+      consultId: this.consultId,
+      state: this.state === null ? 'null' : chatMessageStateText(this.state),
+    };
+  }
+
+  toJSON(): Record<string, unknown> {
+    return this.toMap();
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
