@@ -1,0 +1,112 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { S } from '@/generated/l10n';
+import { EditTextField } from './edit_text_field';
+import { AppForm, FormController } from './form';
+import { TextEditingController } from './text_editing_controller';
+
+beforeEach(() => S.load('en'));
+
+function field(props: Partial<Parameters<typeof EditTextField>[0]> = {}) {
+  const controller = new TextEditingController();
+  const form = new FormController();
+  render(
+    <AppForm controller={form}>
+      <EditTextField controller={controller} label="Password" {...props} />
+    </AppForm>,
+  );
+  const input = () => screen.getByTestId('edit-text-field-input');
+  const error = () => screen.queryByTestId('edit-text-field-error')?.props.children || null;
+  const type = (text: string) => fireEvent.changeText(input(), text);
+  return { controller, form, input, error, type };
+}
+
+describe('EditTextField checks', () => {
+  it('tests a hidden password of up to six characters for length, and not once shown', () => {
+    const f = field({ passwordMode: true });
+    expect(f.input().props.secureTextEntry).toBe(true);
+    f.type('abcde');
+    expect(f.error()).toBe('must be at least 6');
+    fireEvent.press(screen.getByTestId('edit-text-field-toggle'));
+    expect(f.input().props.secureTextEntry).toBe(false);
+    expect(f.error()).toBeNull();
+    fireEvent.press(screen.getByTestId('edit-text-field-toggle'));
+    expect(f.error()).toBe('must be at least 6');
+  });
+
+  it.each([
+    ['seven spaces', '       ', 'required !'],
+    // Untrimmed length 7 skips the length test even though the trimmed text is short.
+    ['a short word padded to seven', '  abc  ', null],
+    ['six characters with a space', ' abcd ', 'must be at least 6'],
+    ['six letters', 'abcdef', null],
+  ])('hidden password of %s', (_name, text, message) => {
+    const f = field({ passwordMode: true });
+    f.type(text);
+    expect(f.error()).toBe(message);
+  });
+
+  it('reports nothing until the form validates or the user types, and never with no validation', () => {
+    const f = field();
+    expect(f.error()).toBeNull();
+    let valid = true;
+    act(() => {
+      valid = f.form.validate();
+    });
+    expect(valid).toBe(false);
+    expect(f.error()).toBe('required !');
+    f.type('x');
+    expect(f.error()).toBeNull();
+
+    screen.unmount();
+    const quiet = field({ noValidation: true });
+    act(() => {
+      valid = quiet.form.validate();
+    });
+    expect(valid).toBe(true);
+    expect(quiet.error()).toBeNull();
+  });
+});
+
+describe('EditTextField input', () => {
+  it.each([
+    ['Arabic sentence', 'أريد استشارة قانونية بخصوص عقد', 'rtl'],
+    ['Latin sentence', 'I need help with a rental contract', 'ltr'],
+    ['mostly Latin with one Arabic word', 'my contract عقد needs review', 'ltr'],
+    ['Arabic with a Latin name', 'وقعت العقد مع شركة Acme أمس', 'rtl'],
+    // Addresses do not count, or a third of the words would read RTL.
+    ['Arabic word with two web addresses', 'راجع https://a.example/x www.b.example', 'rtl'],
+    ['digits only', '2024 15', 'ltr'],
+    ['empty', '', 'ltr'],
+  ])('reads the %s', (_name, text, direction) => {
+    const f = field();
+    expect(f.input().props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ writingDirection: 'rtl' })]),
+    );
+    f.type('x');
+    f.type(text);
+    expect(f.input().props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ writingDirection: direction })]),
+    );
+  });
+
+  it('takes only digits in number mode and counts against the maximum length', () => {
+    const f = field({ numberMode: true, maxLength: 12 });
+    f.type('09a1-2 ٣');
+    expect(f.controller.text).toBe('0912');
+    expect(f.input().props.maxLength).toBe(12);
+    expect(screen.getByTestId('edit-text-field-counter').props.children).toBe('4/12');
+  });
+
+  it('writes the dial code of the country picked in phone mode', () => {
+    const code = new TextEditingController('963');
+    field({ phoneMode: true, numberMode: true, countryCodeController: code });
+    expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+963/);
+    fireEvent.press(screen.getByTestId('country-code-picker'));
+    expect(screen.getByText('Select Country')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('country-search'), 'jord');
+    fireEvent.press(screen.getByTestId('country-JO'));
+    expect(code.text).toBe('+962');
+    expect(screen.queryByText('Select Country')).toBeNull();
+    expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+962/);
+  });
+});
