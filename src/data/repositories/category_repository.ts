@@ -1,0 +1,50 @@
+import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import type { BannerData } from '@/data/models/banners';
+import type { CategoryList } from '@/data/models/category/category_list';
+import type { FormModel, RequestForm } from '@/data/models/form';
+import type { SpecializationsData } from '@/data/models/specializations';
+import { type ResponseType, ResponseTypes } from '@/data/utils/api_deserializer';
+import { AuthorizationInterceptor } from './authorization_interceptor';
+import { guarded, serverBaseUrl } from './repository_guard';
+import { RequestClient } from './request_client';
+
+export class CategoryRepository {
+  constructor(readonly apiClient: ApiClient) {}
+
+  /** The categories of the home page. */
+  getCategories(): Promise<CategoryList> {
+    return this.get('/Categories/HomeCategory', ResponseTypes.CategoryList);
+  }
+
+  /** The categories a consultation can be filed under. */
+  getConsultsCategories(): Promise<CategoryList> {
+    return this.get('/Categories/GetCategories?type=Moderators', ResponseTypes.CategoryList);
+  }
+
+  getBanners(): Promise<BannerData[]> {
+    return this.get('/Banenr/UserBanners', ResponseTypes.BannerDataList);
+  }
+
+  getSpecializations(): Promise<SpecializationsData[]> {
+    return this.get('/UserInternership/Specializations', ResponseTypes.SpecializationsDataList);
+  }
+
+  /** The legal-training questions of one specialization, or the general ones without an id. */
+  getForm(specializationId: number | null = null): Promise<FormModel[]> {
+    const query = specializationId === null ? '' : `?specializationId=${specializationId}`;
+    return this.get(`/UserInternership${query}`, ResponseTypes.FormModelList);
+  }
+
+  /** Posts the answers of a legal-training request as a JSON array, on a client of its own. */
+  sendForm(answers: readonly RequestForm[]): Promise<void> {
+    return guarded(async () => {
+      const client = new RequestClient({ baseUrl: `${serverBaseUrl()}/api` });
+      client.interceptors.push(new AuthorizationInterceptor(this.apiClient.loginResponse?.accessToken ?? ''));
+      await client.post('/UserInternership/CreateUserAnswers', answers);
+    });
+  }
+
+  private get<T>(endpoint: string, type: ResponseType<T>): Promise<T> {
+    return guarded(() => this.apiClient.invokeApi(endpoint, { type, requestType: HttpRequestType.get }));
+  }
+}

@@ -1,0 +1,101 @@
+import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import type { LocalFile } from '@/data/models/app_file';
+import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import type { Consult } from '@/data/models/consult/consult';
+import type { ConsultList } from '@/data/models/consult/consult_list';
+import { ResponseTypes } from '@/data/utils/api_deserializer';
+import { httpClient } from '@/platform/http';
+import type { HttpResponse } from '@/platform/http/types';
+import { baseName, mediaTypeOf } from './media_types';
+import { guarded, serverBaseUrl } from './repository_guard';
+
+export class ConsultsRepository {
+  constructor(readonly apiClient: ApiClient) {}
+
+  getMyConsults(userId: number): Promise<ConsultList> {
+    return guarded(() =>
+      this.apiClient.invokeApi(`/Requests/GetUserRequests?id=${userId}`, {
+        type: ResponseTypes.ConsultList,
+        requestType: HttpRequestType.get,
+      }),
+    );
+  }
+
+  getMyConsultById(id: number): Promise<Consult> {
+    return guarded(() =>
+      this.apiClient.invokeApi(`/Requests/GetUserRequest?id=${id}`, {
+        type: ResponseTypes.Consult,
+        requestType: HttpRequestType.get,
+      }),
+    );
+  }
+
+  /** Creates the consultation; the answer is the server's text, unchanged. */
+  addConsult(body: AddConsultBody): Promise<string> {
+    return guarded(() =>
+      this.apiClient.invokeApi('/Requests/AddRequest', {
+        type: ResponseTypes.text,
+        body: body.toJson(),
+        requestType: HttpRequestType.post,
+      }),
+    );
+  }
+
+  /**
+   * Uploads a new consultation's attachments in one form and gives the names the server stored
+   * them under. The upload endpoint takes no token and lies outside "/api", so it does not go through
+   * `ApiClient`. Failures come back as the text "Error: " and their description.
+   */
+  async uploadConsultFile(localFiles: readonly LocalFile[]): Promise<string[]> {
+    try {
+      const response = await httpClient.send({
+        method: 'POST',
+        url: `${serverBaseUrl()}/File/UploadRequestFiles`,
+        headers: {},
+        body: {
+          kind: 'multipart',
+          fields: [],
+          files: localFiles.map((file) => {
+            const name = baseName(file.path);
+            return { field: 'files', name, path: file.path, contentType: mediaTypeOf(name) };
+          }),
+        },
+      });
+      return storedNames(response);
+    } catch (error) {
+      throw `Error: ${describe(error)}`;
+    }
+  }
+}
+
+function storedNames(response: HttpResponse): string[] {
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(`the upload answered with status ${response.status}`);
+  }
+  const text = new TextDecoder().decode(response.bytes);
+  // An answer marked as JSON is decoded once; its value must be the text that holds the list.
+  const value: unknown = isJson(response.headers['content-type']) ? JSON.parse(text) : text;
+  if (typeof value !== 'string') throw new TypeError(`expected a text holding the list of names, got ${kindOf(value)}`);
+  const list: unknown = JSON.parse(value);
+  if (!Array.isArray(list)) throw new TypeError(`expected a list of names, got ${kindOf(list)}`);
+  return list.map((item) => {
+    if (typeof item !== 'string') throw new TypeError(`expected a file name, got ${kindOf(item)}`);
+    return item;
+  });
+}
+
+function isJson(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json');
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

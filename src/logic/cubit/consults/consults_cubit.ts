@@ -1,0 +1,73 @@
+import { Chat, ChatMessageState } from '@/data/models/chat';
+import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import type { ConsultsRepository } from '@/data/repositories/consults_repository';
+import { missingResult } from '@/data/repositories/repository_guard';
+import { Cubit } from '../cubit';
+import {
+  ConsultAdded,
+  ConsultLoaded,
+  ConsultsFailure,
+  ConsultsInitial,
+  ConsultsLoaded,
+  ConsultsLoading,
+  type ConsultsState,
+} from './consults_state';
+
+export class ConsultsCubit extends Cubit<ConsultsState> {
+  /**
+   * The conversation of the consultation last loaded, in display order. The details screen and the
+   * chat add, replace and remove entries in place; a new load replaces the whole content.
+   */
+  readonly chatList: Chat[] = [];
+
+  constructor(readonly repository: ConsultsRepository) {
+    super(new ConsultsInitial());
+  }
+
+  async getMyConsults(userId: number): Promise<void> {
+    this.emit(new ConsultsLoading());
+    try {
+      const list = await this.repository.getMyConsults(userId);
+      if (list == null) throw missingResult('consultation list');
+      this.emit(new ConsultsLoaded(list));
+    } catch (error) {
+      this.emit(new ConsultsFailure(error));
+    }
+  }
+
+  async getMyConsultById(id: number): Promise<void> {
+    this.emit(new ConsultsLoading());
+    try {
+      const consult = await this.repository.getMyConsultById(id);
+      if (consult == null) throw missingResult('consultation');
+      // The description opens the conversation, shown as the user's own message.
+      const question = new Chat({
+        sendDate: consult.createdDate,
+        text: consult.question,
+        messageType: 1,
+        chatId: consult.id,
+        consultId: consult.id,
+        state: ChatMessageState.ok,
+      });
+      this.chatList.splice(0, this.chatList.length, question, ...consult.messages);
+      this.emit(new ConsultLoaded(consult));
+    } catch (error) {
+      this.emit(new ConsultsFailure(error));
+    }
+  }
+
+  /** Uploads the attachments first; the consultation is only sent once they are stored. */
+  async addConsult(body: AddConsultBody): Promise<void> {
+    this.emit(new ConsultsLoading());
+    try {
+      if (body.localFiles.length > 0) {
+        body.files = await this.repository.uploadConsultFile(body.localFiles);
+      }
+      const answer = await this.repository.addConsult(body);
+      if (answer == null) throw missingResult('answer text');
+      this.emit(new ConsultAdded(answer));
+    } catch (error) {
+      this.emit(new ConsultsFailure(error));
+    }
+  }
+}
