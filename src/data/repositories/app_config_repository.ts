@@ -1,0 +1,46 @@
+import { User } from '@/data/models/auth/user';
+import { parseJsonObject } from '@/data/models/json';
+import { S } from '@/generated/l10n';
+import type { Locale } from '@/generated/locale';
+import { devLog } from '@/platform/dev_log';
+import { prefs as preferenceStore } from '@/platform/prefs';
+import type { PreferenceStore } from '@/platform/prefs/types';
+import { PrefKeys } from '@/shared_function';
+
+/** The persisted app-wide configuration: the language and the current user's record. */
+export class AppConfigRepository {
+  /** Set by `initializeApp` (and again by `setUser`). */
+  prefs: PreferenceStore | undefined;
+  locale: Locale;
+  /** An empty user until `initializeApp` reads the stored one. */
+  user: User = new User();
+
+  constructor(languageCode = 'ar') {
+    this.locale = { languageCode };
+  }
+
+  /** Loads the stored language and user; a stored user that does not decode stops start-up. */
+  async initializeApp(): Promise<void> {
+    this.prefs = preferenceStore;
+    this.locale = { languageCode: (await this.prefs.getString(PrefKeys.language)) ?? 'ar' };
+    const stored = await this.prefs.getString(PrefKeys.user);
+    this.user = stored === null ? new User() : User.fromJson(parseJsonObject(stored));
+  }
+
+  async setLocale(languageCode: string): Promise<void> {
+    this.locale = { languageCode };
+    await S.load(languageCode);
+    const store = this.prefs;
+    if (store === undefined) throw new Error('The preference store is not open yet');
+    // Nobody waits for the write: the new language is already in force.
+    store.setString(PrefKeys.language, languageCode).catch((error: unknown) => {
+      devLog.log(`saving the language failed: ${String(error)}`);
+    });
+  }
+
+  async setUser(user: User): Promise<void> {
+    this.user = user;
+    this.prefs = preferenceStore;
+    await this.prefs.setString(PrefKeys.user, user.toJson());
+  }
+}

@@ -1,0 +1,9 @@
+import type { User } from '@/data/models/auth/user';
+
+export class AppConfigState {
+  constructor(
+    /** "ar" or "en". */
+    readonly languageCode: string,
+    readonly user: User,
+  ) {}
+}
