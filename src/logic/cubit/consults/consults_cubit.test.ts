@@ -1,0 +1,228 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ApiClient } from '@/data/data_providers/api_client';
+import {
+  parseMultipart,
+  type RecordingServer,
+  type Reply,
+  startRecordingServer,
+} from '@/data/data_providers/testing/recording_server';
+import { LoginResponse } from '@/data/models/auth/login_response';
+import { ChatMessageState } from '@/data/models/chat';
+import { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import { ConsultsRepository } from '@/data/repositories/consults_repository';
+import { ServerException, UnknownException } from '@/data/utils/errors';
+import { sharedFunction } from '@/shared_function';
+import { settled } from '../cubit';
+import { ConsultsCubit } from './consults_cubit';
+import {
+  ConsultAdded,
+  ConsultLoaded,
+  ConsultsFailure,
+  ConsultsLoaded,
+  ConsultsLoading,
+  type ConsultsState,
+} from './consults_state';
+
+let server: RecordingServer;
+const dir = mkdtempSync(join(tmpdir(), 'consults-'));
+const photo = join(dir, 'photo.JPG');
+const note = join(dir, 'record.m4a');
+const bare = join(dir, 'README');
+writeFileSync(photo, 'jpeg bytes');
+writeFileSync(note, 'voice bytes');
+writeFileSync(bare, 'plain bytes');
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+function consultJson(id: number, messages: unknown[] = []) {
+  return {
+    Id: id,
+    Category: { Id: 3, Name: 'Family', ArName: 'أسرة', ParentId: null },
+    Requester: { Id: 9, Name: 'Mona' },
+    Question: 'My landlord keeps the deposit',
+    CreatedDate: '2024-03-01T10:00:00',
+    Files: [],
+    Messages: messages,
+  };
+}
+
+const json = (value: unknown): Reply => ({ body: JSON.stringify(value) });
+
+let api: ApiClient;
+let cubit: ConsultsCubit;
+let states: ConsultsState[];
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.answer({});
+  sharedFunction.baseUrl = server.url;
+  api = new ApiClient();
+  api.loginResponse = new LoginResponse({ accessToken: 'tok-7' });
+  cubit = new ConsultsCubit(new ConsultsRepository(api));
+  states = [];
+  cubit.listen((s) => states.push(s));
+});
+afterEach(() => cubit.close());
+
+describe('loading consultations', () => {
+  it('asks for the user list and publishes it', async () => {
+    server.answer(json({ Content: [consultJson(1), consultJson(2)] }));
+    await cubit.getMyConsults(42);
+    await settled();
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/Requests/GetUserRequests?id=42']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-7');
+    expect(states.map((s) => s.constructor)).toEqual([ConsultsLoading, ConsultsLoaded]);
+    expect((states[1] as ConsultsLoaded).consultList.content.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('rebuilds the conversation with the question first, then the messages', async () => {
+    const message = { ChatId: 501, Text: 'We will call you', MessageType: 1, IsMine: false, SendDate: 'x' };
+    server.answer(json(consultJson(7, [message])));
+    await cubit.getMyConsultById(7);
+    await settled();
+    expect(server.requests[0].url).toBe('/api/Requests/GetUserRequest?id=7');
+    expect(states.map((s) => s.constructor)).toEqual([ConsultsLoading, ConsultLoaded]);
+    const [question, answer] = cubit.chatList;
+    expect(cubit.chatList).toHaveLength(2);
+    expect(question).toMatchObject({
+      sendDate: '2024-03-01T10:00:00',
+      text: 'My landlord keeps the deposit',
+      messageType: 1,
+      chatId: 7,
+      consultId: 7,
+      state: ChatMessageState.ok,
+      isMine: null,
+    });
+    expect(answer).toMatchObject({ chatId: 501, text: 'We will call you', isMine: false });
+
+    server.answer(json(consultJson(8)));
+    await cubit.getMyConsultById(8);
+    expect(cubit.chatList.map((c) => c.chatId)).toEqual([8]);
+  });
+
+  it('keeps the previous conversation when the server refuses the consultation', async () => {
+    server.answer(json(consultJson(7)));
+    await cubit.getMyConsultById(7);
+    const before = [...cubit.chatList];
+    server.answer({ status: 404, body: '"Not found"' });
+    await cubit.getMyConsultById(99);
+    await settled();
+    expect(cubit.chatList).toEqual(before);
+    const failure = states.at(-1) as ConsultsFailure;
+    expect(failure).toBeInstanceOf(ConsultsFailure);
+    expect(failure.error).toBeInstanceOf(ServerException);
+    expect((failure.error as Error).message).toBe('Not found');
+  });
+
+  it('fails on an answer that is not a consultation list', async () => {
+    server.answer(json({ Content: [{ Id: 1 }] }));
+    await cubit.getMyConsults(1);
+    await settled();
+    expect((states.at(-1) as ConsultsFailure).error).toBeInstanceOf(UnknownException);
+  });
+});
+
+describe('creating a consultation', () => {
+  const body = (paths: string[]) =>
+    new AddConsultBody({
+      categoryId: 3,
+      localFiles: paths.map((path) => ({ path })),
+      question: 'Help "me"',
+      requestReports: [{ ReportRequestTemplateId: 11, Value: 'نعم' }],
+      requesterId: 9,
+    });
+
+  it('uploads the files in one anonymous form, then posts the body with the stored names', async () => {
+    server.answer((r) => (r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.jpg', 'u/2.m4a', 'u/3'])) : json('12')));
+    const created = body([photo, note, bare]);
+    await cubit.addConsult(created);
+    await settled();
+
+    const [upload, create] = server.requests;
+    expect(server.requests).toHaveLength(2);
+    expect(`${upload.method} ${upload.url}`).toBe('POST /File/UploadRequestFiles');
+    expect(upload.headers.authorization).toBeUndefined();
+    const form = await parseMultipart(upload);
+    expect(form.fields).toEqual([]);
+    expect(form.files).toEqual([
+      { field: 'files', name: 'photo.JPG', type: 'image/jpeg', content: 'jpeg bytes' },
+      { field: 'files', name: 'record.m4a', type: 'audio/mp4', content: 'voice bytes' },
+      { field: 'files', name: 'README', type: 'application/octet-stream', content: 'plain bytes' },
+    ]);
+
+    expect(`${create.method} ${create.url}`).toBe('POST /api/Requests/AddRequest');
+    expect(create.headers.authorization).toBe('Bearer tok-7');
+    expect(create.text).toBe(
+      '{"CategoryId":3,"RequesterId":9,"Question":"Help \\"me\\"","Files":["u/1.jpg","u/2.m4a","u/3"],' +
+        '"RequestReports":[{"ReportRequestTemplateId":11,"Value":"نعم"}]}',
+    );
+    expect(created.files).toEqual(['u/1.jpg', 'u/2.m4a', 'u/3']);
+    expect(states).toEqual([new ConsultsLoading(), new ConsultAdded('"12"')]);
+  });
+
+  it.each([
+    ['no body at all', { body: '' }, ''],
+    ['a JSON text', json('done'), '"done"'],
+  ])('sends no upload without files and publishes the answer text as it stands (%s)', async (_c, reply, text) => {
+    server.answer(reply);
+    await cubit.addConsult(body([]));
+    await settled();
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Requests/AddRequest']);
+    expect(JSON.parse(server.requests[0].text).Files).toEqual([]);
+    expect(states).toEqual([new ConsultsLoading(), new ConsultAdded(text)]);
+  });
+
+  it.each<[string, Reply, string[] | null]>([
+    ['a JSON text holding a list of names', json(JSON.stringify(['a', 'b'])), ['a', 'b']],
+    ['a bare list in a body not marked as JSON', { headers: { 'Content-Type': 'text/plain' }, body: '["a"]' }, ['a']],
+    ['a JSON list of numbers', json([1, 2]), null],
+    ['a JSON list of texts not wrapped in a text', json(['a']), null],
+    ['a JSON text holding numbers', json('[1]'), null],
+    ['a server error', { status: 500, body: '"boom"' }, null],
+  ])('reads the upload answer: %s', async (_case, reply, names) => {
+    server.answer(reply);
+    const repository = new ConsultsRepository(api);
+    const outcome = await repository.uploadConsultFile([{ path: photo }]).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    if (names) {
+      expect(outcome).toEqual({ value: names });
+    } else {
+      expect(outcome).toEqual({ error: expect.stringMatching(/^Error: /) });
+    }
+  });
+
+  it('does not send the consultation when the upload fails, and carries the error text', async () => {
+    server.answer(json([1]));
+    await cubit.addConsult(body([photo]));
+    await settled();
+    expect(server.requests.map((r) => r.url)).toEqual(['/File/UploadRequestFiles']);
+    const failure = states.at(-1) as ConsultsFailure;
+    expect(states.map((s) => s.constructor)).toEqual([ConsultsLoading, ConsultsFailure]);
+    expect(failure.error).toEqual(expect.stringMatching(/^Error: /));
+  });
+
+  it('reports an unreachable upload server as the error text', async () => {
+    sharedFunction.baseUrl = 'http://127.0.0.1:9';
+    await cubit.addConsult(body([photo]));
+    await settled();
+    expect((states.at(-1) as ConsultsFailure).error).toEqual(expect.stringMatching(/^Error: HttpNetworkError/));
+  });
+});
+
+it('publishes nothing for an answer that arrives after the page closed', async () => {
+  server.answer(() => {
+    cubit.close();
+    return json({ Content: [] });
+  });
+  await cubit.getMyConsults(1);
+  await settled();
+  expect(states).toEqual([new ConsultsLoading()]);
+  expect(cubit.state).toBeInstanceOf(ConsultsLoading);
+});
