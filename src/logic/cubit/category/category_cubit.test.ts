@@ -56,7 +56,16 @@ const question = (id: number, fieldType: number, answers: unknown[] = []) => ({
 });
 
 describe('loads', () => {
-  it.each<[string, (c: CategoryCubit) => Promise<void>, unknown, string, (typeof CategoryLoading)[], number]>([
+  it.each<
+    [
+      string,
+      (c: CategoryCubit) => Promise<void>,
+      unknown,
+      string,
+      (abstract new (...args: never[]) => CategoryState)[],
+      number,
+    ]
+  >([
     [
       'home categories',
       (c) => c.getCategories(),
@@ -102,7 +111,13 @@ describe('loads', () => {
 
   it.each<[string, (c: CategoryCubit) => Promise<void>, Reply, object, object]>([
     ['banners answered with an object', (c) => c.getBanners(), json({ Content: [] }), BannersFailure, UnknownException],
-    ['categories answered with an empty body', (c) => c.getCategories(), { body: '' }, CategoryFailure, UnknownException],
+    [
+      'categories answered with an empty body',
+      (c) => c.getCategories(),
+      { body: '' },
+      CategoryFailure,
+      UnknownException,
+    ],
   ])('fails: %s', async (_what, run, reply, failure, error) => {
     server.answer(reply);
     await run(cubit);

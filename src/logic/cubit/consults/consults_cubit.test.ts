@@ -138,7 +138,9 @@ describe('creating a consultation', () => {
     });
 
   it('uploads the files in one anonymous form, then posts the body with the stored names', async () => {
-    server.answer((r) => (r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.jpg', 'u/2.m4a', 'u/3'])) : json('12')));
+    server.answer((r) =>
+      r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.jpg', 'u/2.m4a', 'u/3'])) : json('12'),
+    );
     const created = body([photo, note, bare]);
     await cubit.addConsult(created);
     await settled();
