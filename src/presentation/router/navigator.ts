@@ -1,0 +1,226 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  StackActions,
+} from '@react-navigation/native';
+import { createElement, type ReactNode } from 'react';
+import type { Cubit } from '@/logic/cubit/cubit';
+import { type CubitClass, CubitValueProvider, useMaybeCubit } from '@/logic/cubit/react';
+import { devLog } from '@/platform/dev_log';
+
+/**
+ * The one way the app moves between pages and opens dialogs.
+ *
+ * Everything lives on one root stack. Pages are entries named "page", dialogs, the loading dialog
+ * and bottom sheets are entries named "overlay" shown as transparent modals, so popping the top
+ * entry closes a dialog the same way it leaves a page, and the platform's back action (Android's
+ * back button, the browser's back) closes both. Navigation params stay serialisable: a stack entry
+ * carries only an id into the tables below, which hold the route name with its arguments, or the
+ * overlay's drawing.
+ */
+
+/** A route's argument map, passed to the screen unchanged; absent arguments are `undefined`. */
+export type RouteArgs = Readonly<Record<string, unknown>> | undefined;
+
+export type RootParamList = {
+  page: { entry: number };
+  overlay: { entry: number };
+};
+
+export interface PendingPage {
+  readonly name: string | undefined;
+  readonly args: RouteArgs;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: holders of any state type are re-provided alike.
+type AnyCubit = Cubit<any>;
+
+interface HeldCubit {
+  readonly type: CubitClass<AnyCubit>;
+  readonly value: AnyCubit;
+}
+
+/**
+ * What a dialog needs from the place that opened it: the page-scoped state holders it must still
+ * see, since the dialog is drawn on its own stack entry, outside the opening page's subtree.
+ * The root holders are visible to every entry anyway.
+ */
+export interface ViewContext {
+  readonly holders: readonly HeldCubit[];
+}
+
+/** For callers outside any page (and for dialogs that need nothing of their opener). */
+export const rootViewContext: ViewContext = { holders: [] };
+
+/**
+ * Captures the named holders visible here, for a dialog opened from this component. Pass the same
+ * classes on every render (it is a hook).
+ */
+export function useViewContext(...types: CubitClass<AnyCubit>[]): ViewContext {
+  const holders: HeldCubit[] = [];
+  for (const type of types) {
+    // biome-ignore lint/correctness/useHookAtTopLevel: the list of classes is fixed per call site.
+    const value = useMaybeCubit(type);
+    if (value !== null) holders.push({ type, value });
+  }
+  return { holders };
+}
+
+/** Wraps `child` so it sees the holders of `context`, innermost last as they were found. */
+export function withViewContext(context: ViewContext | undefined, child: ReactNode): ReactNode {
+  if (context === undefined) return child;
+  return context.holders.reduceRight<ReactNode>(
+    (inner, held) => createElement(CubitValueProvider, { type: held.type, value: held.value }, inner),
+    child,
+  );
+}
+
+export interface OverlaySpec {
+  /**
+   * Draws the whole overlay (backdrop included) over the page below. It is called again whenever
+   * the entry re-renders (a language switch, say), and once more while the overlay fades out.
+   */
+  render: () => ReactNode;
+  /** Holders of the opening page that the overlay's content reads. */
+  context?: ViewContext;
+  /** How long the drawing stays up, fading, after the entry left the stack. */
+  exitMs?: number;
+}
+
+export interface OverlayHandle {
+  /** Removes exactly this overlay if it is still on the stack; later calls do nothing. */
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+// The first page of every navigation container: route "/" with no arguments.
+export const initialPageEntry = 0;
+
+const pages = new Map<number, PendingPage>([[initialPageEntry, { name: '/', args: undefined }]]);
+const overlays = new Map<number, OverlaySpec>();
+let nextEntry = 1;
+
+/**
+ * The page a stack entry stands for. Page entries are kept for the life of the navigation
+ * container, so that the browser's forward button can bring a page back with its arguments.
+ */
+export function pendingPage(entry: number): PendingPage {
+  return pages.get(entry) ?? { name: '/', args: undefined };
+}
+
+export function pendingOverlay(entry: number): OverlaySpec | undefined {
+  return overlays.get(entry);
+}
+
+/** Called by an overlay entry that left the stack. */
+export function forgetOverlay(entry: number): void {
+  overlays.delete(entry);
+}
+
+/** A fresh navigation container starts from route "/" again and keeps nothing of the last one. */
+export function resetPendingEntries(): void {
+  for (const key of [...pages.keys()]) if (key !== initialPageEntry) pages.delete(key);
+  overlays.clear();
+}
+
+function addPage(name: string, args: RouteArgs): number {
+  const entry = nextEntry++;
+  pages.set(entry, { name, args });
+  return entry;
+}
+
+type RootState = NavigationState<RootParamList>;
+
+function ready(action: string): boolean {
+  if (navigationRef.isReady()) return true;
+  devLog.log(`navigation: ${action} before the navigator is ready, ignored`);
+  return false;
+}
+
+function rootState(): RootState | undefined {
+  return navigationRef.isReady() ? (navigationRef.getRootState() as RootState | undefined) : undefined;
+}
+
+function overlayRouteKey(entry: number): string | undefined {
+  return rootState()?.routes.find((r) => r.name === 'overlay' && r.params?.entry === entry)?.key;
+}
+
+function removeRoute(key: string): void {
+  const state = rootState();
+  if (state === undefined) return;
+  const at = state.routes.findIndex((r) => r.key === key);
+  if (at < 0) return;
+  if (at === state.routes.length - 1) {
+    navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+    return;
+  }
+  // Something was opened above it: take out only this entry, the ones above stay as they are.
+  const routes = state.routes.filter((r) => r.key !== key);
+  navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+export const appNavigator = {
+  /** Opens the named route above the current page. */
+  push(name: string, args?: RouteArgs): void {
+    if (!ready(`push ${name}`)) return;
+    navigationRef.dispatch(StackActions.push('page', { entry: addPage(name, args) }));
+  },
+
+  /** Opens the named route in place of the top entry, which is disposed with its holders. */
+  replace(name: string, args?: RouteArgs): void {
+    if (!ready(`replace ${name}`)) return;
+    navigationRef.dispatch(StackActions.replace('page', { entry: addPage(name, args) }));
+  },
+
+  /** Opens the named route and removes every other entry. */
+  pushAndRemoveAll(name: string, args?: RouteArgs): void {
+    if (!ready(`push and remove all ${name}`)) return;
+    navigationRef.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'page', params: { entry: addPage(name, args) } }] }),
+    );
+  },
+
+  /** Whether there is an entry below the top one. */
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** Removes the top entry: the current page, or the dialog or sheet over it. */
+  pop(): void {
+    if (!ready('pop')) return;
+    if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+  },
+
+  /** `pop` when there is something below the top entry; tells whether it popped. */
+  maybePop(): boolean {
+    if (!appNavigator.canPop()) return false;
+    navigationRef.dispatch(StackActions.pop());
+    return true;
+  },
+
+  /** Opens an overlay entry (a dialog, the loading dialog, a bottom sheet). */
+  showOverlay(spec: OverlaySpec): OverlayHandle {
+    const entry = nextEntry++;
+    let open = ready('open an overlay');
+    if (open) {
+      overlays.set(entry, spec);
+      navigationRef.dispatch(StackActions.push('overlay', { entry }));
+    }
+    return {
+      close() {
+        if (!open) return;
+        open = false;
+        const key = overlayRouteKey(entry);
+        if (key !== undefined) removeRoute(key);
+      },
+      get isOpen() {
+        return open && overlayRouteKey(entry) !== undefined;
+      },
+    };
+  },
+};
+
+export type AppNavigator = typeof appNavigator;

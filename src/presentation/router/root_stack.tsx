@@ -1,0 +1,204 @@
+import { type LocaleDirection, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  Component,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppRouter } from './app_router';
+import {
+  forgetOverlay,
+  initialPageEntry,
+  navigationRef,
+  type OverlaySpec,
+  pendingOverlay,
+  pendingPage,
+  type RootParamList,
+  resetPendingEntries,
+  withViewContext,
+} from './navigator';
+import { webLinking } from './web_linking';
+
+export const AppRouterContext = createContext<AppRouter | null>(null);
+
+/** The language code in force; every stack entry re-renders when it changes. */
+export const LanguageContext = createContext<string>('ar');
+
+/** The language code in force, for views that must redraw on a switch (list cells, say). */
+export function useLanguageCode(): string {
+  return useContext(LanguageContext);
+}
+
+/**
+ * Whether an overlay's drawing is its live stack entry ("shown") or the copy that fades out after
+ * the entry left the stack ("leaving"); frames pick their transition from it.
+ */
+export type OverlayPhase = 'shown' | 'leaving';
+export const OverlayPhaseContext = createContext<OverlayPhase>('shown');
+
+export const defaultOverlayExitMs = 75;
+
+/** The overlays of one navigation container that are fading out. */
+class LeavingOverlays {
+  private items: { id: number; spec: OverlaySpec }[] = [];
+  private readonly watchers = new Set<() => void>();
+  private nextId = 0;
+  private closed = false;
+
+  add(spec: OverlaySpec): void {
+    if (this.closed) return;
+    const id = this.nextId++;
+    this.items = [...this.items, { id, spec }];
+    this.notify();
+    setTimeout(() => {
+      this.items = this.items.filter((i) => i.id !== id);
+      this.notify();
+    }, spec.exitMs ?? defaultOverlayExitMs);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.items = [];
+  }
+
+  subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  snapshot = () => this.items;
+
+  private notify(): void {
+    for (const w of this.watchers) w();
+  }
+}
+
+const LeavingContext = createContext<LeavingOverlays | null>(null);
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function PageEntry({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
+  const router = useContext(AppRouterContext);
+  // Read so that a language switch redraws the page in place, keeping its state.
+  useContext(LanguageContext);
+  if (router === null) throw new Error('No AppRouter above the navigator');
+  const { name, args } = pendingPage(route.params.entry);
+  return router.generateRoute(name, args);
+}
+
+function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamList, 'overlay'>) {
+  const entry = route.params.entry;
+  const leaving = useContext(LeavingContext);
+  useContext(LanguageContext);
+  const [spec] = useState(() => pendingOverlay(entry));
+  useEffect(() => {
+    if (spec === undefined) {
+      // Brought back by the browser's history after it was closed: nothing to show, take it out.
+      navigation.goBack();
+      return;
+    }
+    return () => {
+      forgetOverlay(entry);
+      leaving?.add(spec);
+    };
+  }, [entry, spec, leaving, navigation]);
+  if (spec === undefined) return null;
+  return (
+    <OverlayPhaseContext.Provider value="shown">
+      {withViewContext(spec.context, spec.render())}
+    </OverlayPhaseContext.Provider>
+  );
+}
+
+/** A leaving copy must never take the app down: at worst it is not drawn. */
+class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
+  const items = useSyncExternalStore(leaving.subscribe, leaving.snapshot, leaving.snapshot);
+  if (items.length === 0) return null;
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="leaving-overlays">
+      {items.map(({ id, spec }) => (
+        <View key={id} style={StyleSheet.absoluteFill}>
+          <QuietBoundary>
+            <OverlayPhaseContext.Provider value="leaving">
+              {withViewContext(spec.context, spec.render())}
+            </OverlayPhaseContext.Provider>
+          </QuietBoundary>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface RootNavigatorProps {
+  theme: Theme;
+  direction: LocaleDirection;
+  title: string;
+  /** Drawn above the stack (the snack-bar host). */
+  children?: ReactNode;
+}
+
+/**
+ * The navigation container with its one stack. Mounting a new one (the restart after sign-out)
+ * starts again at route "/" with an empty history.
+ */
+export function RootNavigator({ theme, direction, title, children }: RootNavigatorProps) {
+  const [leaving] = useState(() => {
+    resetPendingEntries();
+    return new LeavingOverlays();
+  });
+  const titleRef = useRef(title);
+  titleRef.current = title;
+  useEffect(() => () => leaving.close(), [leaving]);
+  return (
+    <LeavingContext.Provider value={leaving}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        direction={direction}
+        linking={webLinking}
+        documentTitle={{ formatter: () => titleRef.current }}
+      >
+        <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="page"
+            component={PageEntry}
+            initialParams={{ entry: initialPageEntry }}
+            options={{ contentStyle: styles.page }}
+          />
+          <Stack.Screen
+            name="overlay"
+            component={OverlayEntry}
+            options={{ presentation: 'transparentModal', animation: 'none', contentStyle: styles.overlay }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LeavingLayer leaving={leaving} />
+      {children}
+    </LeavingContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#ffffff' },
+  overlay: { backgroundColor: 'transparent' },
+});
