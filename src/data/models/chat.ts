@@ -67,17 +67,18 @@ export class Chat {
   }
 
   static fromJson(json: JsonObject): Chat {
+    // Filled in place rather than through the options object: a page carries thousands of messages.
+    const chat = new Chat();
+    chat.sendDate = readNullableString(json, 'SendDate');
+    chat.createdDateTime = readNullableString(json, 'CreatedDateTime');
+    chat.text = readNullableString(json, 'Text');
+    chat.messageType = readNullableInt(json, 'MessageType');
+    chat.isMine = readNullableBool(json, 'IsMine');
+    chat.chatId = readNullableInt(json, 'ChatId');
+    chat.consultId = readNullableInt(json, 'consultId');
     const state = readNullableString(json, 'state');
-    return new Chat({
-      sendDate: readNullableString(json, 'SendDate'),
-      createdDateTime: readNullableString(json, 'CreatedDateTime'),
-      text: readNullableString(json, 'Text'),
-      messageType: readNullableInt(json, 'MessageType'),
-      isMine: readNullableBool(json, 'IsMine'),
-      chatId: readNullableInt(json, 'ChatId'),
-      consultId: readNullableInt(json, 'consultId'),
-      state: state === null ? null : Chat.getState(state),
-    });
+    chat.state = state === null ? null : Chat.getState(state);
+    return chat;
   }
 
   /** An already decoded JSON array of message objects ("Messages", or the stored unsent queue). */

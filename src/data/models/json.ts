@@ -1,6 +1,6 @@
 /**
  * Typed readers for decoded JSON. Every value is checked as it is read and nothing is coerced: the
- * text "12" is not the integer 12 and 12.5 is not an integer. A mismatch throws `JsonDecodeError`
+ * text "12" is not the integer 12 and 12.5 is not an integer. A mismatch throws `JsonShapeError`
  * naming where it happened, e.g. `Content[3].Messages[0].MessageType`.
  *
  * The readers are small monomorphic functions so that the engine inlines them; the happy path
@@ -40,7 +40,7 @@ function formatPath(path: readonly PathSegment[]): string {
 }
 
 /** A decoded value does not have the type its record expects. */
-export class JsonDecodeError extends Error {
+export class JsonShapeError extends Error {
   /** Where the value sits, outermost first: keys and list indexes. */
   readonly path: PathSegment[];
   /** What the record expects, e.g. "an integer". */
@@ -51,7 +51,7 @@ export class JsonDecodeError extends Error {
   constructor(path: PathSegment[], expected: string, found: string) {
     super('');
     Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'JsonDecodeError';
+    this.name = 'JsonShapeError';
     this.path = path;
     this.expected = expected;
     this.found = found;
@@ -79,13 +79,13 @@ export class JsonDecodeError extends Error {
   }
 }
 
-function mismatch(key: PathSegment, expected: string, value: unknown): JsonDecodeError {
-  return new JsonDecodeError([key], expected, describe(value));
+function mismatch(key: PathSegment, expected: string, value: unknown): JsonShapeError {
+  return new JsonShapeError([key], expected, describe(value));
 }
 
 /** Marks a failure inside a nested value with the key or index it was read under. */
 function rethrowWithin(error: unknown, segment: PathSegment): never {
-  if (error instanceof JsonDecodeError) throw error.within(segment);
+  if (error instanceof JsonShapeError) throw error.within(segment);
   throw error;
 }
 
@@ -200,7 +200,7 @@ export function readStringList(json: JsonObject, key: string): string[] {
   const out = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (typeof item !== 'string') throw new JsonDecodeError([key, i], 'a text', describe(item));
+    if (typeof item !== 'string') throw new JsonShapeError([key, i], 'a text', describe(item));
     out[i] = item;
   }
   return out;
@@ -213,7 +213,7 @@ export function decodeObjectList<T>(list: readonly unknown[], decode: (json: Jso
   try {
     for (; i < list.length; i++) {
       const item = list[i];
-      if (!isObject(item)) throw new JsonDecodeError([], 'an object', describe(item));
+      if (!isObject(item)) throw new JsonShapeError([], 'an object', describe(item));
       out[i] = decode(item);
     }
   } catch (error) {
@@ -248,13 +248,13 @@ export function readNullableObjectList<T>(json: JsonObject, key: string, decode:
 /** A decoded value that must be an object (the element of a list, the whole answer). */
 export function asObject(value: unknown): JsonObject {
   if (isObject(value)) return value;
-  throw new JsonDecodeError([], 'an object', describe(value));
+  throw new JsonShapeError([], 'an object', describe(value));
 }
 
 /** A decoded value that must be an array. */
 export function asList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
-  throw new JsonDecodeError([], 'an array', describe(value));
+  throw new JsonShapeError([], 'an array', describe(value));
 }
 
 /** A decoded value that must be an array of texts; returns a copy. */
@@ -263,7 +263,7 @@ export function asStringList(value: unknown): string[] {
   const out = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
     const item = list[i];
-    if (typeof item !== 'string') throw new JsonDecodeError([i], 'a text', describe(item));
+    if (typeof item !== 'string') throw new JsonShapeError([i], 'a text', describe(item));
     out[i] = item;
   }
   return out;
