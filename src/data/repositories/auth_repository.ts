@@ -1,0 +1,205 @@
+import { settings } from '@/config/settings';
+import { type ApiClient, HttpRequestType, PostRequestType } from '@/data/data_providers/api_client';
+import type { CheckVersion } from '@/data/models/auth/check_version';
+import type { LoginBody } from '@/data/models/auth/login_body';
+import { LoginResponse } from '@/data/models/auth/login_response';
+import type { SignupBody } from '@/data/models/auth/signup_body';
+import { User } from '@/data/models/auth/user';
+import { parseJsonObject, readNullableInt, readNullableString } from '@/data/models/json';
+import { pushIdentity } from '@/data/models/push_identity';
+import { ResponseTypes } from '@/data/utils/api_deserializer';
+import { HttpTimeoutError } from '@/data/utils/network_errors';
+import { appInfo } from '@/platform/app_info';
+import { sharedFunction } from '@/shared_function';
+import { guarded } from './repository_guard';
+
+/** The version check gives up after this long; the splash goes on with what it has. */
+export const VERSION_CHECK_LIMIT_MS = 10_000;
+
+const FORM = 'application/x-www-form-urlencoded';
+const q = encodeURIComponent;
+
+function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new HttpTimeoutError(message)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Every account operation against the backend; keeps the `ApiClient`'s login record in step. */
+export class AuthRepository {
+  constructor(private readonly apiClient: ApiClient) {}
+
+  isLoggedIn(): boolean {
+    return this.apiClient.loginResponse !== null;
+  }
+
+  /** Default headers without the bearer token: account calls made before a login. */
+  private anonymous(contentType?: string): Record<string, string> {
+    const headers = this.apiClient.head({ contentType });
+    delete headers.Authorization;
+    return headers;
+  }
+
+  /** A confirmed account becomes the stored session; an unconfirmed one only says so. */
+  login(body: LoginBody): Promise<LoginResponse> {
+    return guarded(async () => {
+      const answer = await this.apiClient.invokeApi('/Website/Account/Login', {
+        type: ResponseTypes.LoginResponse,
+        headers: this.anonymous(FORM),
+        body: body.toMap(),
+        postRequestType: PostRequestType.uploadFile,
+      });
+      if (answer.confirmed === true) {
+        this.apiClient.setLoginResponse(answer);
+        return answer;
+      }
+      return new LoginResponse({ confirmed: answer.confirmed, user: new User({ phoneNumber: body.userName }) });
+    });
+  }
+
+  signup(body: SignupBody): Promise<void> {
+    return guarded(async () => {
+      await this.apiClient.invokeApi('/Users/AddUser', {
+        type: ResponseTypes.text,
+        headers: this.anonymous(FORM),
+        body: body.toMap(),
+        postRequestType: PostRequestType.uploadFile,
+      });
+    });
+  }
+
+  private anonymousPost(endpoint: string): Promise<string> {
+    return guarded(() => this.apiClient.invokeApi(endpoint, { type: ResponseTypes.text, headers: this.anonymous() }));
+  }
+
+  verifyPhoneNumber(code: string, phone: string, password: string): Promise<string> {
+    return this.anonymousPost(`/SMS/VerifyPhoneNumber?phone=${q(phone)}&code=${q(code)}&userPassword=${q(password)}`);
+  }
+
+  reSendVerificationMessage(number: string): Promise<string> {
+    return this.anonymousPost(`/SMS/SendVerificationMessage?number=${q(number)}`);
+  }
+
+  sendResetRequest(number: string): Promise<string> {
+    return this.anonymousPost(`/SMS/SendResetRequest?number=${q(number)}`);
+  }
+
+  /** The answer is a JSON string literal holding the verified code. */
+  verifyResetCode(code: string, phone: string): Promise<string> {
+    return this.anonymousPost(`/SMS/VerifyResetCode?phone=${q(phone)}&code=${q(code)}`);
+  }
+
+  changePasswordByCode(code: string, newPassword: string, phone: string): Promise<string> {
+    return guarded(() =>
+      this.apiClient.invokeApi('/Website/Account/ChangePasswordByCode', {
+        type: ResponseTypes.text,
+        headers: this.anonymous(FORM),
+        body: { Phone: phone, NewPassword: newPassword, Code: code },
+      }),
+    );
+  }
+
+  /** New tokens for the stored session; the user keeps everything but the id the answer names. */
+  refreshToken(): Promise<User> {
+    return guarded(async () => {
+      const sent = this.apiClient.loginResponse;
+      const answer = await this.apiClient.invokeApi('/Account/AccessToken', {
+        type: ResponseTypes.text,
+        headers: this.anonymous(),
+        body: JSON.stringify({ UserName: sent?.user.userName ?? null, RefreshToken: sent?.refreshToken ?? null }),
+        requestType: HttpRequestType.put,
+      });
+      const json = parseJsonObject(answer);
+      // Read now, not before sending: a sign-out that finished meanwhile leaves nothing to refresh.
+      const current = this.apiClient.loginResponse;
+      if (current === null) throw new Error('No login record to refresh');
+      const old = current.user;
+      const user = new User({
+        userId: readNullableInt(json, 'UserId'),
+        userName: old.userName,
+        fullName: old.fullName,
+        email: old.email,
+        phoneNumber: old.phoneNumber,
+        deviceIdentifier: old.deviceIdentifier,
+        birthdate: old.birthdate,
+        gender: old.gender,
+        region: old.region,
+      });
+      this.apiClient.setLoginResponse(
+        new LoginResponse({
+          accessToken: readNullableString(json, 'AccessToken'),
+          refreshToken: readNullableString(json, 'RefreshToken'),
+          confirmed: current.confirmed,
+          user,
+        }),
+      );
+      return user;
+    });
+  }
+
+  /** Always asked of the default API host: its answer names the server to use. */
+  async checkVersion(): Promise<CheckVersion> {
+    const { version } = await appInfo.packageInfo();
+    return guarded(() =>
+      withTimeLimit(
+        this.apiClient.invokeApi(`/AppUpdate/CheckAppUpdate?osType=android&Version=${q(version)}&appType=1`, {
+          type: ResponseTypes.CheckVersion,
+          base: `${settings.apiOrigin}/api`,
+          headers: this.anonymous(),
+          requestType: HttpRequestType.get,
+        }),
+        VERSION_CHECK_LIMIT_MS,
+        'Version check timed out after 10 seconds',
+      ),
+    );
+  }
+
+  /** Ends the session on the server first; if that fails the user stays signed in here. */
+  signOut(resetBaseUrl: boolean): Promise<void> {
+    return guarded(async () => {
+      await this.apiClient.invokeApi(`/Website/Account/Logout?osType=${pushIdentity.osType}`, {
+        type: ResponseTypes.text,
+      });
+      if (resetBaseUrl) {
+        sharedFunction.setShared(' ').catch(() => undefined);
+        sharedFunction.baseUrl = ' ';
+      }
+      await this.apiClient.removeLoginResponse();
+    });
+  }
+
+  deleteUser(user: User): Promise<string> {
+    return guarded(async () => {
+      const answer = await this.apiClient.invokeApi(`/Users/${user.userId}`, {
+        type: ResponseTypes.text,
+        requestType: HttpRequestType.delete,
+      });
+      await this.apiClient.removeLoginResponse();
+      return answer;
+    });
+  }
+
+  /** The session keeps its tokens and takes the edited user; the server's answer is not read. */
+  updateUserProfile(user: User): Promise<User> {
+    return guarded(async () => {
+      await this.apiClient.invokeApi(`/Users/UpdateUser?id=${q(String(user.userId))}`, {
+        type: ResponseTypes.text,
+        body: user.updateUserToJson(),
+        requestType: HttpRequestType.put,
+      });
+      const current = this.apiClient.loginResponse;
+      if (current === null) throw new Error('No login record to update');
+      this.apiClient.setLoginResponse(
+        new LoginResponse({
+          accessToken: current.accessToken,
+          refreshToken: current.refreshToken,
+          confirmed: current.confirmed,
+          user,
+        }),
+      );
+      return user;
+    });
+  }
+}
