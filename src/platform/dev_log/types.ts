@@ -4,7 +4,8 @@ export interface DevLog {
   log(line: string): void;
 }
 
-const SECRET_KEY = '[A-Za-z_-]*(?:password|passwd|token|secret|code|otp|authorization)[A-Za-z_-]*';
+// Keys that end in one of these words ("access_token", "NewPassword", "Code"), or the Authorization header.
+const SECRET_KEY = '(?:[A-Za-z_-]*(?:password|passwd|token|secret|code|otp)|authorization)';
 // key, optionally quoted, then ":" or "=", then a quoted value or a bare one (a bearer scheme kept visible).
 const SECRET_PAIR = new RegExp(
   String.raw`(["']?)(${SECRET_KEY})\1(\s*[:=]\s*)(?:("(?:[^"\\]|\\.)*")|('[^']*')|(Bearer\s+)?([^\s,&}"'\]]+))`,
