@@ -1,0 +1,98 @@
+import type { Db } from './db/database';
+import { HttpError } from './http/errors';
+import type { Ctx } from './http/router';
+import type { HubServer } from './hub/hub_server';
+import type { UserRow } from './records';
+import type { MediaLibrary } from './seed/media';
+import type { ChatService } from './services/chat';
+import type { FileStore } from './services/files';
+import type { PushService } from './services/push';
+import type { Sessions } from './services/sessions';
+import type { Sms } from './services/sms';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** Where the SQLite file, uploads and the picture cache live. */
+  dataDir: string;
+  /** A folder with the exported web app, served at "/" with a fallback to its index.html. */
+  webRoot?: string;
+  /** Enables the /__test/ switches and push sending without the console key. */
+  testMode?: boolean;
+  /** Every SMS code is this text instead of a random one. */
+  smsCode?: string;
+  /** Lifetime of access tokens in seconds. Default 3600. */
+  accessTtlSeconds?: number;
+  /** The lawyer console's key; a random one is made when absent. */
+  consoleKey?: string;
+  /** The client id that password logins must carry. Default "qzTefdLlg". */
+  loginClientId?: string;
+  /** The version check's code: 479 offers an update, 480/483 mean current, others require one. Default 480. */
+  versionCode?: number;
+  /** The store address given with update answers. */
+  updateLink?: string;
+  /** Largest accepted upload, in bytes. Default 20 MB. */
+  maxUploadBytes?: number;
+  /** Password of the seeded demo accounts; without it they can sign in only after a password reset. */
+  demoPassword?: string;
+  /** How often the hub pings its clients, in milliseconds. Default 15000. */
+  hubPingMs?: number;
+  /** Where log lines go. Default: standard output. */
+  log?: (line: string) => void;
+}
+
+export interface TestSwitches {
+  delayMs: number;
+  delayPath: string | null;
+  failures: Map<string, { status: number; remaining: number; body: string }>;
+  malformed: Map<string, number>;
+  versionCode: number | null;
+}
+
+export interface App {
+  readonly options: Required<Omit<ServerOptions, 'webRoot' | 'smsCode' | 'demoPassword' | 'consoleKey'>> &
+    Pick<ServerOptions, 'webRoot' | 'smsCode' | 'demoPassword'>;
+  readonly consoleKey: string;
+  readonly db: Db;
+  readonly sessions: Sessions;
+  readonly sms: Sms;
+  readonly media: MediaLibrary;
+  readonly files: FileStore;
+  readonly push: PushService;
+  readonly chat: ChatService;
+  readonly hub: HubServer;
+  readonly test: TestSwitches;
+  accessTtlMs: number;
+  log(line: string): void;
+  /** The origin the caller reached us at, e.g. http://127.0.0.1:8080. */
+  originOf(ctx: Ctx): string;
+  reset(): Promise<void>;
+}
+
+export function bearerOf(ctx: Ctx): string | null {
+  const header = ctx.req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m?.[1] ?? null;
+}
+
+export interface Caller {
+  user: UserRow;
+  sessionId: number;
+}
+
+/**
+ * The signed-in caller, or 401: a missing, unknown or expired token all mean the app must refresh
+ * or sign in again. `allowExpired` serves sign-out, which ends a session whatever its age.
+ */
+export function requireUser(app: App, ctx: Ctx, opts: { allowExpired?: boolean } = {}): Caller {
+  const token = bearerOf(ctx);
+  if (!token) throw new HttpError(401, 'tokenMissing');
+  const auth = app.sessions.authenticate(token);
+  if (auth.kind === 'invalid' || (auth.kind === 'expired' && !opts.allowExpired)) throw new HttpError(401, 'tokenInvalid');
+  const user = app.db.prepare('SELECT * FROM users WHERE id = ?').get(auth.userId) as UserRow | undefined;
+  if (!user) throw new HttpError(401, 'tokenInvalid');
+  return { user, sessionId: auth.sessionId };
+}

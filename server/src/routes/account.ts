@@ -1,0 +1,263 @@
+import { type App, requireUser } from '../app';
+import { readForm, readJson } from '../http/body';
+import { badRequest, forbidden } from '../http/errors';
+import { sendJson, sendString } from '../http/respond';
+import type { Ctx, Router } from '../http/router';
+import { type UserRow, userRecord } from '../records';
+import { hashPassword, verifyPassword } from '../services/passwords';
+import { text } from '../util/messages';
+import {
+  PHONE,
+  asObject,
+  formText,
+  optInt,
+  optText,
+  parseIntStrict,
+  queryText,
+  queryValue,
+  reqText,
+} from '../util/validate';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+// Compared against when the account does not exist, so that both refusals take the same time.
+let decoyHash: Promise<string> | null = null;
+
+function findUser(app: App, userName: string): UserRow | undefined {
+  return app.db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as UserRow | undefined;
+}
+
+function phoneFrom(value: string): string {
+  const phone = value.trim();
+  if (!PHONE.test(phone)) throw badRequest('invalidPhone');
+  return phone;
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw badRequest('shortPassword');
+  if (password.length > MAX_PASSWORD) throw badRequest('invalidField', 'Password');
+}
+
+function genderFrom(value: unknown, key: string): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? parseIntStrict(value) : null;
+  if (n === null || n < 1 || n > 3) throw badRequest('invalidField', key);
+  return n;
+}
+
+async function passwordMatches(user: UserRow | undefined, password: string): Promise<boolean> {
+  if (!user?.password_hash) {
+    decoyHash ??= hashPassword('decoy-password');
+    await verifyPassword(password, await decoyHash);
+    return false;
+  }
+  return verifyPassword(password, user.password_hash);
+}
+
+export function accountRoutes(app: App, r: Router): void {
+  r.post('/api/Website/Account/Login', async (ctx) => {
+    const f = await readForm(ctx.req);
+    if ((f.Client_Id ?? '') !== app.options.loginClientId) throw badRequest('invalidClient');
+    if (f.Grant_Type !== undefined && f.Grant_Type !== 'password') throw badRequest('invalidGrant');
+    const userName = formText(f, 'UserName', 32).trim();
+    const password = formText(f, 'Password', MAX_PASSWORD);
+    const user = findUser(app, userName);
+    if (!(await passwordMatches(user, password)) || !user) throw badRequest('wrongCredentials');
+    if (user.confirmed !== 1) {
+      sendJson(ctx.res, 200, { Confirmed: false, access_token: null, refresh_token: null, userName: user.user_name });
+      return;
+    }
+    const tokens = app.sessions.issue(user.id);
+    const pushToken = (f.FCMToken ?? '').trim();
+    if (pushToken !== '' && pushToken.length <= 4096) {
+      app.push.attachUser(pushToken, user.id);
+      const sessionId = app.sessions.sessionOf(tokens.accessToken);
+      if (sessionId !== null) app.sessions.setPushToken(sessionId, pushToken);
+    }
+    sendJson(ctx.res, 200, {
+      access_token: tokens.accessToken,
+      refresh_token: tokens.refreshToken,
+      token_type: 'bearer',
+      expires_in: tokens.expiresIn,
+      Confirmed: true,
+      ...userRecord(user),
+    });
+  });
+
+  r.post('/api/Users/AddUser', async (ctx) => {
+    const f = await readForm(ctx.req);
+    const phone = phoneFrom(formText(f, 'PhoneNumber', 32));
+    const password = formText(f, 'Password', MAX_PASSWORD);
+    checkPassword(password);
+    const fullName = formText(f, 'FullName', 100).trim();
+    if (fullName === '') throw badRequest('missingField', 'FullName');
+    const birthdate = formText(f, 'Birthdate', 40, false) || null;
+    const gender = genderFrom(f.Gender, 'Gender');
+    const region = formText(f, 'Region', 100, false) || null;
+    const device = formText(f, 'DeviceIdentifier', 200, false) || null;
+    const existing = findUser(app, phone);
+    if (existing?.confirmed === 1) throw badRequest('phoneTaken');
+    const hash = await hashPassword(password);
+    if (existing) {
+      // Registering again before confirming replaces the unconfirmed details.
+      app.db
+        .prepare(
+          `UPDATE users SET full_name = ?, birthdate = ?, gender = ?, region = ?, device_identifier = ?, password_hash = ?
+           WHERE id = ?`,
+        )
+        .run(fullName, birthdate, gender, region, device, hash, existing.id);
+    } else {
+      app.db
+        .prepare(
+          `INSERT INTO users (user_name, full_name, email, birthdate, gender, region, device_identifier, password_hash,
+           confirmed, created_at) VALUES (?, ?, NULL, ?, ?, ?, ?, ?, 0, ?)`,
+        )
+        .run(phone, fullName, birthdate, gender, region, device, hash, Date.now());
+    }
+    app.sms.send(phone, 'register');
+    sendString(ctx.res, 200, text('accountCreated', ctx.lang));
+  });
+
+  r.post('/api/SMS/VerifyPhoneNumber', async (ctx) => {
+    const phone = phoneFrom(queryText(ctx, 'phone', 32));
+    const code = queryText(ctx, 'code', 12);
+    const password = queryValue(ctx, 'userPassword') ?? '';
+    const user = findUser(app, phone);
+    if (!user) throw badRequest('accountUnknown');
+    if (user.confirmed === 1) throw badRequest('alreadyConfirmed');
+    if (!(await passwordMatches(user, password))) throw badRequest('wrongCredentials');
+    const check = app.sms.check(phone, 'register', code, { consume: true });
+    if (check === 'wrong') throw badRequest('codeWrong');
+    if (check === 'expired') throw badRequest('codeExpired');
+    app.db.prepare('UPDATE users SET confirmed = 1 WHERE id = ?').run(user.id);
+    sendString(ctx.res, 200, text('phoneConfirmed', ctx.lang));
+  });
+
+  r.post('/api/SMS/SendVerificationMessage', (ctx) => {
+    const phone = phoneFrom(queryText(ctx, 'number', 32));
+    const user = findUser(app, phone);
+    if (!user) throw badRequest('accountUnknown');
+    if (user.confirmed === 1) throw badRequest('alreadyConfirmed');
+    app.sms.send(phone, 'register');
+    sendString(ctx.res, 200, text('codeSent', ctx.lang));
+  });
+
+  r.post('/api/SMS/SendResetRequest', (ctx) => {
+    const phone = phoneFrom(queryText(ctx, 'number', 32));
+    if (!findUser(app, phone)) throw badRequest('accountUnknown');
+    app.sms.send(phone, 'reset');
+    sendString(ctx.res, 200, text('codeSent', ctx.lang));
+  });
+
+  r.post('/api/SMS/VerifyResetCode', (ctx) => {
+    const phone = phoneFrom(queryText(ctx, 'phone', 32));
+    const code = queryText(ctx, 'code', 12).trim();
+    const check = app.sms.check(phone, 'reset', code, { consume: false });
+    if (check === 'wrong') throw badRequest('codeWrong');
+    if (check === 'expired') throw badRequest('codeExpired');
+    // The caller keeps this text and sends it back with the new password.
+    sendString(ctx.res, 200, code);
+  });
+
+  r.post('/api/Website/Account/ChangePasswordByCode', async (ctx) => {
+    const f = await readForm(ctx.req);
+    const phone = phoneFrom(formText(f, 'Phone', 32));
+    const password = formText(f, 'NewPassword', MAX_PASSWORD);
+    const code = formText(f, 'Code', 12);
+    checkPassword(password);
+    const user = findUser(app, phone);
+    if (!user) throw badRequest('accountUnknown');
+    const check = app.sms.check(phone, 'reset', code, { consume: true });
+    if (check === 'wrong') throw badRequest('codeWrong');
+    if (check === 'expired') throw badRequest('codeExpired');
+    const hash = await hashPassword(password);
+    // A code sent to the phone also proves the number, and every old session ends with the old password.
+    app.db.prepare('UPDATE users SET password_hash = ?, confirmed = 1 WHERE id = ?').run(hash, user.id);
+    app.sessions.revokeUser(user.id);
+    sendString(ctx.res, 200, text('passwordChanged', ctx.lang));
+  });
+
+  r.put('/api/Account/AccessToken', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    const userName = optText(body, 'UserName', 32);
+    const refreshToken = optText(body, 'RefreshToken', 200);
+    const user = userName ? findUser(app, userName) : undefined;
+    const tokens = user && refreshToken ? app.sessions.refresh(user.id, refreshToken) : null;
+    if (!user || !tokens) throw badRequest('refreshInvalid');
+    sendJson(ctx.res, 200, {
+      AccessToken: tokens.accessToken,
+      RefreshToken: tokens.refreshToken,
+      UserId: user.id,
+      ExpiresIn: tokens.expiresIn,
+    });
+  });
+
+  r.post('/api/Website/Account/Logout', (ctx) => {
+    const { user, sessionId } = requireUser(app, ctx, { allowExpired: true });
+    const pushToken = app.sessions.pushTokenOf(sessionId);
+    if (pushToken) app.db.prepare('UPDATE push_devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(pushToken, user.id);
+    app.sessions.revoke(sessionId);
+    sendString(ctx.res, 200, text('signedOut', ctx.lang));
+  });
+
+  r.delete('/api/Users/:id', (ctx) => {
+    const { user } = requireUser(app, ctx);
+    const id = parseIntStrict(ctx.params.id ?? '');
+    if (id === null) throw badRequest('invalidField', 'id');
+    if (id !== user.id) throw forbidden();
+    deleteAccount(app, user.id);
+    sendString(ctx.res, 200, text('accountDeleted', ctx.lang));
+  });
+
+  r.put('/api/Users/UpdateUser', async (ctx) => updateUser(app, ctx));
+
+  r.put('/api/Users/UpdateToken', async (ctx) => {
+    const { user, sessionId } = requireUser(app, ctx);
+    const body = asObject(await readJson(ctx.req));
+    const token = reqText(body, 'FCMToken', 4096).trim();
+    optInt(body, 'OsType');
+    app.push.attachUser(token, user.id);
+    app.sessions.setPushToken(sessionId, token);
+    sendString(ctx.res, 200, text('tokenSaved', ctx.lang));
+  });
+}
+
+async function updateUser(app: App, ctx: Ctx): Promise<void> {
+  const { user } = requireUser(app, ctx);
+  const raw = queryValue(ctx, 'id');
+  const id = raw === null ? null : parseIntStrict(raw);
+  if (id === null) throw badRequest('invalidField', 'id');
+  if (id !== user.id) throw forbidden();
+  const body = asObject(await readJson(ctx.req));
+  const bodyId = optInt(body, 'Id');
+  if (bodyId !== null && bodyId !== user.id) throw forbidden();
+  const fullName = reqText(body, 'FullName', 100).trim();
+  const email = optText(body, 'Email', 100)?.trim() || null;
+  if (email !== null && !EMAIL.test(email)) throw badRequest('invalidEmail');
+  const phone = optText(body, 'PhoneNumber', 32);
+  if (phone !== null && phone.trim() !== user.user_name) throw badRequest('phoneUnchangeable');
+  const birthdate = optText(body, 'Birthdate', 40) || null;
+  const gender = genderFrom(body.Gender, 'Gender');
+  const region = optText(body, 'Region', 100) || null;
+  app.db
+    .prepare('UPDATE users SET full_name = ?, email = ?, birthdate = ?, gender = ?, region = ? WHERE id = ?')
+    .run(fullName, email, birthdate, gender, region, user.id);
+  const updated = app.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+  sendJson(ctx.res, 200, userRecord(updated));
+}
+
+/** Removes the account with its consultations, messages, requests and the files only they used. */
+export function deleteAccount(app: App, userId: number): void {
+  const owned = app.db.prepare('SELECT files FROM consults WHERE user_id = ?').all(userId) as { files: string }[];
+  const sentFiles = app.db
+    .prepare(
+      `SELECT m.text FROM messages m JOIN consults c ON c.id = m.consult_id WHERE c.user_id = ? AND m.type BETWEEN 2 AND 4`,
+    )
+    .all(userId) as { text: string }[];
+  const names = [...owned.flatMap((c) => JSON.parse(c.files) as string[]), ...sentFiles.map((m) => m.text)];
+  app.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  for (const name of names) app.files.remove(name);
+  app.hub.drop((identity) => identity.kind === 'user' && identity.userId === userId, true);
+}
+

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type App, requireUser } from '../app';
+import { readMultipart } from '../http/body';
+import { badRequest } from '../http/errors';
+import { sendJson } from '../http/respond';
+import type { Router } from '../http/router';
+import type { ServedFile } from '../services/files';
+
+const MAX_REQUEST_FILES = 10;
+
+/** Reads every file part of a multipart body into the store; on any refusal nothing stays stored. */
+async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): Promise<string[]> {
+  const saved: string[] = [];
+  let finished = false;
+  try {
+    const result = await readMultipart(req, {
+      maxFiles,
+      maxFileBytes: app.options.maxUploadBytes,
+      onFile: async (info, stream) => {
+        const ext = app.files.extensionFor(info.filename, info.mimeType);
+        if (!ext) {
+          stream.resume();
+          throw badRequest('fileTypeRejected');
+        }
+        const file = await app.files.save(stream, ext);
+        if (finished) app.files.remove(file.name);
+        else saved.push(file.name);
+      },
+    });
+    if (result.tooManyFiles) throw badRequest('tooManyFiles', maxFiles);
+    if (saved.length === 0) throw badRequest('noFiles');
+    finished = true;
+    return saved;
+  } catch (err) {
+    finished = true;
+    for (const name of saved) app.files.remove(name);
+    throw err;
+  }
+}
+
+export function fileRoutes(app: App, r: Router): void {
+  r.post('/File/UploadRequestFiles', async (ctx) => {
+    const names = await receiveFiles(app, ctx.req, MAX_REQUEST_FILES);
+    app.log(`[upload] ${names.length} consultation file(s)`);
+    // The answer is a JSON text whose content is the JSON array of stored names.
+    sendJson(ctx.res, 200, JSON.stringify(names));
+  });
+
+  r.post('/File/Upload', async (ctx) => {
+    requireUser(app, ctx);
+    const [name] = await receiveFiles(app, ctx.req, 1);
+    const stored = name as string;
+    sendJson(ctx.res, 200, JSON.stringify({ ID: stored.slice(0, stored.indexOf('.')), URL: stored }));
+  });
+}
+
+/** Sends a stored or seed file, honouring a single byte range (players seek with them). */
+export function serveFile(req: IncomingMessage, res: ServerResponse, file: ServedFile): void {
+  const size = file.kind === 'disk' ? file.size : file.data.length;
+  const headers: Record<string, string | number> = {
+    'Content-Type': file.mime,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=86400',
+    // Stored files are shown, never run, even if a browser opens one directly.
+    'Content-Security-Policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+  };
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  const range = req.headers.range;
+  if (typeof range === 'string' && size > 0) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (m && (m[1] !== '' || m[2] !== '')) {
+      if (m[1] === '') {
+        start = Math.max(0, size - Number(m[2]));
+      } else {
+        start = Number(m[1]);
+        end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+      }
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+        res.end();
+        return;
+      }
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    }
+  }
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  if (file.kind === 'memory') res.end(file.data.subarray(start, end + 1));
+  else fs.createReadStream(file.file, { start, end }).on('error', () => res.destroy()).pipe(res);
+}
+

@@ -1,0 +1,126 @@
+import type { App } from '../app';
+import { readBody, readJson } from '../http/body';
+import { badRequest, notFound } from '../http/errors';
+import { sendJson } from '../http/respond';
+import type { Router } from '../http/router';
+import type { UserRow } from '../records';
+import { userRecord } from '../records';
+import { hashPassword } from '../services/passwords';
+import { PHONE, asObject, optInt, optText, queryText, reqInt, reqText } from '../util/validate';
+
+async function optionalJson(req: Parameters<typeof readJson>[0]): Promise<Record<string, unknown>> {
+  const raw = (await readBody(req)).toString('utf8').trim();
+  if (raw === '') return {};
+  try {
+    return asObject(JSON.parse(raw));
+  } catch {
+    throw badRequest('badJson');
+  }
+}
+
+/** Switches that only exist in test mode: faults on demand, a reset and quick fixtures. */
+export function testRoutes(app: App, r: Router): void {
+  r.post('/__test/reset', async (ctx) => {
+    await app.reset();
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  r.post('/__test/delay', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    const ms = reqInt(body, 'ms');
+    if (ms < 0 || ms > 120_000) throw badRequest('invalidField', 'ms');
+    app.test.delayMs = ms;
+    app.test.delayPath = optText(body, 'path', 300)?.toLowerCase() ?? null;
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  r.post('/__test/fail', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    const path = reqText(body, 'path', 300).toLowerCase();
+    const status = reqInt(body, 'status');
+    if (status < 400 || status > 599) throw badRequest('invalidField', 'status');
+    const count = optInt(body, 'count') ?? 1;
+    app.test.failures.set(path, { status, remaining: count, body: optText(body, 'message', 500) ?? 'Injected failure' });
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  r.post('/__test/malformed', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    app.test.malformed.set(reqText(body, 'path', 300).toLowerCase(), optInt(body, 'count') ?? 1);
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
+  r.post('/__test/drop-hub', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const dropped = app.hub.drop(() => true, body.graceful === true);
+    sendJson(ctx.res, 200, { dropped });
+  });
+
+  r.get('/__test/hub', (ctx) => sendJson(ctx.res, 200, { connections: app.hub.size }));
+
+  r.post('/__test/version-code', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    app.test.versionCode = body.code === null ? null : reqInt(body, 'code');
+    sendJson(ctx.res, 200, { code: app.test.versionCode ?? app.options.versionCode });
+  });
+
+  r.post('/__test/access-ttl', async (ctx) => {
+    const seconds = reqInt(asObject(await readJson(ctx.req)), 'seconds');
+    if (seconds < 1) throw badRequest('invalidField', 'seconds');
+    app.accessTtlMs = seconds * 1000;
+    sendJson(ctx.res, 200, { seconds });
+  });
+
+  r.post('/__test/expire-tokens', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const userId = optInt(body, 'userId');
+    sendJson(ctx.res, 200, { expired: app.sessions.expireAccess(userId ?? undefined) });
+  });
+
+  r.get('/__test/sms-code', (ctx) => {
+    const phone = queryText(ctx, 'phone', 32);
+    const sms = app.sms.lastFor(phone);
+    if (!sms) throw notFound();
+    sendJson(ctx.res, 200, { phone: sms.phone, purpose: sms.purpose, code: sms.code, text: sms.text });
+  });
+
+  r.post('/__test/seed-user', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    const phone = reqText(body, 'phone', 32).trim();
+    if (!PHONE.test(phone)) throw badRequest('invalidPhone');
+    const password = reqText(body, 'password', 128);
+    const confirmed = body.confirmed !== false;
+    const hash = await hashPassword(password);
+    app.db
+      .prepare(
+        `INSERT INTO users (user_name, full_name, email, birthdate, gender, region, device_identifier, password_hash,
+         confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)
+         ON CONFLICT (user_name) DO UPDATE SET password_hash = excluded.password_hash, confirmed = excluded.confirmed`,
+      )
+      .run(
+        phone,
+        optText(body, 'fullName', 100) ?? 'مستخدم تجريبي',
+        optText(body, 'email', 100),
+        optText(body, 'birthdate', 40),
+        optInt(body, 'gender'),
+        optText(body, 'region', 100),
+        hash,
+        confirmed ? 1 : 0,
+        Date.now(),
+      );
+    const user = app.db.prepare('SELECT * FROM users WHERE user_name = ?').get(phone) as UserRow;
+    if (!confirmed) {
+      sendJson(ctx.res, 200, { Confirmed: false, access_token: null, refresh_token: null, ...userRecord(user) });
+      return;
+    }
+    const tokens = app.sessions.issue(user.id);
+    sendJson(ctx.res, 200, {
+      access_token: tokens.accessToken,
+      refresh_token: tokens.refreshToken,
+      token_type: 'bearer',
+      expires_in: tokens.expiresIn,
+      Confirmed: true,
+      ...userRecord(user),
+    });
+  });
+}

@@ -1,0 +1,113 @@
+import type { IncomingMessage } from 'node:http';
+
+export type Lang = 'ar' | 'en';
+
+/** Texts shown to the app's users; Arabic unless the caller asks for English. */
+export const messages = {
+  badJson: { ar: 'صيغة الطلب غير صحيحة.', en: 'The request body is not valid JSON.' },
+  badForm: { ar: 'تعذّرت قراءة بيانات النموذج.', en: 'The form data could not be read.' },
+  badRequest: { ar: 'الطلب غير صالح.', en: 'The request is not valid.' },
+  bodyTooLarge: { ar: 'حجم الطلب أكبر من المسموح.', en: 'The request body is too large.' },
+  notFound: { ar: 'المورد المطلوب غير موجود.', en: 'The requested resource was not found.' },
+  methodNotAllowed: { ar: 'طريقة الطلب غير مدعومة.', en: 'This method is not allowed here.' },
+  serverError: { ar: 'حدث خطأ غير متوقع في الخادم.', en: 'An unexpected server error occurred.' },
+  tokenMissing: { ar: 'يجب تسجيل الدخول أولاً.', en: 'You must sign in first.' },
+  tokenInvalid: { ar: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً.', en: 'Your session has expired, please sign in again.' },
+  forbidden: { ar: 'لا تملك صلاحية القيام بهذا الإجراء.', en: "You don't have permission to do this." },
+  missingField: { ar: 'الحقل "{0}" مطلوب.', en: 'The field "{0}" is required.' },
+  invalidField: { ar: 'قيمة الحقل "{0}" غير صحيحة.', en: 'The value of "{0}" is not valid.' },
+  invalidPhone: { ar: 'رقم الهاتف غير صحيح.', en: 'The phone number is not valid.' },
+  shortPassword: { ar: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.', en: 'The password must have at least 6 characters.' },
+  invalidEmail: { ar: 'البريد الإلكتروني غير صحيح.', en: 'The e-mail address is not valid.' },
+  invalidClient: { ar: 'معرّف التطبيق غير معروف.', en: 'Unknown client id.' },
+  invalidGrant: { ar: 'نوع المصادقة غير مدعوم.', en: 'Unsupported grant type.' },
+  wrongCredentials: { ar: 'رقم الهاتف أو كلمة المرور غير صحيحة.', en: 'The phone number or password is incorrect.' },
+  phoneTaken: { ar: 'رقم الهاتف مسجّل مسبقاً.', en: 'This phone number is already registered.' },
+  accountCreated: {
+    ar: 'تم إنشاء الحساب، وأرسلنا رمز التحقق إلى رقم هاتفك.',
+    en: 'Your account was created and a verification code was sent to your phone.',
+  },
+  accountUnknown: { ar: 'لا يوجد حساب مرتبط بهذا الرقم.', en: 'No account is registered with this number.' },
+  alreadyConfirmed: { ar: 'تم تأكيد هذا الحساب مسبقاً.', en: 'This account is already confirmed.' },
+  notConfirmed: { ar: 'لم يتم تأكيد رقم الهاتف بعد.', en: 'The phone number has not been confirmed yet.' },
+  codeSent: { ar: 'تم إرسال رمز التحقق إلى رقم هاتفك.', en: 'A verification code was sent to your phone.' },
+  codeWrong: { ar: 'رمز التحقق غير صحيح.', en: 'The verification code is incorrect.' },
+  codeExpired: {
+    ar: 'انتهت صلاحية رمز التحقق، يرجى طلب رمز جديد.',
+    en: 'The verification code has expired, please request a new one.',
+  },
+  phoneConfirmed: { ar: 'تم تأكيد رقم الهاتف بنجاح.', en: 'Your phone number has been confirmed.' },
+  passwordChanged: { ar: 'تم تغيير كلمة المرور بنجاح.', en: 'Your password has been changed.' },
+  refreshInvalid: {
+    ar: 'انتهت صلاحية الجلسة، يرجى تسجيل الدخول مجدداً.',
+    en: 'Your session has ended, please sign in again.',
+  },
+  signedOut: { ar: 'تم تسجيل الخروج.', en: 'You have been signed out.' },
+  accountDeleted: { ar: 'تم حذف الحساب وجميع بياناته.', en: 'The account and all its data have been deleted.' },
+  phoneUnchangeable: { ar: 'لا يمكن تغيير رقم الهاتف من الملف الشخصي.', en: 'The phone number cannot be changed here.' },
+  tokenSaved: { ar: 'تم حفظ رمز الإشعارات.', en: 'The push token was saved.' },
+  categoryUnknown: { ar: 'التصنيف غير موجود.', en: 'The category does not exist.' },
+  consultUnknown: { ar: 'الاستشارة غير موجودة.', en: 'The consultation does not exist.' },
+  consultClosed: { ar: 'هذه الاستشارة مغلقة.', en: 'This consultation is closed.' },
+  consultAdded: {
+    ar: 'تم إرسال طلب الاستشارة بنجاح، رقم الطلب {0}.',
+    en: 'Your consultation request was sent, reference {0}.',
+  },
+  requiredAnswer: { ar: 'يرجى الإجابة عن السؤال: {0}', en: 'Please answer the question: {0}' },
+  templateUnknown: {
+    ar: 'السؤال {0} لا يتبع لهذا التصنيف.',
+    en: 'Question {0} does not belong to this category.',
+  },
+  fileUnknown: { ar: 'الملف "{0}" غير موجود.', en: 'The file "{0}" does not exist.' },
+  noFiles: { ar: 'لم يتم إرفاق أي ملف.', en: 'No file was attached.' },
+  tooManyFiles: { ar: 'عدد الملفات أكبر من المسموح ({0}).', en: 'Too many files (at most {0}).' },
+  fileTooLarge: {
+    ar: 'حجم الملف أكبر من الحد المسموح ({0} ميغابايت).',
+    en: 'The file is larger than the allowed {0} MB.',
+  },
+  fileTypeRejected: {
+    ar: 'نوع الملف غير مدعوم. الأنواع المسموحة: الصور وملفات PDF والتسجيلات الصوتية.',
+    en: 'This file type is not supported. Allowed: images, PDF documents and audio recordings.',
+  },
+  messageTypeInvalid: { ar: 'نوع الرسالة غير مدعوم.', en: 'Unsupported message type.' },
+  messageEmpty: { ar: 'لا يمكن إرسال رسالة فارغة.', en: 'An empty message cannot be sent.' },
+  messageTooLong: { ar: 'الرسالة أطول من المسموح.', en: 'The message is too long.' },
+  specializationUnknown: { ar: 'الاختصاص غير موجود.', en: 'The specialization does not exist.' },
+  specializationMissing: { ar: 'يرجى اختيار الاختصاص.', en: 'Please choose a specialization.' },
+  questionUnknown: { ar: 'السؤال {0} غير موجود في هذا النموذج.', en: 'Question {0} is not part of this form.' },
+  questionRepeated: { ar: 'تكررت الإجابة عن السؤال {0}.', en: 'Question {0} was answered twice.' },
+  answerNotOffered: {
+    ar: 'الإجابة المختارة للسؤال "{0}" غير متاحة.',
+    en: 'The chosen answer to "{0}" is not one of its options.',
+  },
+  trainingRequested: {
+    ar: 'تم استلام طلب التدريب القانوني، وسنتواصل معك قريباً.',
+    en: 'Your legal-training request was received; we will contact you soon.',
+  },
+  latestVersion: { ar: 'أنت تستخدم أحدث إصدار من التطبيق.', en: 'You are using the latest version.' },
+  updateOffered: {
+    ar: 'يتوفر إصدار جديد من التطبيق يتضمن تحسينات مهمة.',
+    en: 'A new version of the app with important improvements is available.',
+  },
+  updateRequired: {
+    ar: 'هذا الإصدار لم يعد مدعوماً، يرجى تحديث التطبيق للمتابعة.',
+    en: 'This version is no longer supported, please update the app to continue.',
+  },
+  pushTokenUnknown: { ar: 'رمز الإشعارات غير معروف.', en: 'Unknown push token.' },
+  consoleKeyNeeded: { ar: 'مفتاح لوحة المحامي مطلوب.', en: 'The lawyer console key is required.' },
+} as const;
+
+export type MessageKey = keyof typeof messages;
+
+export function langOf(req: IncomingMessage): Lang {
+  const header = req.headers['accept-language'];
+  return typeof header === 'string' && /^\s*en\b/i.test(header) ? 'en' : 'ar';
+}
+
+export function text(key: MessageKey, lang: Lang, args: readonly (string | number)[] = []): string {
+  let out: string = messages[key][lang];
+  args.forEach((arg, i) => {
+    out = out.replaceAll(`{${i}}`, String(arg));
+  });
+  return out;
+}
