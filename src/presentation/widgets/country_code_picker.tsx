@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
 import { AppIcon } from './icons';
@@ -15,24 +16,29 @@ export interface CountryCodePickerProps {
 /** The flag and dial code at the end of a phone field; a tap opens the searchable country list. */
 export function CountryCodePicker({ controller, testID = 'country-code-picker' }: CountryCodePickerProps) {
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
-  const [open, setOpen] = useState(false);
 
-  const pick = (picked: Country) => {
-    setCountry(picked);
-    setOpen(false);
-    if (controller !== undefined) controller.text = picked.dialCode;
+  const open = () => {
+    const dialog: OverlayHandle = appNavigator.showOverlay({
+      exitMs: 0,
+      render: () => (
+        <CountryDialog
+          selected={country}
+          onClose={() => dialog.close()}
+          onPick={(picked) => {
+            dialog.close();
+            setCountry(picked);
+            if (controller !== undefined) controller.text = picked.dialCode;
+          }}
+        />
+      ),
+    });
   };
 
   return (
-    <>
-      <Pressable onPress={() => setOpen(true)} style={styles.button} testID={testID} accessibilityRole="button">
-        <Text style={styles.flag}>{country.flag}</Text>
-        <Text style={[AppTextStyles.bodyBold, styles.dial]}>{country.dialCode}</Text>
-      </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
-        {open && <CountryDialog onPick={pick} onClose={() => setOpen(false)} selected={country} />}
-      </Modal>
-    </>
+    <Pressable onPress={open} style={styles.button} testID={testID} accessibilityRole="button">
+      <Text style={styles.flag}>{country.flag}</Text>
+      <Text style={[AppTextStyles.bodyBold, styles.dial]}>{country.dialCode}</Text>
+    </Pressable>
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { S } from '@/generated/l10n';
 import { EditTextField } from './edit_text_field';
 import { AppForm, FormController } from './form';
+import { renderInNavigator } from './testing/in_navigator';
 import { TextEditingController } from './text_editing_controller';
 
 beforeEach(() => S.load('en'));
@@ -97,14 +98,26 @@ describe('EditTextField input', () => {
     expect(screen.getByTestId('edit-text-field-counter').props.children).toBe('4/12');
   });
 
-  it('writes the dial code of the country picked in phone mode', () => {
+  it('writes the dial code of the country picked in phone mode', async () => {
     const code = new TextEditingController('963');
-    field({ phoneMode: true, numberMode: true, countryCodeController: code });
+    await renderInNavigator(() => (
+      <EditTextField
+        controller={new TextEditingController()}
+        label="Phone"
+        phoneMode
+        numberMode
+        countryCodeController={code}
+      />
+    ));
     expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+963/);
-    fireEvent.press(screen.getByTestId('country-code-picker'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('country-code-picker'));
+    });
     expect(screen.getByText('Select Country')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('country-search'), 'jord');
-    fireEvent.press(screen.getByTestId('country-JO'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('country-JO'));
+    });
     expect(code.text).toBe('+962');
     expect(screen.queryByText('Select Country')).toBeNull();
     expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+962/);

@@ -1,0 +1,257 @@
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useRef } from 'react';
+import {
+  Animated,
+  Pressable,
+  Image as RNImage,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { S } from '@/generated/l10n';
+import { appNavigator } from '@/presentation/router/navigator';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Helpers } from '@/presentation/utils/helpers';
+import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import EmptyPicture from '../../../../assets/icons/empty.svg';
+import fullLogo from '../../../../assets/images/full_logo.png';
+import loader from '../../../../assets/images/loader.gif';
+import { AppIcon } from '../icons';
+
+export { CustomDropDownList } from './ddl';
+export { ButtonErrorWidget, LabelErrorWidget } from './error_widgets';
+export { OpenContainerWidget } from './open_container_widget';
+export { SpinKitWave } from './wave_kit';
+
+const raised = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.2,
+  shadowRadius: 2,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 2,
+} as const;
+
+export interface MainButtonProps {
+  label: string;
+  /** Absent: the button is drawn disabled and ignores taps. */
+  onPress?: () => void;
+  /** White with a primary label instead of primary with a white label. */
+  inverted?: boolean;
+  /** The screen's width less 50; otherwise the label's natural width. */
+  fullWidth?: boolean;
+  testID?: string;
+}
+
+export function MainButton({ label, onPress, inverted = false, fullWidth = false, testID }: MainButtonProps) {
+  const { width } = useWindowDimensions();
+  const enabled = onPress !== undefined;
+  const background = !enabled ? AppColors.surface : inverted ? AppColors.white : AppColors.primary;
+  const color = !enabled ? AppColors.lightGrey : inverted ? AppColors.primary : AppColors.white;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.mainButton,
+        enabled && raised,
+        {
+          backgroundColor: background,
+          borderColor: enabled ? AppColors.primary : AppColors.transparent,
+          opacity: pressed ? 0.85 : 1,
+        },
+        fullWidth && { width: width - 50, alignSelf: 'center' },
+      ]}
+    >
+      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface SelectButtonProps {
+  onTap: () => void;
+  /** Drawn at the end in the primary colour, e.g. `<AppIcon name="calendar" />`. */
+  icon: ReactNode;
+  label: string;
+  value: string;
+  testID?: string;
+}
+
+/** A bordered row: the label with a required mark, the chosen value under it, and an icon. */
+export function SelectButton({ onTap, icon, label, value, testID }: SelectButtonProps) {
+  return (
+    <Pressable onPress={onTap} style={styles.selectButton} accessibilityRole="button" testID={testID}>
+      <View style={styles.selectTexts}>
+        <Text style={AppTextStyles.bodyBold}>
+          {label}
+          <Text style={{ color: AppColors.red }}> * </Text>
+        </Text>
+        <Text style={withColor(AppTextStyles.body, AppColors.grey)} testID={testID && `${testID}-value`}>
+          {value}
+        </Text>
+      </View>
+      {icon}
+    </Pressable>
+  );
+}
+
+/** The white top bar of inner pages: a back arrow that pops the page, then the title. */
+export function MainAppBar({ title }: { title: string }) {
+  useLanguageCode();
+  return (
+    <View style={styles.appBar} accessibilityRole="header">
+      <Pressable
+        onPress={() => appNavigator.pop()}
+        style={styles.back}
+        hitSlop={8}
+        accessibilityRole="button"
+        testID="app-bar-back"
+      >
+        <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
+      </Pressable>
+      <Text style={[AppTextStyles.title, styles.appBarTitle]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export interface ChangeLanguageButtonProps {
+  label: string;
+  onPress: () => void;
+  backgroundColor: string;
+  textStyle: TextStyle;
+  testID?: string;
+}
+
+export function ChangeLanguageButton({
+  label,
+  onPress,
+  backgroundColor,
+  textStyle,
+  testID,
+}: ChangeLanguageButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.languageButton, raised, { backgroundColor, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The logo at 150 wide, keeping its proportions. */
+function FullLogo() {
+  const source = RNImage.resolveAssetSource(fullLogo);
+  const ratio = source?.width && source.height ? source.height / source.width : 0.7;
+  return <Image source={fullLogo} style={{ width: 150, height: 150 * ratio }} contentFit="contain" />;
+}
+
+/** Stands in for tabs that need an account while the user is a guest. */
+export function GuestCard() {
+  useLanguageCode();
+  return (
+    <View style={styles.centredColumn} testID="guest-card">
+      <FullLogo />
+      <Text style={[AppTextStyles.bodyBold, styles.cardText]}>{S.current.lbl_guest}</Text>
+      <MainButton label={S.current.lbl_signin} fullWidth onPress={() => appNavigator.push('auth_screen')} />
+    </View>
+  );
+}
+
+export function EmptyCard() {
+  useLanguageCode();
+  return (
+    <View style={styles.centredColumn} testID="empty-card">
+      <EmptyPicture width={150} height={120} />
+      <Text style={[AppTextStyles.bodyBold, styles.cardText]}>{S.current.no_items_to_display}</Text>
+    </View>
+  );
+}
+
+/** The app's busy indicator: the animated loader in a 120-point circle. */
+export function CenteredCircularProgressIndicator() {
+  return (
+    <View style={styles.fill} testID="progress-indicator">
+      <View style={styles.loaderCircle} accessibilityRole="progressbar">
+        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay />
+      </View>
+    </View>
+  );
+}
+
+const FADE_DELAY_MS = 200;
+const FADE_MS = 500;
+
+/** The play icon laid over a paused video: invisible at first, it fades in after a short pause. */
+export function AnimatedOpacityWidget({ children }: { children?: ReactNode }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    let fade: Animated.CompositeAnimation | null = null;
+    // Cleared on unmount, so a view gone within the pause never starts its fade.
+    const timer = setTimeout(() => {
+      fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+      fade.start();
+    }, FADE_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      fade?.stop();
+    };
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }} testID="animated-opacity">
+      {children ?? <AppIcon name="play" size={80} />}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mainButton: {
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  selectButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: AppColors.primary,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginHorizontal: 20,
+    marginVertical: 10,
+    minHeight: 56,
+  },
+  selectTexts: { flex: 1, gap: 4 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    ...raised,
+    shadowOpacity: 0.12,
+    zIndex: 1,
+  },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { flex: 1, marginEnd: 16 },
+  languageButton: { borderRadius: 15, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
+  centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  cardText: { textAlign: 'center' },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loaderCircle: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden', backgroundColor: AppColors.white },
+  loaderImage: { width: 120, height: 120 },
+});
