@@ -1,0 +1,92 @@
+import { settings } from '@/config/settings';
+import { appInfo } from '@/platform/app_info';
+import { Listeners, type PushMessage, type PushService } from './types';
+
+/**
+ * The web build has no Firebase: it registers with the development backend's push channel and
+ * listens on its event stream. A message marked "opened" stands for a tapped notification; one that
+ * arrives before anything listens for taps (it waited in the queue while the app was closed) is the
+ * launching message.
+ */
+
+interface ChannelMessage {
+  data?: Record<string, unknown> | null;
+  notification?: { title?: string | null; body?: string | null } | null;
+  opened?: boolean;
+}
+
+const refreshes = new Listeners<string>();
+const foreground = new Listeners<PushMessage>();
+const opened = new Listeners<PushMessage>();
+const waitingTaps: PushMessage[] = [];
+let token: string | null = null;
+let registering: Promise<string> | null = null;
+let stream: EventSource | null = null;
+
+function toMessage(m: ChannelMessage): PushMessage {
+  const n = m.notification;
+  return { data: { ...(m.data ?? {}) }, notification: n ? { title: n.title ?? null, body: n.body ?? null } : null };
+}
+
+function listen(current: string): void {
+  stream?.close();
+  stream = new EventSource(`${settings.apiOrigin}/dev-push/events?token=${encodeURIComponent(current)}`);
+  stream.addEventListener('message', (event) => {
+    const raw = JSON.parse((event as MessageEvent<string>).data) as ChannelMessage;
+    const message = toMessage(raw);
+    if (raw.opened !== true) foreground.emit(message);
+    else if (opened.size > 0) opened.emit(message);
+    else waitingTaps.push(message);
+  });
+  stream.addEventListener('token', (event) => {
+    const next = (JSON.parse((event as MessageEvent<string>).data) as { token: string }).token;
+    token = next;
+    listen(next);
+    refreshes.emit(next);
+  });
+}
+
+async function register(): Promise<string> {
+  const deviceId = await appInfo.deviceId();
+  const response = await fetch(`${settings.apiOrigin}/dev-push/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ deviceId }),
+  });
+  if (!response.ok) throw new Error(`push registration answered ${response.status}`);
+  const answer = (await response.json()) as { token?: unknown };
+  if (typeof answer.token !== 'string' || answer.token === '') throw new Error('push registration gave no token');
+  token = answer.token;
+  listen(answer.token);
+  return answer.token;
+}
+
+export const push = {
+  platform: 'Web',
+  async initializeApp() {
+    return { name: '[DEFAULT]', options: JSON.stringify({ channel: `${settings.apiOrigin}/dev-push` }) };
+  },
+  async setForegroundPresentationOptions(_options: { alert: boolean; badge: boolean; sound: boolean }) {
+    // The development channel shows nothing by itself; foreground messages are only logged.
+  },
+  async getToken() {
+    if (token !== null) return token;
+    registering ??= register().finally(() => {
+      registering = null;
+    });
+    return registering;
+  },
+  onTokenRefresh: (listener) => refreshes.add(listener),
+  onMessage: (listener) => foreground.add(listener),
+  async getInitialNotification() {
+    return waitingTaps.shift() ?? null;
+  },
+  onNotificationOpenedApp(listener) {
+    const unsubscribe = opened.add(listener);
+    for (const message of waitingTaps.splice(0)) listener(message);
+    return unsubscribe;
+  },
+  setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>) {
+    // A page in the background keeps its event stream: messages keep arriving as foreground ones.
+  },
+} satisfies PushService;
