@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { appNavigator } from '@/presentation/router/navigator';
+import { Helpers } from '@/presentation/utils/helpers';
+import { MainButton } from '@/presentation/widgets/common/common';
+import { AppColors, fontFamily } from '@/res/app_res';
+import boarding2 from '../../../assets/images/boarding_2_img.png';
+import boarding3 from '../../../assets/images/boarding_3_img.png';
+import { PageController, PageView } from './auth/page_view';
+
+const pages = [
+  {
+    image: boarding2,
+    title: () => S.current.lbl_second_boarding_title,
+    body: () => S.current.lbl_second_boarding_content,
+  },
+  {
+    image: boarding3,
+    title: () => S.current.lbl_third_boarding_title,
+    body: () => S.current.lbl_third_boarding_content,
+  },
+] as const;
+
+function BoardingPage({ index }: { index: number }) {
+  const { height } = useWindowDimensions();
+  const page = pages[index];
+  return (
+    <View style={styles.page} testID={`boarding-page-${index}`}>
+      <Image source={page.image} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={[styles.texts, { top: height / 2 }]}>
+        <Text style={styles.title}>{page.title()}</Text>
+        <Text style={styles.body}>{page.body()}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Route "boarding_screen": the two-page introduction before the sign-in choice. */
+export function BoardingScreen() {
+  const [controller] = useState(() => new PageController(0));
+  const [currentPage, setCurrentPage] = useState(0);
+
+  // Back is refused here: the introduction is left only through Skip or Next.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
+  const toAuth = () => appNavigator.replace('auth_screen');
+  const onNext = () => {
+    if (controller.page >= pages.length - 1) toAuth();
+    else void controller.animateToPage(controller.page + 1, 350);
+  };
+
+  return (
+    <View style={styles.screen} testID="boarding-screen">
+      <PageView
+        controller={controller}
+        count={pages.length}
+        swipeEnabled
+        rtl={Helpers.isRTL()}
+        onPageChanged={setCurrentPage}
+        renderPage={(index) => <BoardingPage index={index} />}
+        testID="boarding-pager"
+      />
+      <Pressable onPress={toAuth} style={styles.skip} hitSlop={8} accessibilityRole="button" testID="boarding-skip">
+        <Text style={styles.skipText}>{S.current.lbl_skip}</Text>
+      </Pressable>
+      <View style={styles.dots} pointerEvents="none" testID="boarding-dots">
+        {pages.map((_, i) => (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: the two dots are fixed.
+            key={i}
+            style={[styles.dot, i === currentPage ? styles.dotCurrent : styles.dotOther]}
+            testID={i === currentPage ? 'boarding-dot-current' : 'boarding-dot'}
+          />
+        ))}
+      </View>
+      <View style={styles.next} pointerEvents="box-none">
+        <MainButton label={S.current.lbl_next} onPress={onNext} testID="boarding-next" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.black },
+  page: { flex: 1 },
+  shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  texts: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
+  title: { fontFamily, fontSize: 20, fontWeight: '700', color: AppColors.white, textAlign: 'center' },
+  body: { fontFamily, fontSize: 15, lineHeight: 24, color: AppColors.white, textAlign: 'center' },
+  // Physically at the top left in both reading directions.
+  skip: { position: 'absolute', top: 24, left: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  skipText: { fontFamily, fontSize: 16, fontWeight: '600', color: AppColors.white },
+  dots: {
+    position: 'absolute',
+    top: 36,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  dot: { height: 8, borderRadius: 4 },
+  dotCurrent: { width: 24, backgroundColor: AppColors.primary },
+  dotOther: { width: 8, backgroundColor: AppColors.white },
+  next: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
+});
