@@ -1,0 +1,109 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { useCubit, useCubitListener } from '@/logic/cubit/react';
+import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import {
+  SessionControllerCodeReSent,
+  SessionControllerCodeVerify,
+  SessionControllerError,
+  SessionControllerLoading,
+} from '@/logic/cubit/session_controller/session_controller_state';
+import { appNavigator } from '@/presentation/router/navigator';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { MainButton } from '@/presentation/widgets/common/common';
+import { EditTextField } from '@/presentation/widgets/edit_text_field';
+import { AppForm, FormController } from '@/presentation/widgets/form';
+import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
+import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import fullLogo from '../../../../../assets/images/full_logo.png';
+import { resendWaitSeconds, useCountdown } from './countdown';
+import { ResendRow } from './resend_row';
+import { useLoadingDialog } from './use_loading_dialog';
+
+/**
+ * The second registration page: the SMS code that confirms the number. The phone number and
+ * password travel in the root session holder from the first page.
+ */
+export function SignupCode() {
+  useLanguageCode();
+  const session = useCubit(SessionControllerCubit);
+  const [code] = useState(() => new TextEditingController());
+  const [form] = useState(() => new FormController());
+  const { countdown, setCountdown, startTimer, cancelTimer } = useCountdown();
+  const loading = useLoadingDialog();
+
+  useEffect(() => {
+    startTimer();
+    return () => {
+      cancelTimer();
+      code.dispose();
+    };
+  }, [startTimer, cancelTimer, code]);
+
+  useCubitListener(SessionControllerCubit, (state) => {
+    if (state instanceof SessionControllerLoading) {
+      loading.open();
+    } else if (state instanceof SessionControllerCodeVerify) {
+      cancelTimer();
+      loading.close();
+      // The new account signs in by itself; the registration pages are done.
+      appNavigator.replace('sign_in_screen');
+    } else if (state instanceof SessionControllerCodeReSent) {
+      setCountdown(resendWaitSeconds);
+      startTimer();
+      loading.close();
+    } else if (state instanceof SessionControllerError) {
+      loading.close();
+      new ErrorHandler(state.error).showErrorSnackBar();
+    }
+  });
+
+  const next = () => {
+    Keyboard.dismiss();
+    if (!form.validate()) return;
+    void session.verifyPhoneNumber(code.text);
+  };
+
+  const resend = () => {
+    Keyboard.dismiss();
+    void session.reSendVerificationMessage();
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="signup-code"
+    >
+      <AppForm controller={form}>
+        <Image source={fullLogo} style={styles.logo} contentFit="contain" />
+        <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
+        <EditTextField controller={code} label={S.current.lbl_code} numberMode testID="signup-code-field" />
+        <ResendRow countdown={countdown} onResend={resend} />
+        <View style={styles.submit}>
+          <MainButton label={S.current.lbl_next} fullWidth onPress={next} testID="signup-code-next" />
+        </View>
+      </AppForm>
+    </ScrollView>
+  );
+}
+
+export const codePageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingTop: 60, paddingBottom: 32 },
+  logo: { width: 200, height: 140, alignSelf: 'center', marginBottom: 16 },
+  title: {
+    ...withColor(AppTextStyles.title, AppColors.primary),
+    fontSize: 20,
+    textAlign: 'center',
+    marginHorizontal: 20,
+    marginBottom: 12,
+  },
+  submit: { marginTop: 16 },
+});
+
+const styles = codePageStyles;

@@ -1,0 +1,348 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { SignupBody } from '@/data/models/auth/signup_body';
+import type { Place } from '@/data/models/place/place';
+import { PlaceList } from '@/data/models/place/place_list';
+import { S } from '@/generated/l10n';
+import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
+import { MainDataFailure, MainDataLoaded, MainDataLoading } from '@/logic/cubit/main_data/main_data_state';
+import { useCubit, useCubitListener, useCubitStateOf } from '@/logic/cubit/react';
+import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import {
+  SessionControllerError,
+  SessionControllerLoading,
+  SessionControllerSignedUp,
+} from '@/logic/cubit/session_controller/session_controller_state';
+import { appNavigator, type OverlayHandle, rootViewContext } from '@/presentation/router/navigator';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { AppDialog } from '@/presentation/utils/app_dialog';
+import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { CenteredCircularProgressIndicator, MainButton, SelectButton } from '@/presentation/widgets/common/common';
+import { EditTextField } from '@/presentation/widgets/edit_text_field';
+import { AppForm, FormController } from '@/presentation/widgets/form';
+import { AppIcon } from '@/presentation/widgets/icons';
+import { PickDate } from '@/presentation/widgets/pick_date';
+import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
+import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import { AppData } from '@/res/data';
+import fullLogo from '../../../../../assets/images/full_logo.png';
+import type { PageController } from '../page_view';
+import { fullPhoneNumber, signupChoicesError, withoutLeadingZero } from './signup_form';
+import { SignupTopBar } from './signup_top_bar';
+import { useLoadingDialog } from './use_loading_dialog';
+
+// Asked in Arabic whatever the language: the registration's phone prompt has no English text.
+const phoneLabel = 'ادخل رقم الهاتف واختر رمز البلد المناسب';
+const initialCountryCode = '963';
+
+function makeHolders() {
+  return {
+    fullName: new TextEditingController(),
+    phone: new TextEditingController(),
+    birthdate: new TextEditingController(),
+    genderLabel: new TextEditingController(),
+    placeName: new TextEditingController(),
+    placeId: new TextEditingController(),
+    password: new TextEditingController(),
+    confirmation: new TextEditingController(),
+  };
+}
+
+type Holders = ReturnType<typeof makeHolders>;
+
+function CheckBox({ checked, onChange }: { checked: boolean; onChange: (next: boolean) => void }) {
+  return (
+    <Pressable
+      onPress={() => onChange(!checked)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      hitSlop={10}
+      testID="signup-agree"
+    >
+      <Svg width={22} height={22} viewBox="0 0 24 24">
+        <Rect
+          x={3}
+          y={3}
+          width={18}
+          height={18}
+          rx={3}
+          fill={checked ? AppColors.primary : AppColors.white}
+          stroke={AppColors.primary}
+          strokeWidth={2}
+        />
+        {checked && (
+          <Path
+            d="M7 12.5l3.2 3.2L17 9"
+            stroke={AppColors.white}
+            strokeWidth={2.4}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        )}
+      </Svg>
+    </Pressable>
+  );
+}
+
+function PickerRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.pickerRow, pressed && styles.pickerRowPressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={AppTextStyles.title}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The place dialog's content follows the root holder: busy, the list, or a retry view. */
+function PlacesContent({ mainData, onPick }: { mainData: MainDataCubit; onPick: (place: Place) => void }) {
+  const state = useCubitStateOf(mainData);
+  if (state instanceof MainDataLoading) {
+    return (
+      <View style={styles.dialogBusy}>
+        <CenteredCircularProgressIndicator />
+      </View>
+    );
+  }
+  if (state instanceof MainDataLoaded) {
+    const places = state.data instanceof PlaceList ? state.data.places : [];
+    return (
+      <View testID="place-list">
+        {places.map((place, i) => (
+          <PickerRow
+            key={place.id ?? `at-${i}`}
+            label={place.name ?? ''}
+            onPress={() => onPick(place)}
+            testID={`place-${place.id}`}
+          />
+        ))}
+      </View>
+    );
+  }
+  if (state instanceof MainDataFailure) {
+    return (
+      <View style={styles.dialogError}>
+        {new ErrorHandler(state.error).buildErrorWidget(rootViewContext, () => void mainData.getPlaces())}
+      </View>
+    );
+  }
+  return null;
+}
+
+/** The first registration page: the account's details, sent with "Register". */
+export function SignupInfo({ pageController }: { pageController: PageController }) {
+  useLanguageCode();
+  const session = useCubit(SessionControllerCubit);
+  const mainData = useCubit(MainDataCubit);
+  const [agreed, setAgreed] = useState(false);
+  const [genderType, setGenderType] = useState<number | null>(null);
+  const [form] = useState(() => new FormController());
+  const [holders] = useState<Holders>(makeHolders);
+  const [countryCode] = useState(() => new TextEditingController(initialCountryCode));
+  const loading = useLoadingDialog();
+  const placeId = useControllerText(holders.placeId);
+  const placeName = useControllerText(holders.placeName);
+  const genderLabel = useControllerText(holders.genderLabel);
+  const picker = useRef<OverlayHandle | null>(null);
+
+  useEffect(
+    () => () => {
+      picker.current?.close();
+      for (const holder of Object.values(holders)) holder.dispose();
+    },
+    [holders],
+  );
+
+  useCubitListener(SessionControllerCubit, (state) => {
+    if (state instanceof SessionControllerLoading) {
+      loading.open();
+    } else if (state instanceof SessionControllerSignedUp) {
+      loading.close();
+      void pageController.animateToPage(1);
+    } else if (state instanceof SessionControllerError) {
+      loading.close();
+      new ErrorHandler(state.error).showErrorSnackBar();
+    }
+  });
+
+  const closePicker = () => {
+    picker.current?.close();
+    picker.current = null;
+  };
+
+  const openGenderPicker = () => {
+    Keyboard.dismiss();
+    picker.current = AppDialog.showMainAppDialog(
+      () => (
+        <View testID="gender-list">
+          {AppData.genderTypeList.map((gender) => (
+            <PickerRow
+              key={gender.id}
+              label={gender.arName}
+              testID={`gender-${gender.id}`}
+              onPress={() => {
+                holders.genderLabel.text = gender.arName;
+                setGenderType(gender.id);
+                closePicker();
+              }}
+            />
+          ))}
+        </View>
+      ),
+      rootViewContext,
+      { title: S.current.lbl_gender_hint },
+    );
+  };
+
+  const openPlacePicker = () => {
+    Keyboard.dismiss();
+    void mainData.getPlaces();
+    picker.current = AppDialog.showMainAppDialog(
+      () => (
+        <PlacesContent
+          mainData={mainData}
+          onPick={(place) => {
+            holders.placeId.text = place.id === null ? '' : String(place.id);
+            holders.placeName.text = place.name ?? '';
+            closePicker();
+          }}
+        />
+      ),
+      rootViewContext,
+      { title: S.current.placeName },
+    );
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    if (!form.validate()) return;
+    const problem = signupChoicesError({
+      password: holders.password.text,
+      confirmation: holders.confirmation.text,
+      genderLabel: holders.genderLabel.text,
+      birthdate: holders.birthdate.text,
+      placeName: holders.placeName.text,
+    });
+    if (problem !== null) {
+      new AppSnackBar(problem, rootViewContext, snackBarTiming.visibleMs).showErrorSnackBar();
+      return;
+    }
+    holders.phone.text = withoutLeadingZero(holders.phone.text);
+    void session.signup(
+      new SignupBody({
+        phoneNumber: fullPhoneNumber(countryCode.text, holders.phone.text),
+        password: holders.password.text,
+        fullName: holders.fullName.text,
+        gender: String(genderType),
+        birthdate: holders.birthdate.text,
+        region: holders.placeName.text,
+      }),
+    );
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="signup-info"
+    >
+      <SignupTopBar onClose={() => appNavigator.pop()} closeLabel={S.current.cancel} />
+      <AppForm controller={form}>
+        <Text style={styles.title} accessibilityRole="header">
+          {S.current.lbl_signup}
+        </Text>
+        <Image source={fullLogo} style={styles.logo} contentFit="contain" />
+        <EditTextField
+          controller={holders.fullName}
+          label={S.current.lbl_username_hint}
+          maxLength={50}
+          testID="signup-name"
+        />
+        <EditTextField
+          controller={holders.phone}
+          countryCodeController={countryCode}
+          label={phoneLabel}
+          numberMode
+          phoneMode
+          maxLength={12}
+          testID="signup-phone"
+        />
+        <View style={styles.selector}>
+          <PickDate controller={holders.birthdate} label={S.current.lbl_birthdate_hint} testID="signup-birthdate" />
+        </View>
+        <View style={styles.selector}>
+          <SelectButton
+            onTap={openPlacePicker}
+            icon={<AppIcon name="search" />}
+            label={S.current.placeName}
+            value={placeId !== '' ? placeName : S.current.selectPlaceName}
+            testID="signup-place"
+          />
+        </View>
+        <View style={styles.selector}>
+          <SelectButton
+            onTap={openGenderPicker}
+            icon={<AppIcon name="search" />}
+            label={S.current.lbl_gender_hint}
+            value={genderLabel !== '' ? genderLabel : S.current.selectGender}
+            testID="signup-gender"
+          />
+        </View>
+        <EditTextField
+          controller={holders.password}
+          label={S.current.lbl_password_hint}
+          passwordMode
+          testID="signup-password"
+        />
+        <EditTextField
+          controller={holders.confirmation}
+          label={S.current.lbl_confirm_password_hint}
+          passwordMode
+          testID="signup-confirmation"
+        />
+        <View style={styles.agreeRow}>
+          <CheckBox checked={agreed} onChange={setAgreed} />
+          <Text style={styles.agreeText}>
+            {`${S.current.lbl_agree} ${S.current.lbl_privacy_policy} ${S.current.lbl_terms_and_service_in_platform}`}
+          </Text>
+        </View>
+        <View style={styles.submit}>
+          <MainButton
+            label={S.current.lbl_signup}
+            fullWidth
+            onPress={agreed ? submit : undefined}
+            testID="signup-submit"
+          />
+        </View>
+      </AppForm>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingBottom: 32 },
+  title: { ...withColor(AppTextStyles.title, AppColors.primary), fontSize: 20, textAlign: 'center' },
+  logo: { width: 180, height: 126, alignSelf: 'center', marginVertical: 8 },
+  selector: { marginHorizontal: 20, marginVertical: 10 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginVertical: 12 },
+  agreeText: { ...AppTextStyles.body, flex: 1 },
+  submit: { marginTop: 8 },
+  pickerRow: {
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.surface,
+  },
+  pickerRowPressed: { backgroundColor: AppColors.nearWhite },
+  dialogBusy: { height: 160 },
+  dialogError: { minHeight: 260 },
+});
