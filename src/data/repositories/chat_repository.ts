@@ -39,7 +39,13 @@ export class ChatRepository {
       this.lastConnection = connection;
       await connection.start();
       devLog.log(`Connection Id => ${connection.connectionId}`);
-      await connection.invoke('JoinChat', [consultId]);
+      try {
+        await connection.invoke('JoinChat', [consultId]);
+      } catch (error) {
+        // A connection that could not join is of no use and nobody else would stop it.
+        void connection.stop().catch(() => undefined);
+        throw error;
+      }
       devLog.log('Joining chat successfully');
       return connection;
     });

@@ -7,15 +7,16 @@ import type { HubClient, HubConnection, HubConnectionOptions } from './types';
  * Under Jest the chat talks to a real hub (the development backend) with the real client. Node 20
  * has no global WebSocket and the preset's fetch does not reach loopback, so both are handed in.
  */
-const real = signalrHubClient({
-  WebSocket,
-  httpClient: new NodeHttpClient(),
-});
+const real = signalrHubClient({ WebSocket, httpClient: new NodeHttpClient() });
+
+type Handler = (args: unknown[]) => void;
 
 export interface BuiltConnection {
   url: string;
   options: HubConnectionOptions;
   connection: HubConnection;
+  /** The handlers registered through `on`, by method name. */
+  handlers: Map<string, Handler[]>;
 }
 
 /** Every connection built since the last `resetHub`, in order, so tests can see and stop them. */
@@ -25,18 +26,53 @@ export function resetHub(): void {
   builtConnections.length = 0;
 }
 
-/** Stops every connection still open (for afterEach/afterAll). */
+/** Stops every connection built so far (for afterEach/afterAll). */
 export async function stopAllConnections(): Promise<void> {
   await Promise.all(builtConnections.map((c) => c.connection.stop().catch(() => undefined)));
 }
 
+/**
+ * Hands a server-to-app invocation to the handlers of a connection, as the client library does with
+ * a frame from the server: a throwing handler is reported and the connection carries on. For
+ * arguments a well-behaved server never sends.
+ */
+export function deliver(connection: HubConnection, method: string, args: unknown[]): void {
+  const built = builtConnections.find((c) => c.connection === connection);
+  if (!built) throw new Error('Not a connection of this hub client');
+  for (const handler of built.handlers.get(method.toLowerCase()) ?? []) {
+    try {
+      handler(args);
+    } catch (error) {
+      console.warn(`A handler of ${method} threw`, error);
+    }
+  }
+}
+
 export const hubClient = {
   buildConnection(url: string, options: HubConnectionOptions): HubConnection {
-    const connection = real.buildConnection(url, options);
-    builtConnections.push({ url, options, connection });
+    const inner = real.buildConnection(url, options);
+    const handlers = new Map<string, Handler[]>();
+    const connection: HubConnection = {
+      get state() {
+        return inner.state;
+      },
+      get connectionId() {
+        return inner.connectionId;
+      },
+      start: () => inner.start(),
+      stop: () => inner.stop(),
+      invoke: (method, args) => inner.invoke(method, args),
+      on(method, handler) {
+        // Method names are matched without regard to case, as the protocol does.
+        const key = method.toLowerCase();
+        handlers.set(key, [...(handlers.get(key) ?? []), handler]);
+        inner.on(method, handler);
+      },
+    };
+    builtConnections.push({ url, options, connection, handlers });
     return connection;
   },
 } satisfies HubClient;
 
-/** A client of its own for a second party in tests (another user or the lawyer side). */
+/** A client of its own for a second party in tests (another connection, another user). */
 export const independentHubClient: HubClient = real;
