@@ -4,7 +4,7 @@ import {
   type NavigationState,
   StackActions,
 } from '@react-navigation/native';
-import { createElement, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode, useContext } from 'react';
 import type { Cubit } from '@/logic/cubit/cubit';
 import { type CubitClass, CubitValueProvider, useMaybeCubit } from '@/logic/cubit/react';
 import { devLog } from '@/platform/dev_log';
@@ -100,7 +100,7 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 export const initialPageEntry = 0;
 
 const pages = new Map<number, PendingPage>([[initialPageEntry, { name: '/', args: undefined }]]);
-const overlays = new Map<number, OverlaySpec>();
+const overlays = new Map<number, { spec: OverlaySpec; close: () => void }>();
 let nextEntry = 1;
 
 /**
@@ -111,8 +111,19 @@ export function pendingPage(entry: number): PendingPage {
   return pages.get(entry) ?? { name: '/', args: undefined };
 }
 
-export function pendingOverlay(entry: number): OverlaySpec | undefined {
+export function pendingOverlay(entry: number): { spec: OverlaySpec; close: () => void } | undefined {
   return overlays.get(entry);
+}
+
+/** The close action of the overlay a view is drawn in (absent outside overlays). */
+export const OverlayCloseContext = createContext<(() => void) | null>(null);
+
+/**
+ * Closes the overlay this view is drawn in, exactly that one, even when something was opened above
+ * it. Outside an overlay it pops the top entry.
+ */
+export function useCloseOverlay(): () => void {
+  return useContext(OverlayCloseContext) ?? appNavigator.pop;
 }
 
 /** Called by an overlay entry that left the stack. */
@@ -205,11 +216,7 @@ export const appNavigator = {
   showOverlay(spec: OverlaySpec): OverlayHandle {
     const entry = nextEntry++;
     let open = ready('open an overlay');
-    if (open) {
-      overlays.set(entry, spec);
-      navigationRef.dispatch(StackActions.push('overlay', { entry }));
-    }
-    return {
+    const handle: OverlayHandle = {
       close() {
         if (!open) return;
         open = false;
@@ -220,6 +227,11 @@ export const appNavigator = {
         return open && overlayRouteKey(entry) !== undefined;
       },
     };
+    if (open) {
+      overlays.set(entry, { spec, close: () => handle.close() });
+      navigationRef.dispatch(StackActions.push('overlay', { entry }));
+    }
+    return handle;
   },
 };
 

@@ -16,6 +16,7 @@ import {
   forgetOverlay,
   initialPageEntry,
   navigationRef,
+  OverlayCloseContext,
   type OverlaySpec,
   pendingOverlay,
   pendingPage,
@@ -98,7 +99,8 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
   const entry = route.params.entry;
   const leaving = useContext(LeavingContext);
   useContext(LanguageContext);
-  const [spec] = useState(() => pendingOverlay(entry));
+  const [pending] = useState(() => pendingOverlay(entry));
+  const spec = pending?.spec;
   useEffect(() => {
     if (spec === undefined) {
       // Brought back by the browser's history after it was closed: nothing to show, take it out.
@@ -110,11 +112,13 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
       leaving?.add(spec);
     };
   }, [entry, spec, leaving, navigation]);
-  if (spec === undefined) return null;
+  if (pending === undefined || spec === undefined) return null;
   return (
-    <OverlayPhaseContext.Provider value="shown">
-      {withViewContext(spec.context, spec.render())}
-    </OverlayPhaseContext.Provider>
+    <OverlayCloseContext.Provider value={pending.close}>
+      <OverlayPhaseContext.Provider value="shown">
+        {withViewContext(spec.context, spec.render())}
+      </OverlayPhaseContext.Provider>
+    </OverlayCloseContext.Provider>
   );
 }
 

@@ -1,0 +1,135 @@
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import type { ApiClient } from '@/data/data_providers/api_client';
+import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { BlogsRepository } from '@/data/repositories/blogs_repository';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { ChatRepository } from '@/data/repositories/chat_repository';
+import { ConsultsRepository } from '@/data/repositories/consults_repository';
+import { MainDataRepository } from '@/data/repositories/main_data_repository';
+import { PostsRepository } from '@/data/repositories/posts_repository';
+import { TemplateRepository } from '@/data/repositories/template_repository';
+import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
+import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
+import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
+import type { Cubit } from '@/logic/cubit/cubit';
+import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
+import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
+import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
+import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
+import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
+import type { RouteArgs } from './navigator';
+
+/** What a route's builder hands its screen. */
+export interface PageInput {
+  readonly apiClient: ApiClient;
+  /** The argument map exactly as it was pushed; the screen reads its keys itself. */
+  readonly args: RouteArgs;
+  /** Only for "posts_details_screen": the page's own holder, given to the screen directly. */
+  readonly postsCubit?: PostsCubit;
+}
+
+export type ScreenBuilder = (page: PageInput) => ReactElement;
+
+// biome-ignore lint/suspicious/noExplicitAny: scopes hold holders of any state type.
+type AnyCubit = Cubit<any>;
+
+interface ScopedHolder {
+  readonly type: CubitClass<AnyCubit>;
+  readonly create: (apiClient: ApiClient) => AnyCubit;
+}
+
+interface RouteDef {
+  readonly scope: readonly ScopedHolder[];
+  readonly ownsPostsCubit?: boolean;
+  readonly screen: ScreenBuilder;
+}
+
+const category: ScopedHolder = { type: CategoryCubit, create: (api) => new CategoryCubit(new CategoryRepository(api)) };
+const blogs: ScopedHolder = { type: BlogsCubit, create: (api) => new BlogsCubit(new BlogsRepository(api)) };
+const consults: ScopedHolder = { type: ConsultsCubit, create: (api) => new ConsultsCubit(new ConsultsRepository(api)) };
+const posts: ScopedHolder = { type: PostsCubit, create: (api) => new PostsCubit(new PostsRepository(api)) };
+const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new ChatRepository(api)) };
+const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
+const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainDataCubit(new MainDataRepository(api)) };
+
+function placeholder(routeName: string): ScreenBuilder {
+  return () => <PlaceholderScreen routeName={routeName} />;
+}
+
+/** Every page reached by name, compared in this order; the first match decides. */
+const routeTable: readonly (readonly [string, RouteDef])[] = [
+  ['/', { scope: [], screen: placeholder('/') }],
+  ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
+  ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
+  ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
+  ['auth_screen', { scope: [], screen: placeholder('auth_screen') }],
+  ['splash_screen', { scope: [], screen: placeholder('splash_screen') }],
+  ['boarding_screen', { scope: [], screen: placeholder('boarding_screen') }],
+  ['sign_in_screen', { scope: [], screen: placeholder('sign_in_screen') }],
+  ['sign_up_screen', { scope: [], screen: placeholder('sign_up_screen') }],
+  ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
+  // Its own MainDataCubit hides the root one inside this page.
+  ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
+  ['add_consult_screen', { scope: [template], screen: placeholder('add_consult_screen') }],
+  [
+    'select_consult_category_screen',
+    { scope: [category, template], screen: placeholder('select_consult_category_screen') },
+  ],
+  ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
+  ['error_screen', { scope: [], screen: placeholder('error_screen') }],
+  ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
+  ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
+  ['user_not_active_screen', { scope: [], screen: placeholder('user_not_active_screen') }],
+];
+
+/** The route names the table serves, in the order they are compared. */
+export const routeNames: readonly string[] = routeTable.map(([name]) => name);
+
+export interface AppRouterOptions {
+  /** Screens to build in place of the table's (tests watch the scopes through them). */
+  screens?: Readonly<Record<string, ScreenBuilder>>;
+}
+
+function RoutePage({ route, apiClient, args }: { route: RouteDef; apiClient: ApiClient; args: RouteArgs }) {
+  // Made once per page and closed with it; the screen gets it directly, not through a scope.
+  const [postsCubit] = useState(() =>
+    route.ownsPostsCubit ? new PostsCubit(new PostsRepository(apiClient)) : undefined,
+  );
+  useEffect(() => () => postsCubit?.close(), [postsCubit]);
+  const screen = route.screen({ apiClient, args, postsCubit });
+  return route.scope.reduceRight<ReactNode>(
+    (child, held) => (
+      <CubitProvider key={held.type.name} type={held.type} create={() => held.create(apiClient)}>
+        {child}
+      </CubitProvider>
+    ),
+    screen,
+  ) as ReactElement;
+}
+
+/** Turns a route name and its arguments into a page; the only place where named pages are built. */
+export class AppRouter {
+  private readonly routes: ReadonlyMap<string, RouteDef>;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    /** Shared with the app root; no route uses it. */
+    readonly appConfigRepository: AppConfigRepository,
+    options: AppRouterOptions = {},
+  ) {
+    const screens = options.screens ?? {};
+    this.routes = new Map(
+      routeTable.map(([name, def]) => [name, screens[name] ? { ...def, screen: screens[name] } : def]),
+    );
+  }
+
+  /**
+   * Always gives a page: an absent name counts as "/", and a name outside the table gives the
+   * splash page. The arguments reach the screen unchanged and are not checked here.
+   */
+  generateRoute(name: string | null | undefined, args?: RouteArgs): ReactElement {
+    const route = this.routes.get(name ?? '/') ?? (this.routes.get('/') as RouteDef);
+    return <RoutePage route={route} apiClient={this.apiClient} args={args} />;
+  }
+}

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
+import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
+
+export type SnackBarKind = 'success' | 'error';
+
+interface QueuedBar {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: SnackBarKind;
+}
+
+export const snackBarTiming = { visibleMs: 3000, fadeMs: 250 } as const;
+
+export const snackBarColors: Record<SnackBarKind, string> = {
+  success: argb(0xff4caf50),
+  error: argb(0xfff44336),
+};
+
+/**
+ * The bars waiting to be shown, first one on screen. One bar at a time, each for its full time,
+ * then the next: a success right after an error waits until the error has gone.
+ */
+class SnackBarQueue {
+  private bars: readonly QueuedBar[] = [];
+  private readonly watchers = new Set<() => void>();
+  private nextId = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  enqueue(message: string, kind: SnackBarKind): void {
+    this.bars = [...this.bars, { id: this.nextId++, message, kind }];
+    if (this.bars.length === 1) this.startCurrent();
+    this.notify();
+  }
+
+  /** Drops every bar, shown or waiting (a new root starts with none). */
+  clear(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.bars = [];
+    this.notify();
+  }
+
+  subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  current = (): QueuedBar | null => this.bars[0] ?? null;
+
+  private startCurrent(): void {
+    // Shown for its time, then faded out before the next one comes in.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.bars = this.bars.slice(1);
+      this.notify();
+      if (this.bars.length > 0) this.startCurrent();
+    }, snackBarTiming.visibleMs + snackBarTiming.fadeMs);
+  }
+
+  private notify(): void {
+    for (const w of this.watchers) w();
+  }
+}
+
+export const snackBarQueue = new SnackBarQueue();
+
+/** A green or red notice floating at the bottom of the screen for 3 seconds. */
+export class AppSnackBar {
+  constructor(
+    readonly message: string,
+    /** Where it shows; the app keeps one queue, so any context serves. */
+    readonly context: ViewContext = rootViewContext,
+    /** Callers give 3 seconds; every bar is shown for 3 seconds. */
+    readonly duration: number = snackBarTiming.visibleMs,
+  ) {}
+
+  showSuccessSnackBar(): void {
+    snackBarQueue.enqueue(this.message, 'success');
+  }
+
+  showErrorSnackBar(): void {
+    snackBarQueue.enqueue(this.message, 'error');
+  }
+}
+
+function SnackBar({ bar }: { bar: QueuedBar }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const show = Animated.sequence([
+      Animated.timing(opacity, { toValue: 1, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+      Animated.delay(snackBarTiming.visibleMs - snackBarTiming.fadeMs),
+      Animated.timing(opacity, { toValue: 0, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+    ]);
+    show.start();
+    return () => show.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[styles.bar, { backgroundColor: snackBarColors[bar.kind], opacity }]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      testID={`snackbar-${bar.kind}`}
+    >
+      <Text style={styles.text}>{bar.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Where the bars are drawn: once, above every page and dialog of the root. */
+export function SnackBarHost() {
+  const bar = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
+  useEffect(() => () => snackBarQueue.clear(), []);
+  if (bar === null) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none">
+      <SnackBar key={bar.id} bar={bar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  bar: {
+    marginHorizontal: 15,
+    marginTop: 5,
+    marginBottom: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: withColor(AppTextStyles.body, AppColors.white),
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { AppColors, fontFamily } from '@/res/app_res';
+
+// Long enough to read a short sentence, like the platform's short toast.
+export const toastVisibleMs = 2000;
+
+const TYPE = 'app';
+
+function ToastBody({ message, backgroundColor }: { message: string; backgroundColor: string }) {
+  return (
+    <View style={[styles.toast, { backgroundColor }]} accessibilityLiveRegion="polite" testID="app-toast">
+      <Text style={styles.text}>{message}</Text>
+    </View>
+  );
+}
+
+const config: ToastConfig = {
+  [TYPE]: ({ text1, props }) => (
+    <ToastBody
+      message={text1 ?? ''}
+      backgroundColor={(props as { color?: string } | undefined)?.color ?? AppColors.primary}
+    />
+  ),
+};
+
+/** A short message at the bottom of the screen, white on its colour (the brand colour when none). */
+export class AppToast {
+  constructor(
+    readonly message: string,
+    readonly color?: string,
+  ) {}
+
+  show(): void {
+    Toast.show({
+      type: TYPE,
+      text1: this.message,
+      position: 'bottom',
+      visibilityTime: toastVisibleMs,
+      props: { color: this.color ?? AppColors.primary },
+    });
+  }
+}
+
+/**
+ * Draws the toasts. It sits above the restartable part of the tree, so a toast shown just before a
+ * sign-out restarts the screens stays up.
+ */
+export function AppToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  toast: { maxWidth: '85%', borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
+  text: { fontFamily, fontSize: 16, color: AppColors.white, textAlign: 'center' },
+});
