@@ -131,14 +131,15 @@ export function readMultipart(req: IncomingMessage, options: MultipartOptions): 
       fields[name] = value;
     });
     parser.on('file', (field, stream, info) => {
-      pending.push(
-        Promise.resolve()
-          .then(() => options.onFile({ field, filename: info.filename ?? '', mimeType: info.mimeType ?? '' }, stream))
-          .catch((err) => {
-            stream.resume();
-            throw err;
-          }),
-      );
+      const part = Promise.resolve()
+        .then(() => options.onFile({ field, filename: info.filename ?? '', mimeType: info.mimeType ?? '' }, stream))
+        .catch((err) => {
+          stream.resume();
+          throw err;
+        });
+      // Observed at the end through allSettled; this only keeps an early refusal from counting as unhandled.
+      part.catch(() => {});
+      pending.push(part);
     });
     parser.on('filesLimit', () => {
       tooManyFiles = true;
