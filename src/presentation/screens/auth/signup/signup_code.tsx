@@ -19,9 +19,9 @@ import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
+import { useLoadingDialog } from '../loading_dialog';
 import { resendWaitSeconds, useCountdown } from './countdown';
 import { ResendRow } from './resend_row';
-import { useLoadingDialog } from './use_loading_dialog';
 
 /**
  * The second registration page: the SMS code that confirms the number. The phone number and
@@ -45,18 +45,18 @@ export function SignupCode() {
 
   useCubitListener(SessionControllerCubit, (state) => {
     if (state instanceof SessionControllerLoading) {
-      loading.open();
+      loading.show();
     } else if (state instanceof SessionControllerCodeVerify) {
       cancelTimer();
-      loading.close();
+      loading.hide();
       // The new account signs in by itself; the registration pages are done.
       appNavigator.replace('sign_in_screen');
     } else if (state instanceof SessionControllerCodeReSent) {
       setCountdown(resendWaitSeconds);
       startTimer();
-      loading.close();
+      loading.hide();
     } else if (state instanceof SessionControllerError) {
-      loading.close();
+      loading.hide();
       new ErrorHandler(state.error).showErrorSnackBar();
     }
   });

@@ -1,19 +1,5 @@
 import { S } from '@/generated/l10n';
 
-/**
- * The number the service knows an account by: the dialling code's digits (whatever precedes its
- * last "+" is dropped, so "+963" and "963" both give "963") directly followed by the national number.
- */
-export function fullPhoneNumber(countryCode: string, phone: string): string {
-  const plus = countryCode.lastIndexOf('+');
-  return `${plus < 0 ? countryCode : countryCode.slice(plus + 1)}${phone}`;
-}
-
-/** A national number typed with its trunk zero ("0912…") loses that zero. */
-export function withoutLeadingZero(phone: string): string {
-  return phone.startsWith('0') ? phone.slice(1) : phone;
-}
-
 export interface SignupChoices {
   password: string;
   confirmation: string;

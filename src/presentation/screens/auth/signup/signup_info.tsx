@@ -29,10 +29,11 @@ import { TextEditingController, useControllerText } from '@/presentation/widgets
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { AppData } from '@/res/data';
 import fullLogo from '../../../../../assets/images/full_logo.png';
+import { useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
-import { fullPhoneNumber, signupChoicesError, withoutLeadingZero } from './signup_form';
+import { fullPhoneNumber } from '../phone_number';
+import { signupChoicesError } from './signup_form';
 import { SignupTopBar } from './signup_top_bar';
-import { useLoadingDialog } from './use_loading_dialog';
 
 // Asked in Arabic whatever the language: the registration's phone prompt has no English text.
 const phoneLabel = 'ادخل رقم الهاتف واختر رمز البلد المناسب';
@@ -162,12 +163,12 @@ export function SignupInfo({ pageController }: { pageController: PageController 
 
   useCubitListener(SessionControllerCubit, (state) => {
     if (state instanceof SessionControllerLoading) {
-      loading.open();
+      loading.show();
     } else if (state instanceof SessionControllerSignedUp) {
-      loading.close();
+      loading.hide();
       void pageController.animateToPage(1);
     } else if (state instanceof SessionControllerError) {
-      loading.close();
+      loading.hide();
       new ErrorHandler(state.error).showErrorSnackBar();
     }
   });
@@ -234,10 +235,11 @@ export function SignupInfo({ pageController }: { pageController: PageController 
       new AppSnackBar(problem, rootViewContext, snackBarTiming.visibleMs).showErrorSnackBar();
       return;
     }
-    holders.phone.text = withoutLeadingZero(holders.phone.text);
+    // Drops a leading zero in the field too, so the user sees the number that is sent.
+    const phoneNumber = fullPhoneNumber(countryCode, holders.phone);
     void session.signup(
       new SignupBody({
-        phoneNumber: fullPhoneNumber(countryCode.text, holders.phone.text),
+        phoneNumber,
         password: holders.password.text,
         fullName: holders.fullName.text,
         gender: String(genderType),

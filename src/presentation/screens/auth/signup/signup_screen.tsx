@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors } from '@/res/app_res';
@@ -14,8 +15,9 @@ import { SignupInfo } from './signup_info';
 export function SignupScreen() {
   useLanguageCode();
   const [controller] = useState(() => new PageController(0));
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="signup-screen">
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="signup-screen">
       <PageView
         controller={controller}
         count={2}

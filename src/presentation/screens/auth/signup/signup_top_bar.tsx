@@ -1,37 +1,27 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { settings } from '@/config/settings';
+import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors } from '@/res/app_res';
-import { sharedFunction } from '@/shared_function';
-import partnerLogo from '../../../../../assets/images/pelor_logo.png';
-
-/**
- * The partner's logo belongs to deployments served from another host than the default one; the
- * default host's own address hides it.
- */
-export function showsPartnerLogo(baseUrl: string = sharedFunction.baseUrl): boolean {
-  return baseUrl !== settings.apiOrigin;
-}
+import { PartnerLogo } from '../partner_logo';
 
 function CancelOutlinedIcon() {
   return (
-    <Svg width={28} height={28} viewBox="0 0 24 24" fill="none">
+    <Svg width={28} height={28} viewBox="0 0 24 24" fill="none" testID="icon-cancel">
       <Circle cx={12} cy={12} r={9.5} stroke={AppColors.primary} strokeWidth={1.8} />
-      <Path d="M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4" stroke={AppColors.primary} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M9 9l6 6M15 9l-6 6" stroke={AppColors.primary} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }
 
-/** The 80-high bar over the registration form: the partner logo, and a button that closes the page. */
+/**
+ * The 80-high bar over the registration form: the partner logo at the left edge, as on the sign-in
+ * page in either language, and a button that closes the page at the other end.
+ */
 export function SignupTopBar({ onClose, closeLabel }: { onClose: () => void; closeLabel: string }) {
   return (
-    <View style={styles.bar}>
-      {showsPartnerLogo() ? (
-        <Image source={partnerLogo} style={styles.logo} contentFit="contain" testID="partner-logo" />
-      ) : (
-        <View />
-      )}
+    <View style={[styles.bar, { flexDirection: Helpers.isRTL() ? 'row-reverse' : 'row' }]}>
+      <PartnerLogo />
+      <View style={styles.spacer} />
       <Pressable
         onPress={onClose}
         hitSlop={10}
@@ -46,12 +36,6 @@ export function SignupTopBar({ onClose, closeLabel }: { onClose: () => void; clo
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 80,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-  },
-  logo: { width: 115, height: 40 },
+  bar: { height: 80, alignItems: 'center', paddingHorizontal: 16 },
+  spacer: { flex: 1 },
 });
