@@ -17,7 +17,12 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
+import { AuthScreen } from '@/presentation/screens/auth/auth_screen';
+import { SignInScreen } from '@/presentation/screens/auth/signin/sign_in_screen';
+import { BoardingScreen } from '@/presentation/screens/boarding_screen';
+import { ErrorScreen } from '@/presentation/screens/error_screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
+import { SplashScreen } from '@/presentation/screens/splash_screen';
 import type { RouteArgs } from './navigator';
 
 /** What a route's builder hands its screen. */
@@ -59,14 +64,14 @@ function placeholder(routeName: string): ScreenBuilder {
 
 /** Every page reached by name, compared in this order; the first match decides. */
 const routeTable: readonly (readonly [string, RouteDef])[] = [
-  ['/', { scope: [], screen: placeholder('/') }],
+  ['/', { scope: [], screen: () => <SplashScreen /> }],
   ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
   ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
   ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
-  ['auth_screen', { scope: [], screen: placeholder('auth_screen') }],
-  ['splash_screen', { scope: [], screen: placeholder('splash_screen') }],
-  ['boarding_screen', { scope: [], screen: placeholder('boarding_screen') }],
-  ['sign_in_screen', { scope: [], screen: placeholder('sign_in_screen') }],
+  ['auth_screen', { scope: [], screen: () => <AuthScreen /> }],
+  ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
+  ['boarding_screen', { scope: [], screen: () => <BoardingScreen /> }],
+  ['sign_in_screen', { scope: [], screen: () => <SignInScreen /> }],
   ['sign_up_screen', { scope: [], screen: placeholder('sign_up_screen') }],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
@@ -77,7 +82,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     { scope: [category, template], screen: placeholder('select_consult_category_screen') },
   ],
   ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
-  ['error_screen', { scope: [], screen: placeholder('error_screen') }],
+  ['error_screen', { scope: [], screen: ({ args }) => <ErrorScreen args={args} /> }],
   ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
   ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
   ['user_not_active_screen', { scope: [], screen: placeholder('user_not_active_screen') }],
