@@ -17,6 +17,8 @@ export interface BuiltConnection {
   connection: HubConnection;
   /** The handlers registered through `on`, by method name. */
   handlers: Map<string, Handler[]>;
+  /** Every invocation made on the connection, with its arguments as sent. */
+  invocations: [string, unknown[]][];
 }
 
 /** Every connection built since the last `resetHub`, in order, so tests can see and stop them. */
@@ -52,6 +54,7 @@ export const hubClient = {
   buildConnection(url: string, options: HubConnectionOptions): HubConnection {
     const inner = real.buildConnection(url, options);
     const handlers = new Map<string, Handler[]>();
+    const invocations: [string, unknown[]][] = [];
     const connection: HubConnection = {
       get state() {
         return inner.state;
@@ -61,7 +64,10 @@ export const hubClient = {
       },
       start: () => inner.start(),
       stop: () => inner.stop(),
-      invoke: (method, args) => inner.invoke(method, args),
+      invoke(method, args) {
+        invocations.push([method, [...args]]);
+        return inner.invoke(method, args);
+      },
       on(method, handler) {
         // Method names are matched without regard to case, as the protocol does.
         const key = method.toLowerCase();
@@ -69,7 +75,7 @@ export const hubClient = {
         inner.on(method, handler);
       },
     };
-    builtConnections.push({ url, options, connection, handlers });
+    builtConnections.push({ url, options, connection, handlers, invocations });
     return connection;
   },
 } satisfies HubClient;

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ApiClient } from '@/data/data_providers/api_client';
-import { startRecordingServer } from '@/data/data_providers/testing/recording_server';
+import { parseMultipart, startRecordingServer } from '@/data/data_providers/testing/recording_server';
 import { AppFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { Chat, ChatMessageState } from '@/data/models/chat';
@@ -123,10 +123,13 @@ beforeEach(() => {
   states = [];
   cubit = chatCubit(owner);
 });
+// Loopback servers a test started for itself.
+const afterCleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   cubit.close();
   await stopAllConnections();
   await Promise.all(others.splice(0).map((c) => c.stop()));
+  await Promise.all(afterCleanups.splice(0).map((f) => f()));
 });
 
 const text = (body: string | null, chatId = 1) =>
@@ -138,6 +141,8 @@ describe('connecting', () => {
     await settled();
     expect(states).toEqual([new ChatLoading(), new ChatInitialSuccess()]);
     expect(builtConnections.map((c) => c.url)).toEqual([`${backend.url}/chatHub`]);
+    expect(builtConnections[0].invocations).toEqual([['JoinChat', [consultId]]]);
+    expect(await builtConnections[0].options.accessTokenFactory?.()).toBe(owner.loginResponse?.accessToken);
     expect(cubit.connection?.state).toBe('connected');
     expect(cubit.connection?.connectionId).toEqual(expect.any(String));
   });
@@ -175,6 +180,10 @@ describe('messages', () => {
     await until(() => other.received.length === 1, 'the other side to receive the text');
     await settled();
     expect(other.received).toEqual([['When is the hearing?', 1, cubit.connection?.connectionId]]);
+    expect(builtConnections[0].invocations.at(-1)).toEqual([
+      'SendChatMessageV2',
+      [consultId, 'When is the hearing?', 1, 'test', owner.loginResponse?.user.userId],
+    ]);
     // The server echoed the message to this connection as well; it must not show up as received.
     expect(states).toEqual([new MessageSentLoading(message), new MessageSent(message)]);
     expect(message.state).toBe(ChatMessageState.ok);
@@ -268,6 +277,10 @@ describe('messages', () => {
     await settled();
     expect(states).toEqual([new MessageSentLoading(message), new MessageSent(message)]);
     expect(builtConnections).toHaveLength(2);
+    expect(builtConnections[1].invocations.map(([method, args]) => [method, args[0]])).toEqual([
+      ['JoinChat', consultId],
+      ['SendChatMessageV2', consultId],
+    ]);
     await until(() => other.received.length === 1, 'the message on the new connection');
     expect(other.received[0][0]).toBe('Are you still there?');
 
@@ -311,7 +324,19 @@ describe('messages', () => {
   });
 });
 
-const afterCleanups: (() => Promise<void>)[] = [];
-afterEach(async () => {
-  await Promise.all(afterCleanups.splice(0).map((f) => f()));
+it('uploads a chat file as one multipart part named "file", outside /api, with the bearer token', async () => {
+  const server = await startRecordingServer();
+  afterCleanups.push(() => server.close());
+  server.answer({ body: JSON.stringify(JSON.stringify({ ID: 'a1', URL: 'chat/a1.png' })) });
+  sharedFunction.baseUrl = server.url;
+  const body = await new ChatRepository(owner).uploadChatFile(new AppFile(photo));
+  expect(body).toBe(JSON.stringify(JSON.stringify({ ID: 'a1', URL: 'chat/a1.png' })));
+  const [upload] = server.requests;
+  expect(`${upload.method} ${upload.url}`).toBe('POST /File/Upload');
+  expect(upload.headers.authorization).toBe(`Bearer ${owner.loginResponse?.accessToken}`);
+  expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(await parseMultipart(upload)).toEqual({
+    fields: [],
+    files: [{ field: 'file', name: 'receipt.png', type: 'file/png', content: 'png bytes of a receipt' }],
+  });
 });
