@@ -1,15 +1,22 @@
 import { DefaultTheme } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import type { AppRouter } from '@/presentation/router/app_router';
 import { AppRouterContext, RootNavigator } from '@/presentation/router/root_stack';
 
 /**
  * Renders `page` as the first page of a real root stack, so that what it opens through the
- * navigator (menus, dialogs, transforms) shows as it does in the app.
+ * navigator (menus, dialogs, transforms) shows as it does in the app. Any other route shows as a
+ * text "route:<name>".
  */
-export async function renderInNavigator(page: () => ReactElement) {
-  const router = { generateRoute: () => page() } as unknown as AppRouter;
+export async function renderInNavigator(page: () => ReactElement, routes: Record<string, () => ReactElement> = {}) {
+  const router = {
+    generateRoute: (name: string | null | undefined) => {
+      if (name === '/') return page();
+      return routes[name ?? '']?.() ?? <Text>{`route:${name}`}</Text>;
+    },
+  } as unknown as AppRouter;
   const result = render(
     <AppRouterContext.Provider value={router}>
       <RootNavigator theme={DefaultTheme} direction="ltr" title="test" />
