@@ -1,3 +1,6 @@
+import * as apiClientModule from '@/data/data_providers/api_client';
+import { LoginResponse } from '@/data/models/auth/login_response';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { appInfo } from '@/platform/app_info';
 import { appInfoState } from '@/platform/app_info/test_double';
 import { crashReports } from '@/platform/crash/test_double';
@@ -8,10 +11,12 @@ import { firebaseState } from '@/platform/firebase/test_double';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { permissionState, resetPermissions } from '@/platform/permissions/test_double';
-import { prefs } from '@/platform/prefs';
 import { resetPrefs } from '@/platform/prefs/test_double';
+import { protectedValues } from '@/platform/secure_store/test_double';
+import { FcmService } from '@/presentation/services/fcm_service';
+import * as appObjects from '@/startup/app_objects';
 import * as root from '@/startup/root';
-import { main, packageVersion, requestNotificationPermission, sharedFunction } from './main';
+import { main, PrefKeys, packageVersion, requestNotificationPermission, sharedFunction } from './main';
 
 function order(...mocks: jest.SpyInstance[]): number[] {
   return mocks.map((m) => m.mock.invocationCallOrder[0] ?? Number.NaN);
@@ -20,6 +25,7 @@ function order(...mocks: jest.SpyInstance[]): number[] {
 beforeEach(() => {
   jest.restoreAllMocks();
   resetPrefs();
+  protectedValues.clear();
   resetPermissions();
   crashReports.length = 0;
   firebaseState.fail = null;
@@ -28,17 +34,23 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the screen tree', async () => {
-    resetPrefs({ baseUrl: 'http://10.0.0.5' });
+    resetPrefs({ baseUrl: 'http://10.0.0.5', [PrefKeys.language]: 'en' });
+    protectedValues.set(PrefKeys.loginResponse, new LoginResponse({ accessToken: 'a1' }).toJson());
     appInfoState.version = '3.2.1';
     const bindUi = jest.fn();
+    const restore = jest.spyOn(apiClientModule.ApiClient.prototype, 'loadLoginResponse');
     const spies = [
       jest.spyOn(permissions, 'notificationStatus'),
       jest.spyOn(firebase, 'initialize'),
       jest.spyOn(root, 'installToolkitErrorHook'),
       jest.spyOn(errorHooks, 'installUncaughtErrorHook'),
       jest.spyOn(orientation, 'lockPortrait'),
+      jest.spyOn(AppConfigRepository.prototype, 'initializeApp'),
+      restore,
       jest.spyOn(appInfo, 'packageInfo'),
-      jest.spyOn(prefs, 'getString'),
+      jest.spyOn(FcmService.prototype, 'fcmInitialize'),
+      jest.spyOn(sharedFunction, 'getBaseUrl'),
+      jest.spyOn(appObjects, 'setAppObjects'),
       jest.spyOn(root, 'startScreenTree'),
     ];
     await main({ bindUi });
@@ -49,6 +61,26 @@ describe('start-up', () => {
     expect(bindUi.mock.invocationCallOrder[0]).toBeLessThan(seen[0]);
     expect(packageVersion).toBe('3.2.1');
     expect(sharedFunction.baseUrl).toBe('http://10.0.0.5');
+    // One client for the process: the restored session, push messaging and the screen tree share it.
+    const fcm = spies[8].mock.contexts[0] as FcmService;
+    expect(appObjects.apiClient.loginResponse?.accessToken).toBe('a1');
+    expect(fcm.apiClient).toBe(appObjects.apiClient);
+    expect(appObjects.appConfigRepository.locale.languageCode).toBe('en');
+  });
+
+  it('does not wait for push registration', async () => {
+    jest.spyOn(FcmService.prototype, 'fcmInitialize').mockReturnValue(new Promise<void>(() => undefined));
+    const start = jest.spyOn(root, 'startScreenTree');
+    await main({ bindUi: () => undefined });
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops before the screen tree when the stored user cannot be read', async () => {
+    resetPrefs({ [PrefKeys.user]: '{"userId":"x"}' });
+    const start = jest.spyOn(root, 'startScreenTree');
+    await main({ bindUi: () => undefined });
+    expect(start).not.toHaveBeenCalled();
+    expect(crashReports).toEqual([expect.objectContaining({ fatal: true })]);
   });
 
   it('keeps a stored single space as the base URL', async () => {

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { App } from '@/app';
+import { ApiClient } from '@/data/data_providers/api_client';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { appInfo } from '@/platform/app_info';
 import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
@@ -7,7 +9,10 @@ import { errorHooks } from '@/platform/error_hooks';
 import { firebase } from '@/platform/firebase';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
+import { AppRouter } from '@/presentation/router/app_router';
+import { FcmService } from '@/presentation/services/fcm_service';
 import { setPackageVersion, sharedFunction } from '@/shared_function';
+import { setAppObjects } from '@/startup/app_objects';
 import { installToolkitErrorHook, Root, showStartupFailure, startScreenTree } from '@/startup/root';
 
 export { PrefKeys, packageVersion, SharedFunction, sharedFunction } from '@/shared_function';
@@ -47,10 +52,18 @@ async function startUp(): Promise<void> {
     return true;
   });
   await orientation.lockPortrait();
+  const apiClient = new ApiClient();
+  const appConfigRepository = new AppConfigRepository('ar');
+  await appConfigRepository.initializeApp();
+  await apiClient.loadLoginResponse();
   const info = await appInfo.packageInfo();
   setPackageVersion(info.version);
+  // Push registration overlaps the rest of start-up and the first screens; it reports its own errors.
+  void new FcmService(apiClient).fcmInitialize();
   sharedFunction.baseUrl = await sharedFunction.getBaseUrl();
-  startScreenTree(<App />);
+  setAppObjects({ apiClient, appConfigRepository });
+  const router = new AppRouter(apiClient, appConfigRepository);
+  startScreenTree(<App router={router} apiClient={apiClient} appConfigRepository={appConfigRepository} />);
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {
