@@ -19,6 +19,8 @@ import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
 import { AuthScreen } from '@/presentation/screens/auth/auth_screen';
 import { SignInScreen } from '@/presentation/screens/auth/signin/sign_in_screen';
+import { SignupScreen } from '@/presentation/screens/auth/signup/signup_screen';
+import { UserNotActiveScreen } from '@/presentation/screens/auth/user_not_active_screen';
 import { BoardingScreen } from '@/presentation/screens/boarding_screen';
 import { ErrorScreen } from '@/presentation/screens/error_screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
@@ -72,7 +74,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
   ['boarding_screen', { scope: [], screen: () => <BoardingScreen /> }],
   ['sign_in_screen', { scope: [], screen: () => <SignInScreen /> }],
-  ['sign_up_screen', { scope: [], screen: placeholder('sign_up_screen') }],
+  ['sign_up_screen', { scope: [], screen: () => <SignupScreen /> }],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
   ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
@@ -85,7 +87,10 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['error_screen', { scope: [], screen: ({ args }) => <ErrorScreen args={args} /> }],
   ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
   ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
-  ['user_not_active_screen', { scope: [], screen: placeholder('user_not_active_screen') }],
+  [
+    'user_not_active_screen',
+    { scope: [], screen: ({ apiClient, args }) => <UserNotActiveScreen apiClient={apiClient} args={args} /> },
+  ],
 ];
 
 /** The route names the table serves, in the order they are compared. */
