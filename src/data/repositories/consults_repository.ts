@@ -56,7 +56,7 @@ export class ConsultsRepository {
           kind: 'multipart',
           fields: [],
           files: localFiles.map((file) => {
-            const name = baseName(file.path);
+            const name = fileNameOf(file);
             return { field: 'files', name, path: file.path, contentType: mediaTypeOf(name) };
           }),
         },
@@ -66,6 +66,15 @@ export class ConsultsRepository {
       throw `Error: ${describe(error)}`;
     }
   }
+}
+
+/**
+ * The last segment of the path. A web pick is a blob: URL whose last segment is an id without
+ * extension, so a file that carries its own name (as picks on the web do) is sent under that name.
+ */
+function fileNameOf(file: LocalFile): string {
+  const own = (file as { name?: unknown }).name;
+  return typeof own === 'string' && own !== '' ? own : baseName(file.path);
 }
 
 function storedNames(response: HttpResponse): string[] {

@@ -8,6 +8,7 @@ import {
   type Reply,
   startRecordingServer,
 } from '@/data/data_providers/testing/recording_server';
+import type { LocalFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { ChatMessageState } from '@/data/models/chat';
 import { AddConsultBody } from '@/data/models/consult/add_consult_body';
@@ -128,10 +129,10 @@ describe('loading consultations', () => {
 });
 
 describe('creating a consultation', () => {
-  const body = (paths: string[]) =>
+  const body = (files: (string | LocalFile)[]) =>
     new AddConsultBody({
       categoryId: 3,
-      localFiles: paths.map((path) => ({ path })),
+      localFiles: files.map((file) => (typeof file === 'string' ? { path: file } : file)),
       question: 'Help "me"',
       requestReports: [{ ReportRequestTemplateId: 11, Value: 'نعم' }],
       requesterId: 9,
@@ -139,9 +140,10 @@ describe('creating a consultation', () => {
 
   it('uploads the files in one anonymous form, then posts the body with the stored names', async () => {
     server.answer((r) =>
-      r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.jpg', 'u/2.m4a', 'u/3'])) : json('12'),
+      r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.jpg', 'u/2.m4a', 'u/3', 'u/4.pdf'])) : json('12'),
     );
-    const created = body([photo, note, bare]);
+    // A web pick is a blob: URL that carries the picked file's name.
+    const created = body([photo, note, bare, { path: bare, name: 'scan.pdf' } as LocalFile]);
     await cubit.addConsult(created);
     await settled();
 
@@ -155,15 +157,16 @@ describe('creating a consultation', () => {
       { field: 'files', name: 'photo.JPG', type: 'image/jpeg', content: 'jpeg bytes' },
       { field: 'files', name: 'record.m4a', type: 'audio/mp4', content: 'voice bytes' },
       { field: 'files', name: 'README', type: 'application/octet-stream', content: 'plain bytes' },
+      { field: 'files', name: 'scan.pdf', type: 'application/pdf', content: 'plain bytes' },
     ]);
 
     expect(`${create.method} ${create.url}`).toBe('POST /api/Requests/AddRequest');
     expect(create.headers.authorization).toBe('Bearer tok-7');
     expect(create.text).toBe(
-      '{"CategoryId":3,"RequesterId":9,"Question":"Help \\"me\\"","Files":["u/1.jpg","u/2.m4a","u/3"],' +
+      '{"CategoryId":3,"RequesterId":9,"Question":"Help \\"me\\"","Files":["u/1.jpg","u/2.m4a","u/3","u/4.pdf"],' +
         '"RequestReports":[{"ReportRequestTemplateId":11,"Value":"نعم"}]}',
     );
-    expect(created.files).toEqual(['u/1.jpg', 'u/2.m4a', 'u/3']);
+    expect(created.files).toEqual(['u/1.jpg', 'u/2.m4a', 'u/3', 'u/4.pdf']);
     expect(states).toEqual([new ConsultsLoading(), new ConsultAdded('"12"')]);
   });
 
