@@ -1,59 +1,39 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import { type Backend, spawnBackend } from '../server/testing/backend';
+
+export type { Backend };
 
 const root = join(__dirname, '..');
 export const distDir = join(root, 'dist');
 
-export interface AppServer {
-  /** Where the web build (and, with the backend, the API) is served. */
-  url: string;
-  stop(): Promise<void>;
-}
-
-function startStatic(): Promise<AppServer> {
-  return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, [join(root, 'scripts/static_server.mjs'), distDir, '0'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const match = /running at (http:\/\/[^\s/]+)/.exec(chunk.toString());
-      if (match) {
-        resolve({
-          url: match[1],
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`static server exited with ${code}`)));
-  });
-}
-
 /**
- * One server per worker, serving the web export that `npm test` built (see scripts/test.mjs). Journeys
- * that need the service talk to the same origin.
+ * One development backend per worker, in test mode, serving the web export that `npm test` built
+ * (scripts/test.mjs) at its own origin, so the app's API origin ("self") is this backend. Every test
+ * starts from the seed: `reset()` runs before each one, and each test has a fresh browser context.
  */
-export const test = base.extend<{ app: Page }, { server: AppServer }>({
-  server: [
+export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend: Backend }>({
+  workerBackend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixtures argument.
     async ({}, use) => {
       if (!existsSync(join(distDir, 'index.html'))) throw new Error('No web export: run `npm run export:web` first');
-      const server = await startStatic();
-      await use(server);
-      await server.stop();
+      const backend = await spawnBackend({ webRoot: distDir });
+      await use(backend);
+      await backend.stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => {
-    await use(server.url);
+  backend: async ({ workerBackend }, use) => {
+    await workerBackend.reset();
+    await use(workerBackend);
+  },
+  baseURL: async ({ workerBackend }, use) => {
+    await use(workerBackend.url);
   },
   /** A page with the app opened at its start. */
-  app: async ({ page }, use) => {
+  app: async ({ page, backend }, use) => {
+    void backend;
     await page.goto('/');
     await use(page);
   },
