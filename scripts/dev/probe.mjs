@@ -1,10 +1,15 @@
+// A quick look at the web build: prints the page's console and errors, saves a screenshot.
+// node scripts/dev/probe.mjs URL [screenshot.png]
 import { chromium } from 'playwright-core';
+import { findChromium } from '../lib.mjs';
 
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-const p = await b.newPage({ viewport: { width: 390, height: 844 } });
-p.on('console', (m) => console.log('console', m.type(), m.text()));
-p.on('pageerror', (e) => console.log('pageerror', e.message, e.stack));
-await p.goto(process.argv[2]);
-await p.waitForTimeout(4000);
-await p.screenshot({ path: '/tmp/probe.png' });
-await b.close();
+const [url, shot = '/tmp/probe.png'] = process.argv.slice(2);
+const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror', e.message, e.stack));
+await page.goto(url);
+await page.waitForTimeout(4000);
+await page.screenshot({ path: shot });
+await browser.close();
