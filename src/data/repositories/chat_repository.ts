@@ -54,7 +54,9 @@ export class ChatRepository {
   /** Sends one message; a dropped connection is first re-made and re-joined with the last consultation. */
   sendMessage(consultId: number, text: string, messageType: number | null): Promise<void> {
     return guarded(async () => {
-      if (this.connection.state === 'disconnected') await this.rejoin();
+      // A re-join already under way has replaced the connection with one still starting: wait for it.
+      if (this.rejoining) await this.rejoining;
+      else if (this.connection.state === 'disconnected') await this.rejoin();
       const userId = this.apiClient.loginResponse?.user?.userId ?? null;
       await this.connection.invoke('SendChatMessageV2', [consultId, text, messageType, 'test', userId]);
     });

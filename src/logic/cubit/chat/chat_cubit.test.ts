@@ -291,6 +291,17 @@ describe('messages', () => {
     expect((states[2] as MessageReceived).chat.text).toBe('Yes');
   });
 
+  it('makes one new connection for sends that find the connection dropped at the same time', async () => {
+    const first = cubit.connection as HubConnection;
+    await backend.dropHub();
+    await until(() => first.state === 'disconnected', 'the connection to drop');
+    const messages = [text('one', 6), text('two', 7)];
+    await Promise.all(messages.map((m) => cubit.sendTextMessage(m)));
+    expect(messages.map((m) => m.state)).toEqual([ChatMessageState.ok, ChatMessageState.ok]);
+    expect(builtConnections).toHaveLength(2);
+    expect(await backend.hubConnections()).toBe(1);
+  });
+
   it.each<[string, unknown[]]>([
     ['too few arguments', ['hello', 1]],
     ['a text that is not a text', [5, 1, 'someone']],
