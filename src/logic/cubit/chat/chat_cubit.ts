@@ -42,7 +42,7 @@ export class ChatCubit extends Cubit<ChatState> {
       const connection = await this.repository.initConnect(consultId);
       if (this.isClosed) {
         // The page left while we were joining: nobody will stop this connection later.
-        void connection.stop();
+        void connection.stop().catch(() => undefined);
         return;
       }
       this.connection = connection;
@@ -124,7 +124,7 @@ export class ChatCubit extends Cubit<ChatState> {
    */
   private followReconnect(): void {
     const latest = this.repositoryConnection();
-    if (!latest || latest === this.connection || !this.connection) return;
+    if (!latest || latest === this.connection) return;
     if (this.isClosed) {
       void latest.stop().catch(() => undefined);
       return;
