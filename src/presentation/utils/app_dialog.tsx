@@ -135,12 +135,12 @@ function ClearIcon({ color }: { color: string }) {
   );
 }
 
-function DialogHeader({ title, color, titleStyle }: { title: string; color: string; titleStyle: TextStyle }) {
+function DialogHeader({ title, color, titleStyle }: { title: () => string; color: string; titleStyle: TextStyle }) {
   const close = useCloseOverlay();
   return (
     <View style={[styles.header, { backgroundColor: color }]}>
       <Text style={[titleStyle, styles.headerTitle]} accessibilityRole="header" testID="dialog-title">
-        {title}
+        {title()}
       </Text>
       <Pressable
         onPress={close}
@@ -160,7 +160,8 @@ const deleteHeaderTitle: TextStyle = { ...headerTitle, fontSize: 15 };
 
 interface FrameOptions {
   dismissible: boolean;
-  header?: { title: string; color: string; titleStyle: TextStyle };
+  /** The title is read on every redraw, so a catalogue text follows a language switch. */
+  header?: { title: () => string; color: string; titleStyle: TextStyle };
 }
 
 function open(context: ViewContext, options: FrameOptions, content: () => ReactNode): OverlayHandle {
@@ -257,7 +258,9 @@ export class AppDialog {
       context,
       {
         dismissible: false,
-        header: withHeader ? { title: title ?? '', color: AppColors.primary, titleStyle: headerTitle } : undefined,
+        header: withHeader
+          ? { title: () => title ?? '', color: AppColors.primary, titleStyle: headerTitle }
+          : undefined,
       },
       () => draw(content),
     );
@@ -276,7 +279,10 @@ export class AppDialog {
   static showConfirmDialog(context: ViewContext = rootViewContext, onConfirm: () => unknown = () => {}): OverlayHandle {
     return open(
       context,
-      { dismissible: true, header: { title: S.current.areYouSure, color: AppColors.primary, titleStyle: headerTitle } },
+      {
+        dismissible: true,
+        header: { title: () => S.current.areYouSure, color: AppColors.primary, titleStyle: headerTitle },
+      },
       () => <ConfirmButtons onConfirm={onConfirm} />,
     );
   }
@@ -289,7 +295,7 @@ export class AppDialog {
   ): OverlayHandle {
     return open(
       context,
-      { dismissible: false, header: { title, color: deleteHeaderColor, titleStyle: deleteHeaderTitle } },
+      { dismissible: false, header: { title: () => title, color: deleteHeaderColor, titleStyle: deleteHeaderTitle } },
       () => draw(content),
     );
   }
@@ -301,7 +307,10 @@ export class AppDialog {
   static showChangeLanguageDialog(context: ViewContext = rootViewContext): OverlayHandle {
     return open(
       context,
-      { dismissible: true, header: { title: S.current.language, color: AppColors.primary, titleStyle: headerTitle } },
+      {
+        dismissible: true,
+        header: { title: () => S.current.language, color: AppColors.primary, titleStyle: headerTitle },
+      },
       () => <ChangeLanguageButtons />,
     );
   }
