@@ -91,7 +91,8 @@ export function requireUser(app: App, ctx: Ctx, opts: { allowExpired?: boolean }
   const token = bearerOf(ctx);
   if (!token) throw new HttpError(401, 'tokenMissing');
   const auth = app.sessions.authenticate(token);
-  if (auth.kind === 'invalid' || (auth.kind === 'expired' && !opts.allowExpired)) throw new HttpError(401, 'tokenInvalid');
+  if (auth.kind === 'invalid' || (auth.kind === 'expired' && !opts.allowExpired))
+    throw new HttpError(401, 'tokenInvalid');
   const user = app.db.prepare('SELECT * FROM users WHERE id = ?').get(auth.userId) as UserRow | undefined;
   if (!user) throw new HttpError(401, 'tokenInvalid');
   return { user, sessionId: auth.sessionId };

@@ -41,7 +41,14 @@ export interface CategoryRow {
 }
 
 export function categoryRecord(c: CategoryRow) {
-  return { Id: c.id, ParentId: c.parent_id, CategoryType: c.type, Name: c.name, ArName: c.ar_name, ImageUrl: c.image_url };
+  return {
+    Id: c.id,
+    ParentId: c.parent_id,
+    CategoryType: c.type,
+    Name: c.name,
+    ArName: c.ar_name,
+    ImageUrl: c.image_url,
+  };
 }
 
 export interface TemplateRow {

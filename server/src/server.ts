@@ -78,7 +78,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const media = new MediaLibrary(path.join(dataDir, 'media-cache'));
   const files = new FileStore(db, dataDir, media, resolved.maxUploadBytes);
   const push = new PushService(db);
-  const test: TestSwitches = { delayMs: 0, delayPath: null, failures: new Map(), malformed: new Map(), versionCode: null };
+  const test: TestSwitches = {
+    delayMs: 0,
+    delayPath: null,
+    failures: new Map(),
+    malformed: new Map(),
+    versionCode: null,
+  };
   let hub: HubServer | null = null;
   const chat = new ChatService(db, files, push, () => hub as HubServer);
   let listeningUrl = '';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { SMS_CODE, type TestServer, freshPhone, isRefusal, loginFields, startTestServer } from './helpers';
+import { freshPhone, isRefusal, loginFields, SMS_CODE, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -35,12 +35,18 @@ describe('registration and sign-in', () => {
     const unconfirmed = await login(phone, 'first-pass');
     assert.equal(unconfirmed.status, 200);
     assert.deepEqual(
-      { c: (unconfirmed.json as Record<string, unknown>).Confirmed, t: (unconfirmed.json as Record<string, unknown>).access_token },
+      {
+        c: (unconfirmed.json as Record<string, unknown>).Confirmed,
+        t: (unconfirmed.json as Record<string, unknown>).access_token,
+      },
       { c: false, t: null },
     );
 
     const verify = (code: string, password: string) =>
-      s.call('POST', `/api/SMS/VerifyPhoneNumber?phone=${phone}&code=${code}&userPassword=${encodeURIComponent(password)}`);
+      s.call(
+        'POST',
+        `/api/SMS/VerifyPhoneNumber?phone=${phone}&code=${code}&userPassword=${encodeURIComponent(password)}`,
+      );
     assert.ok(isRefusal(await verify('000000', 'first-pass'), 400), 'wrong code');
     assert.ok(isRefusal(await verify(SMS_CODE, 'other-pass'), 400), 'wrong password');
     assert.equal((await verify(SMS_CODE, 'first-pass')).status, 200);
@@ -87,19 +93,34 @@ describe('registration and sign-in', () => {
 describe('sessions', () => {
   it('refreshes with rotation, signs out and then refuses the old tokens', async () => {
     const user = await s.signIn();
-    const refreshed = await s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: user.refresh } });
+    const refreshed = await s.call('PUT', '/api/Account/AccessToken', {
+      body: { UserName: user.phone, RefreshToken: user.refresh },
+    });
     assert.equal(refreshed.status, 200);
     const next = refreshed.json as { AccessToken: string; RefreshToken: string; UserId: number };
     assert.equal(next.UserId, user.userId);
     assert.notEqual(next.AccessToken, user.token);
 
-    const replay = await s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: user.refresh } });
+    const replay = await s.call('PUT', '/api/Account/AccessToken', {
+      body: { UserName: user.phone, RefreshToken: user.refresh },
+    });
     assert.ok(isRefusal(replay, 400), 'a used refresh token is spent');
-    assert.equal((await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).status, 401);
+    assert.equal(
+      (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).status,
+      401,
+    );
 
-    assert.equal((await s.call('POST', '/api/Website/Account/Logout?osType=1', { token: next.AccessToken })).status, 200);
-    assert.equal((await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: next.AccessToken })).status, 401);
-    const afterLogout = await s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: next.RefreshToken } });
+    assert.equal(
+      (await s.call('POST', '/api/Website/Account/Logout?osType=1', { token: next.AccessToken })).status,
+      200,
+    );
+    assert.equal(
+      (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: next.AccessToken })).status,
+      401,
+    );
+    const afterLogout = await s.call('PUT', '/api/Account/AccessToken', {
+      body: { UserName: user.phone, RefreshToken: next.RefreshToken },
+    });
     assert.ok(isRefusal(afterLogout, 400));
   });
 
@@ -107,7 +128,9 @@ describe('sessions', () => {
     const user = await s.signIn();
     await s.call('POST', '/__test/access-ttl', { body: { seconds: 1 } });
     try {
-      const fresh = await s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: user.refresh } });
+      const fresh = await s.call('PUT', '/api/Account/AccessToken', {
+        body: { UserName: user.phone, RefreshToken: user.refresh },
+      });
       const { AccessToken, RefreshToken } = fresh.json as { AccessToken: string; RefreshToken: string };
       const path = `/api/Requests/GetUserRequests?id=${user.userId}`;
       assert.equal((await s.call('GET', path, { token: AccessToken })).status, 200);
@@ -160,7 +183,10 @@ describe('password reset', () => {
     assert.equal(changed.status, 200);
     assert.ok(isRefusal(await login(user.phone, 'secret-pass'), 400));
     assert.equal((await login(user.phone, 'brand-new-1')).status, 200);
-    assert.equal((await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).status, 401);
+    assert.equal(
+      (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).status,
+      401,
+    );
 
     const reuse = await s.form(
       '/api/Website/Account/ChangePasswordByCode',
@@ -202,10 +228,16 @@ describe('profile and account', () => {
       [400, `/api/Users/UpdateUser?id=${user.userId}`, '{"FullName": '],
     ];
     for (const [status, path, payload] of refusals) {
-      assert.ok(isRefusal(await s.call('PUT', path, { token: user.token, body: payload }), status), JSON.stringify(payload));
+      assert.ok(
+        isRefusal(await s.call('PUT', path, { token: user.token, body: payload }), status),
+        JSON.stringify(payload),
+      );
     }
     const stored = (await login(user.phone, 'secret-pass')).json as Record<string, unknown>;
-    assert.deepEqual([stored.FullName, stored.Email, stored.Gender, stored.Region], ['ليلى الحداد', 'layla@example.org', 2, 'اللاذقية']);
+    assert.deepEqual(
+      [stored.FullName, stored.Email, stored.Gender, stored.Region],
+      ['ليلى الحداد', 'layla@example.org', 2, 'اللاذقية'],
+    );
   });
 
   it('deletes only the own account, which then cannot sign in', async () => {
@@ -229,6 +261,9 @@ describe('version check', () => {
       assert.equal(((await s.call('GET', path)).json as Record<string, unknown>).Code, code);
     }
     await s.call('POST', '/__test/version-code', { body: { code: null } });
-    assert.ok(isRefusal(await s.call('GET', '/api/AppUpdate/CheckAppUpdate?osType=android'), 400), 'Version is required');
+    assert.ok(
+      isRefusal(await s.call('GET', '/api/AppUpdate/CheckAppUpdate?osType=android'), 400),
+      'Version is required',
+    );
   });
 });

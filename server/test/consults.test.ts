@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CONSOLE_KEY, type TestServer, isRefusal, startTestServer } from './helpers';
+import { CONSOLE_KEY, isRefusal, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -27,7 +27,10 @@ const personalStatusAnswers = [
 
 describe('questionnaires', () => {
   it('serves each consultation category with its questions, the personal-status one with the automatic fields', async () => {
-    const cats = (await s.call('GET', '/api/Categories/GetCategories?type=Moderators')).json as Record<string, unknown>[];
+    const cats = (await s.call('GET', '/api/Categories/GetCategories?type=Moderators')).json as Record<
+      string,
+      unknown
+    >[];
     assert.ok(cats.length >= 4);
     for (const c of cats) {
       const t = (await s.call('GET', `/api/Requests/GetRequestReportTemplateForUser?categoryId=${c.Id}`)).json as {
@@ -54,12 +57,19 @@ describe('consultations', () => {
     const file = await uploadPicture();
     const added = await s.call('POST', '/api/Requests/AddRequest', {
       token: user.token,
-      body: { CategoryId: 1, RequesterId: user.userId, Question: 'أحتاج إلى حصر إرث والدي', Files: [file], RequestReports: personalStatusAnswers },
+      body: {
+        CategoryId: 1,
+        RequesterId: user.userId,
+        Question: 'أحتاج إلى حصر إرث والدي',
+        Files: [file],
+        RequestReports: personalStatusAnswers,
+      },
     });
     assert.equal(added.status, 200);
     assert.equal(typeof added.json, 'string');
 
-    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).json as {
+    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+      .json as {
       Content: Record<string, unknown>[];
     };
     assert.equal(list.Content.length, 1);
@@ -75,7 +85,8 @@ describe('consultations', () => {
     for (const key of ['Id', 'Category', 'Question', 'LastUpdateDate', 'Messages', 'IsRead']) assert.ok(key in c, key);
 
     await lawyer('POST', `/consults/${c.Id}/messages`, { text: 'مرحباً، اطّلعت على طلبك.', type: 1 });
-    const unread = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).json as {
+    const unread = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+      .json as {
       Content: Record<string, unknown>[];
     };
     assert.deepEqual([unread.Content[0]?.IsRead, unread.Content[0]?.IsNew], [false, false], 'answering takes it');
@@ -98,13 +109,26 @@ describe('consultations', () => {
     const stranger = await s.signIn();
     await s.call('POST', '/api/Requests/AddRequest', {
       token: owner.token,
-      body: { CategoryId: 1, RequesterId: owner.userId, Question: 'سؤال', Files: [], RequestReports: personalStatusAnswers },
+      body: {
+        CategoryId: 1,
+        RequesterId: owner.userId,
+        Question: 'سؤال',
+        Files: [],
+        RequestReports: personalStatusAnswers,
+      },
     });
-    const id = ((await s.call('GET', `/api/Requests/GetUserRequests?id=${owner.userId}`, { token: owner.token })).json as {
-      Content: { Id: number }[];
-    }).Content[0]?.Id;
+    const id = (
+      (await s.call('GET', `/api/Requests/GetUserRequests?id=${owner.userId}`, { token: owner.token })).json as {
+        Content: { Id: number }[];
+      }
+    ).Content[0]?.Id;
     assert.ok(isRefusal(await s.call('GET', `/api/Requests/GetUserRequest?id=${id}`, { token: stranger.token }), 403));
-    assert.ok(isRefusal(await s.call('GET', `/api/Requests/GetUserRequests?id=${owner.userId}`, { token: stranger.token }), 403));
+    assert.ok(
+      isRefusal(
+        await s.call('GET', `/api/Requests/GetUserRequests?id=${owner.userId}`, { token: stranger.token }),
+        403,
+      ),
+    );
     assert.ok(isRefusal(await s.call('GET', '/api/Requests/GetUserRequest?id=987654', { token: stranger.token }), 404));
     assert.ok(isRefusal(await s.call('GET', '/api/Requests/GetUserRequest?id=abc', { token: stranger.token }), 400));
   });
@@ -112,11 +136,21 @@ describe('consultations', () => {
   it('refuses bad creation bodies with 4xx and stores nothing', async () => {
     const user = await s.signIn();
     const other = await s.signIn();
-    const good = { CategoryId: 1, RequesterId: user.userId, Question: 'سؤال', Files: [], RequestReports: personalStatusAnswers };
+    const good = {
+      CategoryId: 1,
+      RequesterId: user.userId,
+      Question: 'سؤال',
+      Files: [],
+      RequestReports: personalStatusAnswers,
+    };
     const cases: [string, number, unknown][] = [
       ['someone else as requester', 403, { ...good, RequesterId: other.userId }],
       ['a required answer missing', 400, { ...good, RequestReports: personalStatusAnswers.slice(1) }],
-      ['a question of another category', 400, { ...good, RequestReports: [...personalStatusAnswers, { ReportRequestTemplateId: 9, Value: 'منزل' }] }],
+      [
+        'a question of another category',
+        400,
+        { ...good, RequestReports: [...personalStatusAnswers, { ReportRequestTemplateId: 9, Value: 'منزل' }] },
+      ],
       ['an answer given twice', 400, { ...good, RequestReports: [...personalStatusAnswers, personalStatusAnswers[0]] }],
       ['a file the server never stored', 400, { ...good, Files: ['../corvale.sqlite'] }],
       ['files that are not texts', 400, { ...good, Files: [12] }],
@@ -129,7 +163,8 @@ describe('consultations', () => {
     for (const [name, status, body] of cases) {
       assert.ok(isRefusal(await s.call('POST', '/api/Requests/AddRequest', { token: user.token, body }), status), name);
     }
-    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).json as {
+    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+      .json as {
       Content: unknown[];
     };
     assert.equal(list.Content.length, 0);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { type TestServer, startTestServer } from './helpers';
+import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -69,11 +69,21 @@ describe('consultation uploads', () => {
       }
     }
     const range = await fetch(`${s.url}/${names[1]}`, { headers: { Range: 'bytes=10-19' } });
-    assert.deepEqual([range.status, range.headers.get('content-range'), (await range.arrayBuffer()).byteLength], [206, 'bytes 10-19/300', 10]);
+    assert.deepEqual(
+      [range.status, range.headers.get('content-range'), (await range.arrayBuffer()).byteLength],
+      [206, 'bytes 10-19/300', 10],
+    );
   });
 
   it('never lets a client file name choose where or under which name a file is stored', async () => {
-    const hostile = ['../../evil.png', '/etc/cron.d/evil.png', '..\\..\\evil.pdf', 'a/../../../evil.mp3', '....//evil.png', '%2e%2e%2fevil.png'];
+    const hostile = [
+      '../../evil.png',
+      '/etc/cron.d/evil.png',
+      '..\\..\\evil.pdf',
+      'a/../../../evil.mp3',
+      '....//evil.png',
+      '%2e%2e%2fevil.png',
+    ];
     for (const filename of hostile) {
       const a = await upload('/File/UploadRequestFiles', [{ field: 'files', filename, type: 'image/png', data: png }]);
       assert.equal(a.status, 200, filename);
@@ -81,25 +91,53 @@ describe('consultation uploads', () => {
       assert.match(String(name), /^[0-9a-f]{32}\.[a-z0-9]+$/, filename);
       assert.ok(fs.existsSync(path.join(uploadsDir(), String(name))));
     }
-    for (const outside of [path.join(s.dataDir, 'evil.png'), path.join(path.dirname(s.dataDir), 'evil.png'), '/etc/cron.d/evil.png']) {
+    for (const outside of [
+      path.join(s.dataDir, 'evil.png'),
+      path.join(path.dirname(s.dataDir), 'evil.png'),
+      '/etc/cron.d/evil.png',
+    ]) {
       assert.equal(fs.existsSync(outside), false, outside);
     }
-    const second = await upload('/File/UploadRequestFiles', [{ field: 'files', filename: 'same.png', type: 'image/png', data: png }]);
-    const third = await upload('/File/UploadRequestFiles', [{ field: 'files', filename: 'same.png', type: 'image/png', data: png }]);
+    const second = await upload('/File/UploadRequestFiles', [
+      { field: 'files', filename: 'same.png', type: 'image/png', data: png },
+    ]);
+    const third = await upload('/File/UploadRequestFiles', [
+      { field: 'files', filename: 'same.png', type: 'image/png', data: png },
+    ]);
     assert.notEqual(second.json, third.json, 'the same client name never overwrites');
   });
 
   it('refuses active or unknown types, oversized files and empty forms, keeping nothing', async () => {
     const before = storedCount();
     const cases: [string, number, Parameters<typeof multipart>[0]][] = [
-      ['a web page', 400, [{ field: 'files', filename: 'page.html', type: 'text/html', data: Buffer.from('<script>1</script>') }]],
-      ['a drawing with script', 400, [{ field: 'files', filename: 'x.svg', type: 'image/svg+xml', data: Buffer.from('<svg/>') }]],
-      ['a program', 400, [{ field: 'files', filename: 'run.exe', type: 'application/octet-stream', data: Buffer.alloc(10) }]],
-      ['a good file beside a bad one', 400, [
-        { field: 'files', filename: 'ok.png', type: 'image/png', data: png },
-        { field: 'files', filename: 'bad.html', type: 'text/html', data: Buffer.from('<b>') },
-      ]],
-      ['a file over the limit', 413, [{ field: 'files', filename: 'big.pdf', type: 'application/pdf', data: Buffer.alloc(65 * 1024) }]],
+      [
+        'a web page',
+        400,
+        [{ field: 'files', filename: 'page.html', type: 'text/html', data: Buffer.from('<script>1</script>') }],
+      ],
+      [
+        'a drawing with script',
+        400,
+        [{ field: 'files', filename: 'x.svg', type: 'image/svg+xml', data: Buffer.from('<svg/>') }],
+      ],
+      [
+        'a program',
+        400,
+        [{ field: 'files', filename: 'run.exe', type: 'application/octet-stream', data: Buffer.alloc(10) }],
+      ],
+      [
+        'a good file beside a bad one',
+        400,
+        [
+          { field: 'files', filename: 'ok.png', type: 'image/png', data: png },
+          { field: 'files', filename: 'bad.html', type: 'text/html', data: Buffer.from('<b>') },
+        ],
+      ],
+      [
+        'a file over the limit',
+        413,
+        [{ field: 'files', filename: 'big.pdf', type: 'application/pdf', data: Buffer.alloc(65 * 1024) }],
+      ],
       ['no file at all', 400, []],
     ];
     for (const [name, status, parts] of cases) {

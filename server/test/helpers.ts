@@ -12,7 +12,11 @@ export interface TestServer {
   dataDir: string;
   close(): Promise<void>;
   /** JSON request; `token` becomes the bearer header. */
-  call(method: string, p: string, opts?: { body?: unknown; token?: string | null; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    p: string,
+    opts?: { body?: unknown; token?: string | null; headers?: Record<string, string> },
+  ): Promise<Answer>;
   form(p: string, fields: Record<string, string>, opts?: { urlencoded?: boolean }): Promise<Answer>;
   signIn(phone?: string, password?: string): Promise<{ token: string; refresh: string; userId: number; phone: string }>;
 }
@@ -90,7 +94,11 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
   };
 }
 
-export function loginFields(userName: string, password: string, extra: Record<string, string> = {}): Record<string, string> {
+export function loginFields(
+  userName: string,
+  password: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
   return {
     UserName: userName,
     Password: password,

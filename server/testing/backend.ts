@@ -116,10 +116,18 @@ export interface Backend {
     rotate(token: string): Promise<string>;
   };
   /** A raw request to the backend, for anything not wrapped above. */
-  request(method: string, path: string, opts?: { body?: unknown; headers?: Record<string, string> }): Promise<HttpAnswer>;
+  request(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; headers?: Record<string, string> },
+  ): Promise<HttpAnswer>;
 }
 
-const REPO_ROOT = path.resolve(typeof __dirname === 'string' ? __dirname : path.join(process.cwd(), 'server', 'testing'), '..', '..');
+const REPO_ROOT = path.resolve(
+  typeof __dirname === 'string' ? __dirname : path.join(process.cwd(), 'server', 'testing'),
+  '..',
+  '..',
+);
 const MAIN = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 
 function request(
@@ -166,7 +174,18 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-backend-'));
   const keepData = opts.keepData === true || opts.dataDir !== undefined;
   const consoleKey = opts.consoleKey ?? randomBytes(12).toString('hex');
-  const args = ['--import', 'tsx', MAIN, '--port', String(opts.port ?? 0), '--test', '--data-dir', dataDir, '--console-key', consoleKey];
+  const args = [
+    '--import',
+    'tsx',
+    MAIN,
+    '--port',
+    String(opts.port ?? 0),
+    '--test',
+    '--data-dir',
+    dataDir,
+    '--console-key',
+    consoleKey,
+  ];
   if (opts.webRoot) args.push('--web-root', opts.webRoot);
   if (opts.smsCode) args.push('--sms-code', opts.smsCode);
   if (opts.accessTtlSeconds !== undefined) args.push('--access-ttl', String(opts.accessTtlSeconds));
@@ -262,8 +281,9 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
       return expectOk(await call('POST', '/__test/seed-user', o), 'seedUser').json as LoginAnswer;
     },
     async expireTokens(userId) {
-      return (expectOk(await call('POST', '/__test/expire-tokens', { userId }), 'expireTokens').json as { expired: number })
-        .expired;
+      return (
+        expectOk(await call('POST', '/__test/expire-tokens', { userId }), 'expireTokens').json as { expired: number }
+      ).expired;
     },
     async setAccessTtl(seconds) {
       expectOk(await call('POST', '/__test/access-ttl', { seconds }), 'setAccessTtl');
@@ -276,7 +296,8 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
         await consoleCall('POST', `/consults/${id}/close`);
       },
       async say(id, text) {
-        return ((await consoleCall('POST', `/consults/${id}/messages`, { text, type: 1 })) as { ChatId: number }).ChatId;
+        return ((await consoleCall('POST', `/consults/${id}/messages`, { text, type: 1 })) as { ChatId: number })
+          .ChatId;
       },
       async sendSample(id, kind) {
         return ((await consoleCall('POST', `/consults/${id}/sample`, { kind })) as { ChatId: number }).ChatId;
@@ -287,14 +308,18 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     push: {
       async register(deviceId) {
-        const answer = expectOk(await call('POST', '/dev-push/register', deviceId ? { deviceId } : undefined), 'register');
+        const answer = expectOk(
+          await call('POST', '/dev-push/register', deviceId ? { deviceId } : undefined),
+          'register',
+        );
         return (answer.json as { token: string }).token;
       },
       async send(o) {
         return (expectOk(await call('POST', '/dev-push/send', o), 'push send').json as { messageId: string }).messageId;
       },
       async rotate(token) {
-        return (expectOk(await call('POST', '/dev-push/rotate', { token }), 'push rotate').json as { token: string }).token;
+        return (expectOk(await call('POST', '/dev-push/rotate', { token }), 'push rotate').json as { token: string })
+          .token;
       },
     },
     request: (method, p, o = {}) => request(url, method, p, o),

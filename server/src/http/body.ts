@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
-import { HttpError, badRequest } from './errors';
+import { badRequest, HttpError } from './errors';
 
 const JSON_LIMIT = 1024 * 1024;
 const FORM_FIELD_LIMIT = 64 * 1024;

@@ -42,7 +42,8 @@ export function chatHubMethods(app: App): Record<string, HubMethod> {
       const body = args[1];
       const type = args[2];
       if (typeof body !== 'string') throw new HubError(text('messageEmpty', conn.lang));
-      if (typeof type !== 'number' || !Number.isInteger(type)) throw new HubError(text('messageTypeInvalid', conn.lang));
+      if (typeof type !== 'number' || !Number.isInteger(type))
+        throw new HubError(text('messageTypeInvalid', conn.lang));
       ownsOrConsole(app, conn, consultId);
       const sender = conn.identity.kind === 'console' ? 'lawyer' : 'user';
       try {

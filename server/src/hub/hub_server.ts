@@ -104,13 +104,22 @@ export class HubServer {
       socket.destroy();
     };
     const identity = this.opts.authenticate(bearerToken(req, url));
-    if (!identity) return refuse(401, 'Unauthorized');
+    if (!identity) {
+      refuse(401, 'Unauthorized');
+      return;
+    }
     const token = url.searchParams.get('id');
     let connectionId: string;
     if (token) {
       const pending = this.pending.get(token);
-      if (!pending) return refuse(404, 'Not Found');
-      if (!sameIdentity(pending.identity, identity)) return refuse(403, 'Forbidden');
+      if (!pending) {
+        refuse(404, 'Not Found');
+        return;
+      }
+      if (!sameIdentity(pending.identity, identity)) {
+        refuse(403, 'Forbidden');
+        return;
+      }
       this.pending.delete(token);
       connectionId = pending.connectionId;
     } else {
@@ -120,7 +129,17 @@ export class HubServer {
   }
 
   private accept(ws: WebSocket, id: string, identity: HubIdentity, lang: Lang): void {
-    const conn: LiveConnection = { id, identity, lang, groups: new Set(), ws, lastSeen: Date.now(), lastPing: 0, handshaken: false, buffer: '' };
+    const conn: LiveConnection = {
+      id,
+      identity,
+      lang,
+      groups: new Set(),
+      ws,
+      lastSeen: Date.now(),
+      lastPing: 0,
+      handshaken: false,
+      buffer: '',
+    };
     this.connections.set(id, conn);
     const handshakeTimer = setTimeout(() => {
       if (!conn.handshaken) ws.close(1002, 'Handshake timed out');
@@ -172,7 +191,13 @@ export class HubServer {
       this.closeWithError(conn, 'The message has no type.');
       return;
     }
-    const m = message as { type: number; invocationId?: unknown; target?: unknown; arguments?: unknown; streamIds?: unknown };
+    const m = message as {
+      type: number;
+      invocationId?: unknown;
+      target?: unknown;
+      arguments?: unknown;
+      streamIds?: unknown;
+    };
     switch (m.type) {
       case 1:
         void this.invoke(conn, m);
@@ -203,16 +228,24 @@ export class HubServer {
     };
     const target = typeof m.target === 'string' ? m.target : '';
     const method = this.methods.get(target.toLowerCase());
-    if (!method) return complete({ error: `Method '${target}' does not exist.` });
-    if (!Array.isArray(m.arguments)) return complete({ error: 'Invocation arguments must be a list.' });
-    if (m.streamIds !== undefined) return complete({ error: 'Streaming arguments are not supported.' });
+    const refusal = !method
+      ? `Method '${target}' does not exist.`
+      : !Array.isArray(m.arguments)
+        ? 'Invocation arguments must be a list.'
+        : m.streamIds !== undefined
+          ? 'Streaming arguments are not supported.'
+          : null;
+    if (refusal !== null || !method) {
+      complete({ error: refusal ?? '' });
+      return;
+    }
     if (!this.opts.stillValid(conn.identity)) {
       complete({ error: 'Unauthorized' });
       this.closeWithError(conn, 'The account is no longer valid.');
       return;
     }
     try {
-      const result = await method(conn, m.arguments);
+      const result = await method(conn, m.arguments as unknown[]);
       complete({ result: result === undefined ? null : result });
     } catch (err) {
       if (err instanceof HubError) complete({ error: err.message });

@@ -7,11 +7,11 @@ import { type UserRow, userRecord } from '../records';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { text } from '../util/messages';
 import {
-  PHONE,
   asObject,
   formText,
   optInt,
   optText,
+  PHONE,
   parseIntStrict,
   queryText,
   queryValue,
@@ -196,7 +196,8 @@ export function accountRoutes(app: App, r: Router): void {
   r.post('/api/Website/Account/Logout', (ctx) => {
     const { user, sessionId } = requireUser(app, ctx, { allowExpired: true });
     const pushToken = app.sessions.pushTokenOf(sessionId);
-    if (pushToken) app.db.prepare('UPDATE push_devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(pushToken, user.id);
+    if (pushToken)
+      app.db.prepare('UPDATE push_devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(pushToken, user.id);
     app.sessions.revoke(sessionId);
     sendString(ctx.res, 200, text('signedOut', ctx.lang));
   });
@@ -260,4 +261,3 @@ export function deleteAccount(app: App, userId: number): void {
   for (const name of names) app.files.remove(name);
   app.hub.drop((identity) => identity.kind === 'user' && identity.userId === userId, true);
 }
-

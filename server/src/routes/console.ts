@@ -1,11 +1,11 @@
 import type { App } from '../app';
-import { consolePage, consoleLockedPage } from '../console/page';
 import { cookieValue, keyMatches } from '../console/key';
+import { consoleLockedPage, consolePage } from '../console/page';
 import { readJson, readMultipart } from '../http/body';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
 import { sendBody, sendJson } from '../http/respond';
 import type { Ctx, Router } from '../http/router';
-import { type ConsultRow, type UserRow, consultRecord, getCategory } from '../records';
+import { type ConsultRow, consultRecord, getCategory, type UserRow } from '../records';
 import { kindOf } from '../services/files';
 import { asObject, optInt, parseIntStrict, queryValue, reqText } from '../util/validate';
 import { pushMessageFrom } from './push';
@@ -97,7 +97,11 @@ export function consoleRoutes(app: App, r: Router): void {
   r.get('/console/api/consults', (ctx) => {
     requireConsole(app, ctx);
     const rows = app.db.prepare('SELECT * FROM consults ORDER BY last_update DESC, id DESC').all() as ConsultRow[];
-    sendJson(ctx.res, 200, rows.map((c) => summary(app, c)));
+    sendJson(
+      ctx.res,
+      200,
+      rows.map((c) => summary(app, c)),
+    );
   });
 
   r.get('/console/api/consults/:id', (ctx) => {

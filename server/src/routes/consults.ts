@@ -3,7 +3,14 @@ import { readJson } from '../http/body';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { sendJson, sendString } from '../http/respond';
 import type { Router } from '../http/router';
-import { type CategoryRow, type ConsultRow, type TemplateRow, consultRecord, getCategory, templateRecord } from '../records';
+import {
+  type CategoryRow,
+  type ConsultRow,
+  consultRecord,
+  getCategory,
+  type TemplateRow,
+  templateRecord,
+} from '../records';
 import { consultCode } from '../seed/seed';
 import { text } from '../util/messages';
 import { asObject, queryInt, reqInt, reqText } from '../util/validate';
@@ -14,7 +21,7 @@ const MAX_FILES = 20;
 
 function consultCategory(app: App, id: number): CategoryRow {
   const category = getCategory(app.db, id);
-  if (!category || category.type !== 'Moderators') throw notFound('categoryUnknown');
+  if (category?.type !== 'Moderators') throw notFound('categoryUnknown');
   return category;
 }
 
@@ -53,7 +60,7 @@ export function consultRoutes(app: App, r: Router): void {
     const requesterId = reqInt(body, 'RequesterId');
     if (requesterId !== user.id) throw forbidden();
     const category = getCategory(app.db, reqInt(body, 'CategoryId'));
-    if (!category || category.type !== 'Moderators') throw badRequest('categoryUnknown');
+    if (category?.type !== 'Moderators') throw badRequest('categoryUnknown');
     const question = reqText(body, 'Question', QUESTION_LIMIT).trim();
 
     const files = body.Files ?? [];
@@ -93,7 +100,9 @@ export function consultRoutes(app: App, r: Router): void {
       const id = Number(info.lastInsertRowid);
       const assigned = consultCode(id, now);
       app.db.prepare('UPDATE consults SET code = ? WHERE id = ?').run(assigned, id);
-      const ins = app.db.prepare('INSERT INTO consult_answers (consult_id, template_id, value, sort) VALUES (?, ?, ?, ?)');
+      const ins = app.db.prepare(
+        'INSERT INTO consult_answers (consult_id, template_id, value, sort) VALUES (?, ?, ?, ?)',
+      );
       let i = 0;
       for (const [templateId, value] of answers) ins.run(id, templateId, value, i++);
       return assigned;

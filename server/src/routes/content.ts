@@ -87,7 +87,13 @@ function postRecord(app: App, p: PostRow) {
 }
 
 function answerRecord(a: StoredAnswer, createdAt: number) {
-  return { Answer: a.Answer, Id: a.Id, CreatedDateTime: serverDateTime(createdAt), ModifiedDateTime: null, IsDeleted: false };
+  return {
+    Answer: a.Answer,
+    Id: a.Id,
+    CreatedDateTime: serverDateTime(createdAt),
+    ModifiedDateTime: null,
+    IsDeleted: false,
+  };
 }
 
 function questionRecord(app: App, q: QuestionRow, nested = true): Record<string, unknown> {
@@ -131,14 +137,18 @@ export function contentRoutes(app: App, r: Router): void {
   const list = (sql: string, ...args: unknown[]) => app.db.prepare(sql).all(...args);
 
   r.get('/api/Categories/HomeCategory', (ctx) => {
-    const rows = list("SELECT * FROM categories WHERE type = 'Blogs' AND parent_id IS NULL ORDER BY sort") as CategoryRow[];
+    const rows = list(
+      "SELECT * FROM categories WHERE type = 'Blogs' AND parent_id IS NULL ORDER BY sort",
+    ) as CategoryRow[];
     sendJson(ctx.res, 200, rows.map(categoryRecord));
   });
 
   r.get('/api/Categories/GetCategories', (ctx) => {
     const type = queryValue(ctx, 'type');
     const rows = (
-      type ? list('SELECT * FROM categories WHERE lower(type) = lower(?) ORDER BY sort', type) : list('SELECT * FROM categories ORDER BY sort')
+      type
+        ? list('SELECT * FROM categories WHERE lower(type) = lower(?) ORDER BY sort', type)
+        : list('SELECT * FROM categories ORDER BY sort')
     ) as CategoryRow[];
     sendJson(ctx.res, 200, rows.map(categoryRecord));
   });
@@ -173,7 +183,10 @@ export function contentRoutes(app: App, r: Router): void {
     const rows = (
       ids === null
         ? list('SELECT * FROM blogs ORDER BY created_at DESC')
-        : list(`SELECT * FROM blogs WHERE category_id IN (${ids.map(() => '?').join(',') || 'NULL'}) ORDER BY created_at DESC`, ...ids)
+        : list(
+            `SELECT * FROM blogs WHERE category_id IN (${ids.map(() => '?').join(',') || 'NULL'}) ORDER BY created_at DESC`,
+            ...ids,
+          )
     ) as BlogRow[];
     sendJson(ctx.res, 200, { Content: rows.map((b) => blogRecord(app, b)), TotalCount: rows.length });
   });
@@ -193,7 +206,10 @@ export function contentRoutes(app: App, r: Router): void {
     else {
       const normal = ['normal', 'interactive'].indexOf(type.toLowerCase());
       if (normal < 0) throw badRequest('invalidField', 'type');
-      rows = list('SELECT * FROM posts WHERE type = ? ORDER BY created_at DESC', normal === 0 ? 'Normal' : 'Interactive') as PostRow[];
+      rows = list(
+        'SELECT * FROM posts WHERE type = ? ORDER BY created_at DESC',
+        normal === 0 ? 'Normal' : 'Interactive',
+      ) as PostRow[];
     }
     sendJson(ctx.res, 200, { Content: rows.map((p) => postRecord(app, p)), TotalCount: rows.length });
   });
@@ -206,7 +222,11 @@ export function contentRoutes(app: App, r: Router): void {
 
   r.get('/api/Enumerations/GetGovernorates', (ctx) => {
     const rows = list('SELECT id, name FROM places ORDER BY id') as { id: number; name: string }[];
-    sendJson(ctx.res, 200, rows.map((p) => ({ ID: p.id, Name: p.name })));
+    sendJson(
+      ctx.res,
+      200,
+      rows.map((p) => ({ ID: p.id, Name: p.name })),
+    );
   });
 
   r.get('/api/Notification/GetNotifications', (ctx) => {
@@ -215,7 +235,14 @@ export function contentRoutes(app: App, r: Router): void {
     const rows = list(
       'SELECT * FROM notifications WHERE token IS NULL OR token = ? ORDER BY created_at DESC, id DESC LIMIT 100',
       token === 'null' ? '' : token,
-    ) as { id: number; title: string | null; body: string | null; post_id: number | null; chat_id: number | null; created_at: number }[];
+    ) as {
+      id: number;
+      title: string | null;
+      body: string | null;
+      post_id: number | null;
+      chat_id: number | null;
+      created_at: number;
+    }[];
     sendJson(
       ctx.res,
       200,
@@ -234,11 +261,21 @@ export function contentRoutes(app: App, r: Router): void {
   r.get('/api/Constants/GetPrivacyPolicy', (ctx) => sendBody(ctx.res, 200, 'text/html; charset=utf-8', privacyPolicy));
 
   r.get('/api/UserInternership/Specializations', (ctx) => {
-    const rows = list('SELECT * FROM specializations ORDER BY id') as { id: number; name: string; created_at: number }[];
+    const rows = list('SELECT * FROM specializations ORDER BY id') as {
+      id: number;
+      name: string;
+      created_at: number;
+    }[];
     sendJson(
       ctx.res,
       200,
-      rows.map((s) => ({ Name: s.name, Id: s.id, CreatedDateTime: serverDateTime(s.created_at), ModifiedDateTime: null, IsDeleted: false })),
+      rows.map((s) => ({
+        Name: s.name,
+        Id: s.id,
+        CreatedDateTime: serverDateTime(s.created_at),
+        ModifiedDateTime: null,
+        IsDeleted: false,
+      })),
     );
   });
 
@@ -249,10 +286,15 @@ export function contentRoutes(app: App, r: Router): void {
       rows = list('SELECT * FROM form_questions WHERE specialization_id IS NULL ORDER BY sort') as QuestionRow[];
     } else {
       const id = queryInt(ctx, 'specializationId');
-      if (!app.db.prepare('SELECT 1 FROM specializations WHERE id = ?').get(id)) throw notFound('specializationUnknown');
+      if (!app.db.prepare('SELECT 1 FROM specializations WHERE id = ?').get(id))
+        throw notFound('specializationUnknown');
       rows = list('SELECT * FROM form_questions WHERE specialization_id = ? ORDER BY sort', id) as QuestionRow[];
     }
-    sendJson(ctx.res, 200, rows.map((q) => questionRecord(app, q)));
+    sendJson(
+      ctx.res,
+      200,
+      rows.map((q) => questionRecord(app, q)),
+    );
   });
 
   r.post('/api/UserInternership/CreateUserAnswers', async (ctx) => {
@@ -290,7 +332,8 @@ export function contentRoutes(app: App, r: Router): void {
       answered.set(q.id, e.answer);
     }
     for (const q of questions) {
-      const answerable = q.field_type >= 1 && q.field_type <= 5 && !(q.field_type === 5 && JSON.parse(q.answers).length === 0);
+      const answerable =
+        q.field_type >= 1 && q.field_type <= 5 && !(q.field_type === 5 && JSON.parse(q.answers).length === 0);
       if (answerable && !answered.has(q.id)) throw badRequest('requiredAnswer', q.question);
     }
     app.db
@@ -299,4 +342,3 @@ export function contentRoutes(app: App, r: Router): void {
     sendString(ctx.res, 200, text('trainingRequested', ctx.lang));
   });
 }
-

@@ -63,7 +63,8 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: Serve
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=86400',
     // Stored files are shown, never run, even if a browser opens one directly.
-    'Content-Security-Policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+    'Content-Security-Policy':
+      "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
   };
   let start = 0;
   let end = size - 1;
@@ -94,6 +95,8 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: Serve
     return;
   }
   if (file.kind === 'memory') res.end(file.data.subarray(start, end + 1));
-  else fs.createReadStream(file.file, { start, end }).on('error', () => res.destroy()).pipe(res);
+  else
+    fs.createReadStream(file.file, { start, end })
+      .on('error', () => res.destroy())
+      .pipe(res);
 }
-

@@ -1,7 +1,7 @@
 import type { App } from '../app';
 import { keyMatches } from '../console/key';
 import { readBody, readJson } from '../http/body';
-import { HttpError, badRequest, notFound } from '../http/errors';
+import { badRequest, HttpError, notFound } from '../http/errors';
 import { sendJson } from '../http/respond';
 import type { Ctx, Router } from '../http/router';
 import type { PushData, PushNotificationPart } from '../services/push';
@@ -11,7 +11,8 @@ import { asObject, optText, queryText, reqText } from '../util/validate';
 export function requireSender(app: App, ctx: Ctx): void {
   if (app.options.testMode) return;
   const header = ctx.req.headers['x-console-key'];
-  if (!keyMatches(typeof header === 'string' ? header : null, app.consoleKey)) throw new HttpError(403, 'consoleKeyNeeded');
+  if (!keyMatches(typeof header === 'string' ? header : null, app.consoleKey))
+    throw new HttpError(403, 'consoleKeyNeeded');
 }
 
 /** Reads {"token","data","notification","opened"}, the message form shared by the console. */
@@ -28,7 +29,8 @@ export function pushMessageFrom(body: unknown): {
     const d = asObject(o.data);
     for (const [k, v] of Object.entries(d)) {
       if (k.length > 100) throw badRequest('invalidField', 'data');
-      if (v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length <= 4000)) data[k] = v;
+      if (v === null || typeof v === 'number' || typeof v === 'boolean' || (typeof v === 'string' && v.length <= 4000))
+        data[k] = v;
       else throw badRequest('invalidField', `data.${k}`);
     }
   }

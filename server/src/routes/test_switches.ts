@@ -6,7 +6,7 @@ import type { Router } from '../http/router';
 import type { UserRow } from '../records';
 import { userRecord } from '../records';
 import { hashPassword } from '../services/passwords';
-import { PHONE, asObject, optInt, optText, queryText, reqInt, reqText } from '../util/validate';
+import { asObject, optInt, optText, PHONE, queryText, reqInt, reqText } from '../util/validate';
 
 async function optionalJson(req: Parameters<typeof readJson>[0]): Promise<Record<string, unknown>> {
   const raw = (await readBody(req)).toString('utf8').trim();
@@ -40,7 +40,11 @@ export function testRoutes(app: App, r: Router): void {
     const status = reqInt(body, 'status');
     if (status < 400 || status > 599) throw badRequest('invalidField', 'status');
     const count = optInt(body, 'count') ?? 1;
-    app.test.failures.set(path, { status, remaining: count, body: optText(body, 'message', 500) ?? 'Injected failure' });
+    app.test.failures.set(path, {
+      status,
+      remaining: count,
+      body: optText(body, 'message', 500) ?? 'Injected failure',
+    });
     sendJson(ctx.res, 200, { ok: true });
   });
 

@@ -32,7 +32,10 @@ export function circle(cx: number, cy: number, r: number): Shape {
 
 export function ring(cx: number, cy: number, r: number, thickness: number): Shape {
   const o = r + thickness / 2;
-  return { sdf: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2, box: [cx - o, cy - o, cx + o, cy + o] };
+  return {
+    sdf: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2,
+    box: [cx - o, cy - o, cx + o, cy + o],
+  };
 }
 
 export function roundRect(x: number, y: number, w: number, h: number, radius = 0, angle = 0): Shape {
@@ -105,7 +108,12 @@ export function polygon(points: readonly (readonly [number, number])[]): Shape {
 export function intersect(a: Shape, b: Shape): Shape {
   return {
     sdf: (x, y) => Math.max(a.sdf(x, y), b.sdf(x, y)),
-    box: [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+    box: [
+      Math.max(a.box[0], b.box[0]),
+      Math.max(a.box[1], b.box[1]),
+      Math.min(a.box[2], b.box[2]),
+      Math.min(a.box[3], b.box[3]),
+    ],
   };
 }
 

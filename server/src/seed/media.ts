@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Rgb, palette } from './draw';
+import { palette, type Rgb } from './draw';
 import { simplePdf } from './pdf';
-import { type Motif, banner, picture, scannedPage } from './pictures';
+import { banner, type Motif, picture, scannedPage } from './pictures';
 import { voiceNoteWav } from './sound';
 
 /** Files committed beside the seed because they cannot be drawn here (made once with ffmpeg). */
@@ -17,11 +17,18 @@ const tones: Record<string, readonly [Rgb, Rgb]> = {
   green: [palette.green, palette.primary],
 };
 
-const card = (motif: Motif, tone: keyof typeof tones, echo?: Motif): Maker => () =>
-  picture({ width: 480, height: 320, motif, tones: tones[tone] as readonly [Rgb, Rgb], echo });
-const cover = (motif: Motif, tone: keyof typeof tones, echo?: Motif): Maker => () =>
-  picture({ width: 640, height: 360, motif, tones: tones[tone] as readonly [Rgb, Rgb], echo });
-const committed = (file: string): Maker => () => fs.readFileSync(path.join(COMMITTED_DIR, file));
+const card =
+  (motif: Motif, tone: keyof typeof tones, echo?: Motif): Maker =>
+  () =>
+    picture({ width: 480, height: 320, motif, tones: tones[tone] as readonly [Rgb, Rgb], echo });
+const cover =
+  (motif: Motif, tone: keyof typeof tones, echo?: Motif): Maker =>
+  () =>
+    picture({ width: 640, height: 360, motif, tones: tones[tone] as readonly [Rgb, Rgb], echo });
+const committed =
+  (file: string): Maker =>
+  () =>
+    fs.readFileSync(path.join(COMMITTED_DIR, file));
 
 const MAKERS: Record<string, Maker> = {
   'media/categories/personal_status.png': card('rings', 'blue', 'people'),
@@ -128,7 +135,12 @@ export function isKnownExtension(ext: string): boolean {
 
 export function extensionForMime(mime: string): string | undefined {
   const base = mime.split(';')[0]?.trim().toLowerCase() ?? '';
-  const preferred: Record<string, string> = { 'image/jpeg': 'jpg', 'audio/mpeg': 'mp3', 'audio/mp3': 'mp3', 'audio/x-wav': 'wav' };
+  const preferred: Record<string, string> = {
+    'image/jpeg': 'jpg',
+    'audio/mpeg': 'mp3',
+    'audio/mp3': 'mp3',
+    'audio/x-wav': 'wav',
+  };
   if (preferred[base]) return preferred[base];
   return Object.entries(CONTENT_TYPES).find(([, type]) => type === base)?.[0];
 }

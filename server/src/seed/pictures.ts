@@ -1,15 +1,4 @@
-import {
-  Canvas,
-  capsule,
-  circle,
-  intersect,
-  palette,
-  polygon,
-  type Rgb,
-  ring,
-  roundRect,
-  subtract,
-} from './draw';
+import { Canvas, capsule, circle, intersect, palette, polygon, type Rgb, ring, roundRect, subtract } from './draw';
 
 export type Motif =
   | 'scales'
@@ -30,126 +19,216 @@ export type Motif =
 
 /** Draws a motif centred on (cx, cy), `s` being half its size. */
 export function drawMotif(c: Canvas, motif: Motif, cx: number, cy: number, s: number, ink: Rgb, accent: Rgb): void {
-  const X = (v: number) => cx + v * s;
-  const Y = (v: number) => cy + v * s;
-  const L = (v: number) => v * s;
+  const px = (v: number) => cx + v * s;
+  const py = (v: number) => cy + v * s;
+  const len = (v: number) => v * s;
   switch (motif) {
     case 'scales': {
-      c.fill(polygon([[X(-0.45), Y(0.95)], [X(0.45), Y(0.95)], [X(0.12), Y(0.78)], [X(-0.12), Y(0.78)]]), ink);
-      c.fill(capsule(X(0), Y(-0.7), X(0), Y(0.8), L(0.1)), ink);
-      c.fill(capsule(X(-0.8), Y(-0.55), X(0.8), Y(-0.55), L(0.08)), ink);
-      c.fill(circle(X(0), Y(-0.75), L(0.11)), accent);
+      c.fill(
+        polygon([
+          [px(-0.45), py(0.95)],
+          [px(0.45), py(0.95)],
+          [px(0.12), py(0.78)],
+          [px(-0.12), py(0.78)],
+        ]),
+        ink,
+      );
+      c.fill(capsule(px(0), py(-0.7), px(0), py(0.8), len(0.1)), ink);
+      c.fill(capsule(px(-0.8), py(-0.55), px(0.8), py(-0.55), len(0.08)), ink);
+      c.fill(circle(px(0), py(-0.75), len(0.11)), accent);
       for (const side of [-1, 1]) {
-        const px = X(side * 0.72);
-        c.fill(capsule(px, Y(-0.55), X(side * 0.72 - 0.22), Y(0.15), L(0.03)), ink);
-        c.fill(capsule(px, Y(-0.55), X(side * 0.72 + 0.22), Y(0.15), L(0.03)), ink);
-        c.fill(intersect(circle(px, Y(0.15), L(0.3)), roundRect(px - L(0.32), Y(0.15), L(0.64), L(0.32))), accent);
+        const arm = px(side * 0.72);
+        c.fill(capsule(arm, py(-0.55), px(side * 0.72 - 0.22), py(0.15), len(0.03)), ink);
+        c.fill(capsule(arm, py(-0.55), px(side * 0.72 + 0.22), py(0.15), len(0.03)), ink);
+        c.fill(
+          intersect(circle(arm, py(0.15), len(0.3)), roundRect(arm - len(0.32), py(0.15), len(0.64), len(0.32))),
+          accent,
+        );
       }
       break;
     }
     case 'document': {
-      const page = polygon([[X(-0.6), Y(-0.85)], [X(0.3), Y(-0.85)], [X(0.6), Y(-0.55)], [X(0.6), Y(0.85)], [X(-0.6), Y(0.85)]]);
+      const page = polygon([
+        [px(-0.6), py(-0.85)],
+        [px(0.3), py(-0.85)],
+        [px(0.6), py(-0.55)],
+        [px(0.6), py(0.85)],
+        [px(-0.6), py(0.85)],
+      ]);
       c.fill(page, palette.white);
-      c.fill(polygon([[X(0.3), Y(-0.85)], [X(0.6), Y(-0.55)], [X(0.3), Y(-0.55)]]), palette.light);
+      c.fill(
+        polygon([
+          [px(0.3), py(-0.85)],
+          [px(0.6), py(-0.55)],
+          [px(0.3), py(-0.55)],
+        ]),
+        palette.light,
+      );
       for (let i = 0; i < 5; i++) {
         const w = i === 4 ? 0.55 : 0.85;
-        c.fill(roundRect(X(-0.45), Y(-0.45 + i * 0.22), L(w), L(0.07), L(0.03)), ink, 0.75);
+        c.fill(roundRect(px(-0.45), py(-0.45 + i * 0.22), len(w), len(0.07), len(0.03)), ink, 0.75);
       }
-      c.fill(ring(X(0.3), Y(0.6), L(0.16), L(0.05)), accent);
+      c.fill(ring(px(0.3), py(0.6), len(0.16), len(0.05)), accent);
       break;
     }
     case 'passport': {
-      c.fill(roundRect(X(-0.6), Y(-0.85), L(1.2), L(1.7), L(0.1)), ink);
-      c.fill(ring(X(0), Y(-0.15), L(0.32), L(0.06)), accent);
-      c.fill(capsule(X(-0.32), Y(-0.15), X(0.32), Y(-0.15), L(0.04)), accent);
-      c.fill(capsule(X(0), Y(-0.47), X(0), Y(0.17), L(0.04)), accent);
-      c.fill(roundRect(X(-0.35), Y(0.45), L(0.7), L(0.08), L(0.04)), accent);
-      c.fill(roundRect(X(-0.25), Y(0.62), L(0.5), L(0.06), L(0.03)), accent, 0.7);
+      c.fill(roundRect(px(-0.6), py(-0.85), len(1.2), len(1.7), len(0.1)), ink);
+      c.fill(ring(px(0), py(-0.15), len(0.32), len(0.06)), accent);
+      c.fill(capsule(px(-0.32), py(-0.15), px(0.32), py(-0.15), len(0.04)), accent);
+      c.fill(capsule(px(0), py(-0.47), px(0), py(0.17), len(0.04)), accent);
+      c.fill(roundRect(px(-0.35), py(0.45), len(0.7), len(0.08), len(0.04)), accent);
+      c.fill(roundRect(px(-0.25), py(0.62), len(0.5), len(0.06), len(0.03)), accent, 0.7);
       break;
     }
     case 'rings': {
-      c.fill(ring(X(-0.28), Y(0.1), L(0.45), L(0.14)), accent);
-      c.fill(ring(X(0.28), Y(0.1), L(0.45), L(0.14)), ink);
-      c.fill(polygon([[X(0.28), Y(-0.55)], [X(0.42), Y(-0.72)], [X(0.28), Y(-0.9)], [X(0.14), Y(-0.72)]]), palette.white);
+      c.fill(ring(px(-0.28), py(0.1), len(0.45), len(0.14)), accent);
+      c.fill(ring(px(0.28), py(0.1), len(0.45), len(0.14)), ink);
+      c.fill(
+        polygon([
+          [px(0.28), py(-0.55)],
+          [px(0.42), py(-0.72)],
+          [px(0.28), py(-0.9)],
+          [px(0.14), py(-0.72)],
+        ]),
+        palette.white,
+      );
       break;
     }
     case 'house': {
-      c.fill(polygon([[X(0), Y(-0.9)], [X(0.9), Y(-0.05)], [X(-0.9), Y(-0.05)]]), accent);
-      c.fill(roundRect(X(-0.65), Y(-0.1), L(1.3), L(0.95)), ink);
-      c.fill(roundRect(X(-0.15), Y(0.3), L(0.3), L(0.55), L(0.04)), palette.white);
-      c.fill(roundRect(X(-0.5), Y(0.1), L(0.25), L(0.22), L(0.03)), palette.sky);
-      c.fill(roundRect(X(0.25), Y(0.1), L(0.25), L(0.22), L(0.03)), palette.sky);
+      c.fill(
+        polygon([
+          [px(0), py(-0.9)],
+          [px(0.9), py(-0.05)],
+          [px(-0.9), py(-0.05)],
+        ]),
+        accent,
+      );
+      c.fill(roundRect(px(-0.65), py(-0.1), len(1.3), len(0.95)), ink);
+      c.fill(roundRect(px(-0.15), py(0.3), len(0.3), len(0.55), len(0.04)), palette.white);
+      c.fill(roundRect(px(-0.5), py(0.1), len(0.25), len(0.22), len(0.03)), palette.sky);
+      c.fill(roundRect(px(0.25), py(0.1), len(0.25), len(0.22), len(0.03)), palette.sky);
       break;
     }
     case 'gavel': {
-      c.fill(roundRect(X(-0.75), Y(-0.62), L(0.9), L(0.42), L(0.08), -0.6), ink);
-      c.fill(capsule(X(-0.1), Y(-0.25), X(0.65), Y(0.5), L(0.14)), accent);
-      c.fill(roundRect(X(-0.85), Y(0.62), L(1.1), L(0.22), L(0.06)), ink);
+      c.fill(roundRect(px(-0.75), py(-0.62), len(0.9), len(0.42), len(0.08), -0.6), ink);
+      c.fill(capsule(px(-0.1), py(-0.25), px(0.65), py(0.5), len(0.14)), accent);
+      c.fill(roundRect(px(-0.85), py(0.62), len(1.1), len(0.22), len(0.06)), ink);
       break;
     }
     case 'people': {
-      c.fill(circle(X(-0.38), Y(-0.35), L(0.22)), accent);
-      c.fill(intersect(circle(X(-0.38), Y(0.55), L(0.45)), roundRect(X(-0.9), Y(0.1), L(1.05), L(0.45))), accent);
-      c.fill(circle(X(0.3), Y(-0.45), L(0.27)), ink);
-      c.fill(intersect(circle(X(0.3), Y(0.65), L(0.58)), roundRect(X(-0.3), Y(0.05), L(1.2), L(0.6))), ink);
+      c.fill(circle(px(-0.38), py(-0.35), len(0.22)), accent);
+      c.fill(
+        intersect(circle(px(-0.38), py(0.55), len(0.45)), roundRect(px(-0.9), py(0.1), len(1.05), len(0.45))),
+        accent,
+      );
+      c.fill(circle(px(0.3), py(-0.45), len(0.27)), ink);
+      c.fill(intersect(circle(px(0.3), py(0.65), len(0.58)), roundRect(px(-0.3), py(0.05), len(1.2), len(0.6))), ink);
       break;
     }
     case 'briefcase': {
-      c.fill(ring(X(0), Y(-0.45), L(0.25), L(0.1)), ink);
-      c.fill(roundRect(X(-0.85), Y(-0.4), L(1.7), L(1.15), L(0.14)), ink);
-      c.fill(roundRect(X(-0.85), Y(0.0), L(1.7), L(0.07)), accent);
-      c.fill(roundRect(X(-0.12), Y(-0.08), L(0.24), L(0.22), L(0.05)), accent);
+      c.fill(ring(px(0), py(-0.45), len(0.25), len(0.1)), ink);
+      c.fill(roundRect(px(-0.85), py(-0.4), len(1.7), len(1.15), len(0.14)), ink);
+      c.fill(roundRect(px(-0.85), py(0.0), len(1.7), len(0.07)), accent);
+      c.fill(roundRect(px(-0.12), py(-0.08), len(0.24), len(0.22), len(0.05)), accent);
       break;
     }
     case 'search': {
-      c.fill(ring(X(-0.15), Y(-0.15), L(0.5), L(0.16)), ink);
-      c.fill(circle(X(-0.15), Y(-0.15), L(0.42)), palette.sky, 0.35);
-      c.fill(capsule(X(0.25), Y(0.25), X(0.8), Y(0.8), L(0.22)), accent);
+      c.fill(ring(px(-0.15), py(-0.15), len(0.5), len(0.16)), ink);
+      c.fill(circle(px(-0.15), py(-0.15), len(0.42)), palette.sky, 0.35);
+      c.fill(capsule(px(0.25), py(0.25), px(0.8), py(0.8), len(0.22)), accent);
       break;
     }
     case 'shield': {
-      const outline = polygon([[X(0), Y(-0.9)], [X(0.75), Y(-0.6)], [X(0.65), Y(0.2)], [X(0), Y(0.9)], [X(-0.65), Y(0.2)], [X(-0.75), Y(-0.6)]]);
+      const outline = polygon([
+        [px(0), py(-0.9)],
+        [px(0.75), py(-0.6)],
+        [px(0.65), py(0.2)],
+        [px(0), py(0.9)],
+        [px(-0.65), py(0.2)],
+        [px(-0.75), py(-0.6)],
+      ]);
       c.fill(outline, ink);
-      c.fill(capsule(X(-0.3), Y(0.0), X(-0.05), Y(0.28), L(0.13)), palette.white);
-      c.fill(capsule(X(-0.05), Y(0.28), X(0.38), Y(-0.25), L(0.13)), palette.white);
+      c.fill(capsule(px(-0.3), py(0.0), px(-0.05), py(0.28), len(0.13)), palette.white);
+      c.fill(capsule(px(-0.05), py(0.28), px(0.38), py(-0.25), len(0.13)), palette.white);
       break;
     }
     case 'book': {
-      c.fill(polygon([[X(-0.9), Y(-0.6)], [X(-0.05), Y(-0.45)], [X(-0.05), Y(0.8)], [X(-0.9), Y(0.65)]]), ink);
-      c.fill(polygon([[X(0.9), Y(-0.6)], [X(0.05), Y(-0.45)], [X(0.05), Y(0.8)], [X(0.9), Y(0.65)]]), accent);
+      c.fill(
+        polygon([
+          [px(-0.9), py(-0.6)],
+          [px(-0.05), py(-0.45)],
+          [px(-0.05), py(0.8)],
+          [px(-0.9), py(0.65)],
+        ]),
+        ink,
+      );
+      c.fill(
+        polygon([
+          [px(0.9), py(-0.6)],
+          [px(0.05), py(-0.45)],
+          [px(0.05), py(0.8)],
+          [px(0.9), py(0.65)],
+        ]),
+        accent,
+      );
       for (let i = 0; i < 3; i++) {
-        c.fill(capsule(X(-0.75), Y(-0.3 + i * 0.25), X(-0.2), Y(-0.2 + i * 0.25), L(0.04)), palette.white, 0.8);
-        c.fill(capsule(X(0.2), Y(-0.2 + i * 0.25), X(0.75), Y(-0.3 + i * 0.25), L(0.04)), palette.white, 0.8);
+        c.fill(capsule(px(-0.75), py(-0.3 + i * 0.25), px(-0.2), py(-0.2 + i * 0.25), len(0.04)), palette.white, 0.8);
+        c.fill(capsule(px(0.2), py(-0.2 + i * 0.25), px(0.75), py(-0.3 + i * 0.25), len(0.04)), palette.white, 0.8);
       }
       break;
     }
     case 'megaphone': {
-      c.fill(polygon([[X(-0.55), Y(-0.25)], [X(0.55), Y(-0.75)], [X(0.55), Y(0.75)], [X(-0.55), Y(0.25)]]), ink);
-      c.fill(roundRect(X(-0.85), Y(-0.28), L(0.35), L(0.56), L(0.08)), accent);
-      c.fill(capsule(X(-0.55), Y(0.25), X(-0.4), Y(0.75), L(0.16)), ink);
-      c.fill(intersect(ring(X(0.55), Y(0), L(0.3), L(0.07)), roundRect(X(0.7), Y(-0.5), L(0.5), L(1))), accent);
+      c.fill(
+        polygon([
+          [px(-0.55), py(-0.25)],
+          [px(0.55), py(-0.75)],
+          [px(0.55), py(0.75)],
+          [px(-0.55), py(0.25)],
+        ]),
+        ink,
+      );
+      c.fill(roundRect(px(-0.85), py(-0.28), len(0.35), len(0.56), len(0.08)), accent);
+      c.fill(capsule(px(-0.55), py(0.25), px(-0.4), py(0.75), len(0.16)), ink);
+      c.fill(
+        intersect(ring(px(0.55), py(0), len(0.3), len(0.07)), roundRect(px(0.7), py(-0.5), len(0.5), len(1))),
+        accent,
+      );
       break;
     }
     case 'question': {
-      c.fill(roundRect(X(-0.85), Y(-0.75), L(1.7), L(1.2), L(0.3)), ink);
-      c.fill(polygon([[X(-0.4), Y(0.4)], [X(-0.05), Y(0.4)], [X(-0.5), Y(0.85)]]), ink);
-      c.fill(subtract(ring(X(0), Y(-0.3), L(0.22), L(0.1)), roundRect(X(-0.3), Y(-0.3), L(0.3), L(0.5))), palette.white);
-      c.fill(capsule(X(0.0), Y(-0.08), X(0.0), Y(0.05), L(0.1)), palette.white);
-      c.fill(circle(X(0), Y(0.25), L(0.07)), accent);
+      c.fill(roundRect(px(-0.85), py(-0.75), len(1.7), len(1.2), len(0.3)), ink);
+      c.fill(
+        polygon([
+          [px(-0.4), py(0.4)],
+          [px(-0.05), py(0.4)],
+          [px(-0.5), py(0.85)],
+        ]),
+        ink,
+      );
+      c.fill(
+        subtract(ring(px(0), py(-0.3), len(0.22), len(0.1)), roundRect(px(-0.3), py(-0.3), len(0.3), len(0.5))),
+        palette.white,
+      );
+      c.fill(capsule(px(0.0), py(-0.08), px(0.0), py(0.05), len(0.1)), palette.white);
+      c.fill(circle(px(0), py(0.25), len(0.07)), accent);
       break;
     }
     case 'idcard': {
-      c.fill(roundRect(X(-0.9), Y(-0.6), L(1.8), L(1.2), L(0.12)), palette.white);
-      c.fill(roundRect(X(-0.9), Y(-0.6), L(1.8), L(0.25), L(0.12)), ink);
-      c.fill(circle(X(-0.45), Y(0.05), L(0.2)), accent);
-      c.fill(intersect(circle(X(-0.45), Y(0.5), L(0.3)), roundRect(X(-0.8), Y(0.25), L(0.7), L(0.3))), accent);
-      for (let i = 0; i < 3; i++) c.fill(roundRect(X(0.0), Y(-0.15 + i * 0.2), L(0.7 - i * 0.15), L(0.07), L(0.03)), ink, 0.7);
+      c.fill(roundRect(px(-0.9), py(-0.6), len(1.8), len(1.2), len(0.12)), palette.white);
+      c.fill(roundRect(px(-0.9), py(-0.6), len(1.8), len(0.25), len(0.12)), ink);
+      c.fill(circle(px(-0.45), py(0.05), len(0.2)), accent);
+      c.fill(
+        intersect(circle(px(-0.45), py(0.5), len(0.3)), roundRect(px(-0.8), py(0.25), len(0.7), len(0.3))),
+        accent,
+      );
+      for (let i = 0; i < 3; i++)
+        c.fill(roundRect(px(0.0), py(-0.15 + i * 0.2), len(0.7 - i * 0.15), len(0.07), len(0.03)), ink, 0.7);
       break;
     }
     case 'stamp': {
-      c.fill(ring(X(0), Y(0), L(0.8), L(0.1)), accent);
-      c.fill(ring(X(0), Y(0), L(0.62), L(0.04)), accent);
-      c.fill(polygon(star(X(0), Y(0), L(0.45), L(0.2), 5)), ink);
+      c.fill(ring(px(0), py(0), len(0.8), len(0.1)), accent);
+      c.fill(ring(px(0), py(0), len(0.62), len(0.04)), accent);
+      c.fill(polygon(star(px(0), py(0), len(0.45), len(0.2), 5)), ink);
       break;
     }
   }
@@ -213,7 +292,11 @@ export function banner(motif: Motif, tones: readonly [Rgb, Rgb], accent: Rgb): B
   );
   c.glow(w * 0.25, h * 0.5, 420, palette.white, 0.16);
   for (let i = 0; i < 3; i++) {
-    c.fill(roundRect(w * 0.48, h * (0.3 + i * 0.16), w * (0.4 - i * 0.08), h * 0.07, h * 0.035), palette.white, 0.85 - i * 0.2);
+    c.fill(
+      roundRect(w * 0.48, h * (0.3 + i * 0.16), w * (0.4 - i * 0.08), h * 0.07, h * 0.035),
+      palette.white,
+      0.85 - i * 0.2,
+    );
   }
   c.fill(roundRect(w * 0.48, h * 0.78, w * 0.18, h * 0.1, h * 0.05), accent);
   c.fill(circle(w * 0.24, h * 0.5, h * 0.36), palette.white, 0.95);

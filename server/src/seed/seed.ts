@@ -59,13 +59,22 @@ const consults: SeedConsult[] = [
       [4, 'تسجيل مولود'],
       [5, 'بعضها'],
     ],
-    files: ['media/consults/marriage_contract.png', 'media/consults/family_statement.pdf', 'media/audio/voice_note.mp3'],
+    files: [
+      'media/consults/marriage_contract.png',
+      'media/consults/family_statement.pdf',
+      'media/audio/voice_note.mp3',
+    ],
     daysAgo: 4,
     isNew: false,
     isRead: false,
     lawyerRead: true,
     messages: [
-      { from: 'lawyer', type: 1, minutesAgo: 5200, text: 'مرحباً سارة، أنا المحامية ريم من فريق كورفال، واطّلعت على طلبك.' },
+      {
+        from: 'lawyer',
+        type: 1,
+        minutesAgo: 5200,
+        text: 'مرحباً سارة، أنا المحامية ريم من فريق كورفال، واطّلعت على طلبك.',
+      },
       {
         from: 'lawyer',
         type: 1,
@@ -125,7 +134,12 @@ const consults: SeedConsult[] = [
         text: 'نعم، يحق لأخيك بصفته قريباً من الدرجة الثانية استخراج البيان العائلي إذا حمل وكالة منك، ويمكنك تنظيمها في القنصلية.',
       },
       { from: 'user', type: 1, minutesAgo: 20 * 24 * 60 - 300, text: 'شكراً جزيلاً، سأنظم الوكالة هذا الأسبوع.' },
-      { from: 'lawyer', type: 1, minutesAgo: 20 * 24 * 60 - 590, text: 'بالتوفيق. سنغلق الاستشارة الآن، ويمكنك فتح استشارة جديدة متى احتجت.' },
+      {
+        from: 'lawyer',
+        type: 1,
+        minutesAgo: 20 * 24 * 60 - 590,
+        text: 'بالتوفيق. سنغلق الاستشارة الآن، ويمكنك فتح استشارة جديدة متى احتجت.',
+      },
     ],
   },
   {
@@ -183,27 +197,49 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   const insCategory = db.prepare(
     'INSERT INTO categories (id, parent_id, type, name, ar_name, image_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  categories.forEach((c, i) => insCategory.run(c.id, c.parentId, c.type, c.name, c.arName, c.imageUrl, i));
+  for (const [i, c] of categories.entries()) insCategory.run(c.id, c.parentId, c.type, c.name, c.arName, c.imageUrl, i);
 
   const insTemplate = db.prepare(
     `INSERT INTO templates (id, category_id, field_name, display_ar, display_en, is_required, is_free_text, data_options,
      is_client_responsibility, sort) VALUES (?, ?, ?, ?, ?, ?, 0, ?, 0, ?)`,
   );
-  templates.forEach((t, i) => insTemplate.run(t.id, t.categoryId, t.fieldName, t.ar, t.en, t.required ? 1 : 0, t.options, i));
+  for (const [i, t] of templates.entries()) {
+    insTemplate.run(t.id, t.categoryId, t.fieldName, t.ar, t.en, t.required ? 1 : 0, t.options, i);
+  }
 
   const insBlog = db.prepare(
     `INSERT INTO blogs (id, category_id, title, content, secondary_content, image_url, video_url, banner_url, author_id,
      author_name, views, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?)`,
   );
   for (const b of blogs) {
-    insBlog.run(b.id, b.categoryId, b.title, b.content, b.summary, b.imageUrl, 1, b.author, b.views, now - b.daysAgo * DAY);
+    insBlog.run(
+      b.id,
+      b.categoryId,
+      b.title,
+      b.content,
+      b.summary,
+      b.imageUrl,
+      1,
+      b.author,
+      b.views,
+      now - b.daysAgo * DAY,
+    );
   }
 
   const insPost = db.prepare(
     'INSERT INTO posts (id, type, category_id, title, description, image_url, video_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const p of posts) {
-    insPost.run(p.id, p.type, p.categoryId, p.title, p.description, p.imageUrl, p.videoUrl, now - p.daysAgo * DAY - 3 * HOUR);
+    insPost.run(
+      p.id,
+      p.type,
+      p.categoryId,
+      p.title,
+      p.description,
+      p.imageUrl,
+      p.videoUrl,
+      now - p.daysAgo * DAY - 3 * HOUR,
+    );
   }
 
   const insBanner = db.prepare(
@@ -212,7 +248,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   for (const b of banners) insBanner.run(b.id, b.path, b.action, now - b.daysAgo * DAY);
 
   const insPlace = db.prepare('INSERT INTO places (id, name) VALUES (?, ?)');
-  places.forEach((name, i) => insPlace.run(i + 1, name));
+  for (const [i, name] of places.entries()) insPlace.run(i + 1, name);
 
   const insSpec = db.prepare('INSERT INTO specializations (id, name, created_at) VALUES (?, ?, ?)');
   for (const s of specializations) insSpec.run(s.id, s.name, now - 60 * DAY);
@@ -224,7 +260,16 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
   let answerId = 1001;
   formQuestions.forEach((q, i) => {
     const answers = q.answers.map((a) => ({ Id: answerId++, Answer: a }));
-    insQuestion.run(q.id, q.specializationId, q.question, q.fieldType, q.parentId, JSON.stringify(answers), now - 60 * DAY, i);
+    insQuestion.run(
+      q.id,
+      q.specializationId,
+      q.question,
+      q.fieldType,
+      q.parentId,
+      JSON.stringify(answers),
+      now - 60 * DAY,
+      i,
+    );
   });
 
   const insNote = db.prepare(
@@ -236,15 +281,39 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
     `INSERT INTO users (id, user_name, full_name, email, birthdate, gender, region, device_identifier, password_hash,
      confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, 1, ?)`,
   );
-  insUser.run(1, DEMO_ACCOUNTS[0].phone, DEMO_ACCOUNTS[0].name, 'sara.ahmad@example.org', '1991-04-17T00:00:00', 2, 'حمص', options.demoPasswordHash, now - 40 * DAY);
-  insUser.run(2, DEMO_ACCOUNTS[1].phone, DEMO_ACCOUNTS[1].name, 'm.alali@example.org', '1986-11-02T00:00:00', 1, 'حلب', options.demoPasswordHash, now - 25 * DAY);
+  insUser.run(
+    1,
+    DEMO_ACCOUNTS[0].phone,
+    DEMO_ACCOUNTS[0].name,
+    'sara.ahmad@example.org',
+    '1991-04-17T00:00:00',
+    2,
+    'حمص',
+    options.demoPasswordHash,
+    now - 40 * DAY,
+  );
+  insUser.run(
+    2,
+    DEMO_ACCOUNTS[1].phone,
+    DEMO_ACCOUNTS[1].name,
+    'm.alali@example.org',
+    '1986-11-02T00:00:00',
+    1,
+    'حلب',
+    options.demoPasswordHash,
+    now - 25 * DAY,
+  );
 
   const insConsult = db.prepare(
     `INSERT INTO consults (id, code, user_id, category_id, question, files, created_at, last_update, closed_at, is_read,
      is_new, lawyer_read) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insAnswer = db.prepare('INSERT INTO consult_answers (consult_id, template_id, value, sort) VALUES (?, ?, ?, ?)');
-  const insMessage = db.prepare('INSERT INTO messages (consult_id, sender, text, type, sent_at) VALUES (?, ?, ?, ?, ?)');
+  const insAnswer = db.prepare(
+    'INSERT INTO consult_answers (consult_id, template_id, value, sort) VALUES (?, ?, ?, ?)',
+  );
+  const insMessage = db.prepare(
+    'INSERT INTO messages (consult_id, sender, text, type, sent_at) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const c of consults) {
     const created = now - c.daysAgo * DAY;
     const sent = c.messages.map((m) => ({ ...m, at: now - m.minutesAgo * MINUTE })).sort((a, b) => a.at - b.at);
@@ -264,7 +333,7 @@ export function seedDatabase(db: Db, options: SeedOptions): void {
       c.isNew ? 1 : 0,
       c.lawyerRead ? 1 : 0,
     );
-    c.answers.forEach(([templateId, value], i) => insAnswer.run(c.id, templateId, value, i));
+    for (const [i, [templateId, value]] of c.answers.entries()) insAnswer.run(c.id, templateId, value, i);
     for (const m of sent) insMessage.run(c.id, m.from, m.text, m.type, m.at);
   }
 }

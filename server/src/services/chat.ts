@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
 import type { HubServer } from '../hub/hub_server';
-import { type ConsultRow, type MessageRow, getCategory } from '../records';
+import { type ConsultRow, getCategory, type MessageRow } from '../records';
 import type { MessageKey } from '../util/messages';
 import type { FileStore } from './files';
 import type { PushService } from './push';
@@ -32,7 +32,13 @@ export class ChatService {
     return this.db.prepare('SELECT * FROM consults WHERE id = ?').get(id) as ConsultRow | undefined;
   }
 
-  post(consultId: number, sender: 'user' | 'lawyer', text: string, type: number, senderConnectionId: string): MessageRow {
+  post(
+    consultId: number,
+    sender: 'user' | 'lawyer',
+    text: string,
+    type: number,
+    senderConnectionId: string,
+  ): MessageRow {
     const consult = this.consult(consultId);
     if (!consult) throw new ChatRefusal('consultUnknown', [], 404);
     if (consult.closed_at !== null) throw new ChatRefusal('consultClosed');
@@ -50,7 +56,9 @@ export class ChatService {
         .prepare('INSERT INTO messages (consult_id, sender, text, type, sent_at) VALUES (?, ?, ?, ?, ?)')
         .run(consultId, sender, text, type, now);
       if (sender === 'lawyer') {
-        this.db.prepare('UPDATE consults SET last_update = ?, is_read = 0, is_new = 0, lawyer_read = 1 WHERE id = ?').run(now, consultId);
+        this.db
+          .prepare('UPDATE consults SET last_update = ?, is_read = 0, is_new = 0, lawyer_read = 1 WHERE id = ?')
+          .run(now, consultId);
       } else {
         this.db.prepare('UPDATE consults SET last_update = ?, lawyer_read = 0 WHERE id = ?').run(now, consultId);
       }
@@ -83,7 +91,10 @@ export class ChatService {
       this.push.notifyUser(
         consult.user_id,
         { chat_id: String(consult.id) },
-        { title: 'تم استلام استشارتك', body: `بدأ أحد محامينا العمل على استشارتك ${consult.code}، ويمكنك الآن مراسلته.` },
+        {
+          title: 'تم استلام استشارتك',
+          body: `بدأ أحد محامينا العمل على استشارتك ${consult.code}، ويمكنك الآن مراسلته.`,
+        },
       );
     }
     return this.consult(consultId) as ConsultRow;
@@ -94,7 +105,9 @@ export class ChatService {
     if (!consult) throw new ChatRefusal('consultUnknown', [], 404);
     if (consult.closed_at === null) {
       const now = Date.now();
-      this.db.prepare('UPDATE consults SET closed_at = ?, last_update = ?, is_new = 0 WHERE id = ?').run(now, now, consultId);
+      this.db
+        .prepare('UPDATE consults SET closed_at = ?, last_update = ?, is_new = 0 WHERE id = ?')
+        .run(now, now, consultId);
       this.push.notifyUser(
         consult.user_id,
         { chat_id: String(consult.id) },

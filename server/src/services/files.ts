@@ -4,12 +4,31 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Db } from '../db/database';
 import { HttpError } from '../http/errors';
-import { type MediaLibrary, contentTypeOf, extensionForMime, isKnownExtension } from '../seed/media';
+import { contentTypeOf, extensionForMime, isKnownExtension, type MediaLibrary } from '../seed/media';
 
 const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,5}$/;
 
 /** What can be stored: pictures, PDF documents and recordings. Nothing a browser would run. */
-const ALLOWED = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'heic', 'pdf', 'mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'webm', 'amr', '3gp', 'mp4']);
+const ALLOWED = new Set([
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'webp',
+  'heic',
+  'pdf',
+  'mp3',
+  'm4a',
+  'aac',
+  'wav',
+  'ogg',
+  'oga',
+  'opus',
+  'webm',
+  'amr',
+  '3gp',
+  'mp4',
+]);
 
 export type FileKind = 'image' | 'pdf' | 'audio' | 'video';
 
@@ -28,7 +47,8 @@ export interface StoredFile {
   size: number;
 }
 
-export type ServedFile = { kind: 'disk'; file: string; mime: string; size: number } | { kind: 'memory'; data: Buffer; mime: string };
+export type ServedFile =
+  { kind: 'disk'; file: string; mime: string; size: number } | { kind: 'memory'; data: Buffer; mime: string };
 
 /**
  * Uploaded files live under the data folder with names the server makes (32 hex digits and a
@@ -76,7 +96,9 @@ export class FileStore {
       throw err;
     }
     const mime = contentTypeOf(name);
-    this.db.prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, mime, size, Date.now());
+    this.db
+      .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, mime, size, Date.now());
     return { name, mime, size };
   }
 
@@ -85,7 +107,9 @@ export class FileStore {
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(this.dir, name), data, { flag: 'wx' });
     const mime = contentTypeOf(name);
-    this.db.prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)').run(name, mime, data.length, Date.now());
+    this.db
+      .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
+      .run(name, mime, data.length, Date.now());
     return { name, mime, size: data.length };
   }
 
@@ -119,6 +143,7 @@ export class FileStore {
   }
 
   clear(): void {
-    for (const entry of fs.readdirSync(this.dir)) fs.rmSync(path.join(this.dir, entry), { force: true, recursive: true });
+    for (const entry of fs.readdirSync(this.dir))
+      fs.rmSync(path.join(this.dir, entry), { force: true, recursive: true });
   }
 }

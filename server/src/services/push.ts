@@ -105,7 +105,15 @@ export class PushService {
         .prepare(
           'INSERT INTO notifications (token, title, body, post_id, chat_id, blog_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(token, notification.title, notification.body, idFrom(data.post_id), idFrom(data.chat_id), idFrom(data.blog_id), Date.now());
+        .run(
+          token,
+          notification.title,
+          notification.body,
+          idFrom(data.post_id),
+          idFrom(data.chat_id),
+          idFrom(data.blog_id),
+          Date.now(),
+        );
     }
     const open = this.streams.get(token);
     if (open && open.size > 0) {
@@ -150,7 +158,8 @@ export class PushService {
       payload: string;
     }[];
     for (const row of queued) this.write(res, JSON.parse(row.payload) as PushMessage);
-    if (queued.length > 0) this.db.prepare('DELETE FROM push_queue WHERE token = ? AND id <= ?').run(token, queued.at(-1)?.id);
+    if (queued.length > 0)
+      this.db.prepare('DELETE FROM push_queue WHERE token = ? AND id <= ?').run(token, queued.at(-1)?.id);
     res.on('close', () => {
       for (const [key, streams] of this.streams) {
         if (streams.delete(res) && streams.size === 0) this.streams.delete(key);
@@ -162,14 +171,27 @@ export class PushService {
     res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
   }
 
-  devices(): { token: string; deviceId: string | null; userId: number | null; userName: string | null; listening: boolean; queued: number }[] {
+  devices(): {
+    token: string;
+    deviceId: string | null;
+    userId: number | null;
+    userName: string | null;
+    listening: boolean;
+    queued: number;
+  }[] {
     const rows = this.db
       .prepare(
         `SELECT d.token, d.device_id, d.user_id, u.full_name,
            (SELECT COUNT(*) FROM push_queue q WHERE q.token = d.token) AS queued
          FROM push_devices d LEFT JOIN users u ON u.id = d.user_id ORDER BY d.updated_at DESC`,
       )
-      .all() as { token: string; device_id: string | null; user_id: number | null; full_name: string | null; queued: number }[];
+      .all() as {
+      token: string;
+      device_id: string | null;
+      user_id: number | null;
+      full_name: string | null;
+      queued: number;
+    }[];
     return rows.map((r) => ({
       token: r.token,
       deviceId: r.device_id,

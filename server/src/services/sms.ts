@@ -66,7 +66,9 @@ export class Sms {
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = digest(phone, code.trim());
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      this.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose);
+      this.db
+        .prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND purpose = ?')
+        .run(phone, purpose);
       return 'wrong';
     }
     if (opts.consume) this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);

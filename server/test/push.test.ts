@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { CONSOLE_KEY, isRefusal, loginFields, startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(() => s.close());
+
+interface SseEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Reads a Server-Sent Events stream into a list until aborted. */
+function listen(url: string): { events: SseEvent[]; stop(): void; opened: Promise<void> } {
+  const events: SseEvent[] = [];
+  const ac = new AbortController();
+  let resolveOpen: () => void = () => {};
+  const opened = new Promise<void>((r) => {
+    resolveOpen = r;
+  });
+  void (async () => {
+    const res = await fetch(url, { signal: ac.signal });
+    assert.match(String(res.headers.get('content-type')), /^text\/event-stream/);
+    resolveOpen();
+    const reader = (
+      res.body as unknown as { getReader(): { read(): Promise<{ value?: Uint8Array; done: boolean }> } }
+    ).getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      buffer += decoder.decode(value, { stream: true });
+      let at = buffer.indexOf('\n\n');
+      while (at >= 0) {
+        const block = buffer.slice(0, at);
+        buffer = buffer.slice(at + 2);
+        const lines = block.split('\n');
+        const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
+        const data = lines.find((l) => l.startsWith('data: '))?.slice(6);
+        if (event && data) events.push({ event, data: JSON.parse(data) });
+        at = buffer.indexOf('\n\n');
+      }
+    }
+  })().catch(() => {});
+  return { events, stop: () => ac.abort(), opened };
+}
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await sleep(20);
+  }
+}
+
+const register = async (deviceId?: string) =>
+  (
+    (await s.call('POST', '/dev-push/register', { body: deviceId ? { deviceId } : undefined })).json as {
+      token: string;
+    }
+  ).token;
+
+describe('development push channel', () => {
+  it('keeps one token per device, queues while nobody listens and delivers in order once a stream opens', async () => {
+    const token = await register('phone-a');
+    assert.equal(await register('phone-a'), token);
+    assert.notEqual(await register('phone-b'), token);
+
+    for (const data of [{ chat_id: '15', post_id: '3' }, { blog_id: 8 }]) {
+      const sent = await s.call('POST', '/dev-push/send', {
+        body: { token, data, notification: { title: 'رد جديد', body: 'لديك رسالة' }, opened: true },
+      });
+      assert.equal(sent.status, 200);
+    }
+    const stream = listen(`${s.url}/dev-push/events?token=${token}`);
+    try {
+      await until(() => stream.events.length === 2);
+      assert.deepEqual(
+        stream.events.map((e) => [e.event, (e.data as { data: unknown }).data, (e.data as { opened: boolean }).opened]),
+        [
+          ['message', { chat_id: '15', post_id: '3' }, true],
+          ['message', { blog_id: 8 }, true],
+        ],
+      );
+      const first = stream.events[0]?.data as Record<string, unknown>;
+      assert.deepEqual(Object.keys(first).sort(), ['data', 'messageId', 'notification', 'opened']);
+      assert.deepEqual(first.notification, { title: 'رد جديد', body: 'لديك رسالة' });
+
+      await s.call('POST', '/dev-push/send', { body: { token, data: { post_id: '2' } } });
+      await until(() => stream.events.length === 3);
+    } finally {
+      stream.stop();
+    }
+    const again = listen(`${s.url}/dev-push/events?token=${token}`);
+    await again.opened;
+    await sleep(150);
+    again.stop();
+    assert.equal(again.events.length, 0, 'delivered messages are not delivered twice');
+  });
+
+  it('announces a token refresh on the open stream and keeps the queue with the new token', async () => {
+    const token = await register();
+    const stream = listen(`${s.url}/dev-push/events?token=${token}`);
+    await stream.opened;
+    const rotated = ((await s.call('POST', '/dev-push/rotate', { body: { token } })).json as { token: string }).token;
+    try {
+      await until(() => stream.events.length === 1);
+      assert.deepEqual(stream.events[0], { event: 'token', data: { token: rotated } });
+      assert.ok(
+        isRefusal(await s.call('POST', '/dev-push/send', { body: { token, data: {} } }), 404),
+        'the old token is gone',
+      );
+    } finally {
+      stream.stop();
+    }
+    assert.ok(isRefusal(await s.call('GET', `/dev-push/events?token=${token}`), 404));
+  });
+
+  it("lists a sent push with a title among the token's notifications, beside the announcements", async () => {
+    const token = await register();
+    const before = (await s.call('GET', `/api/Notification/GetNotifications?token=${token}`)).json as unknown[];
+    await s.call('POST', '/dev-push/send', {
+      body: { token, data: { post_id: '6' }, notification: { title: 'منشور جديد', body: 'اقرأ' } },
+    });
+    await s.call('POST', '/dev-push/send', { body: { token, data: { chat_id: '1' } } });
+    const list = (await s.call('GET', `/api/Notification/GetNotifications?token=${token}`)).json as Record<
+      string,
+      unknown
+    >[];
+    assert.equal(list.length, before.length + 1, 'a push without title or body is not listed');
+    assert.deepEqual(
+      [list[0]?.Title, list[0]?.Body, list[0]?.PostID, list[0]?.ChatID],
+      ['منشور جديد', 'اقرأ', 6, null],
+    );
+    const other = (await s.call('GET', '/api/Notification/GetNotifications?token=null')).json as unknown[];
+    assert.equal(other.length, before.length, 'other devices do not see it');
+  });
+
+  it("sends a lawyer's answer to the devices of the consultation's owner", async () => {
+    const token = await register('owner-phone');
+    const user = await s.signIn();
+    await s.form('/api/Website/Account/Login', loginFields(user.phone, 'secret-pass', { FCMToken: token }));
+    await s.call('POST', '/api/Requests/AddRequest', {
+      token: user.token,
+      body: {
+        CategoryId: 4,
+        RequesterId: user.userId,
+        Question: 'أحتاج إلى جواز سفر',
+        Files: [],
+        RequestReports: [
+          { ReportRequestTemplateId: 12, Value: 'جواز سفر' },
+          { ReportRequestTemplateId: 13, Value: 'خارج البلاد' },
+        ],
+      },
+    });
+    const id = (
+      (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).json as {
+        Content: { Id: number }[];
+      }
+    ).Content[0]?.Id;
+    const stream = listen(`${s.url}/dev-push/events?token=${token}`);
+    try {
+      await stream.opened;
+      await s.call('POST', `/console/api/consults/${id}/messages`, {
+        body: { text: 'أرسل لي صورة عن جوازك القديم', type: 1 },
+        headers: { 'X-Console-Key': CONSOLE_KEY },
+      });
+      await until(() => stream.events.length === 1);
+      const m = stream.events[0]?.data as { data: Record<string, string>; notification: { body: string } };
+      assert.deepEqual(m.data, { chat_id: String(id) });
+      assert.equal(m.notification.body, 'أرسل لي صورة عن جوازك القديم');
+    } finally {
+      stream.stop();
+    }
+  });
+});
+
+describe('outside test mode', () => {
+  it('has no test switches and sends pushes only with the console key', async () => {
+    const prod = await startTestServer({ testMode: false });
+    try {
+      for (const p of ['/__test/reset', '/__test/fail', '/__test/seed-user', '/__test/drop-hub']) {
+        assert.ok(isRefusal(await prod.call('POST', p, { body: {} }), 404), p);
+      }
+      assert.ok(isRefusal(await prod.call('GET', '/__test/sms-code?phone=963944123456'), 404));
+      const token = ((await prod.call('POST', '/dev-push/register')).json as { token: string }).token;
+      const message = { token, data: { chat_id: '1' } };
+      assert.ok(isRefusal(await prod.call('POST', '/dev-push/send', { body: message }), 403));
+      assert.ok(
+        isRefusal(
+          await prod.call('POST', '/dev-push/send', { body: message, headers: { 'X-Console-Key': 'guess' } }),
+          403,
+        ),
+      );
+      const ok = await prod.call('POST', '/dev-push/send', {
+        body: message,
+        headers: { 'X-Console-Key': CONSOLE_KEY },
+      });
+      assert.equal(ok.status, 200);
+    } finally {
+      await prod.close();
+    }
+  });
+});
