@@ -37,7 +37,7 @@ export function CountryCodePicker({ controller, testID = 'country-code-picker' }
   return (
     <Pressable onPress={open} style={styles.button} testID={testID} accessibilityRole="button">
       <Text style={styles.flag}>{country.flag}</Text>
-      <Text style={[AppTextStyles.bodyBold, styles.dial]}>{country.dialCode}</Text>
+      <Text style={[AppTextStyles.bodyBold, styles.dial]}>{ltr(country.dialCode)}</Text>
     </Pressable>
   );
 }
@@ -84,7 +84,7 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
               <Text style={[AppTextStyles.body, styles.name]} numberOfLines={1}>
                 {countryName(item, language)}
               </Text>
-              <Text style={[AppTextStyles.body, styles.itemDial]}>{item.dialCode}</Text>
+              <Text style={[AppTextStyles.body, styles.itemDial]}>{ltr(item.dialCode)}</Text>
             </Pressable>
           )}
         />
@@ -92,6 +92,9 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
     </Pressable>
   );
 }
+
+// Keeps the "+" before the digits inside right-to-left text.
+const ltr = (text: string) => `\u2066${text}\u2069`;
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4 },
@@ -117,7 +120,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     gap: 6,
   },
-  searchInput: { flex: 1, height: 40, fontFamily, fontSize: 14, color: AppColors.primary, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    height: 40,
+    fontFamily,
+    fontSize: 14,
+    color: AppColors.primary,
+    outlineColor: AppColors.transparent,
+  },
   list: { marginTop: 8 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 44, gap: 10 },
   itemSelected: { backgroundColor: AppColors.nearWhite },

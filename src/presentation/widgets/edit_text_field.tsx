@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.primary,
     paddingHorizontal: 14,
-    outlineWidth: 0,
+    outlineColor: AppColors.transparent,
     minWidth: 0,
   },
   suffix: { paddingHorizontal: 12, justifyContent: 'center' },

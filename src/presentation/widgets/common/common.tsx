@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import {
   Animated,
   Pressable,
-  Image as RNImage,
   StyleSheet,
   Text,
   type TextStyle,
@@ -149,11 +148,9 @@ export function ChangeLanguageButton({
   );
 }
 
-/** The logo at 150 wide, keeping its proportions. */
+/** The logo at 150 wide, in the picture's own proportions (600 by 420). */
 function FullLogo() {
-  const source = RNImage.resolveAssetSource(fullLogo);
-  const ratio = source?.width && source.height ? source.height / source.width : 0.7;
-  return <Image source={fullLogo} style={{ width: 150, height: 150 * ratio }} contentFit="contain" />;
+  return <Image source={fullLogo} style={styles.logo} contentFit="contain" />;
 }
 
 /** Stands in for tabs that need an account while the user is a guest. */
@@ -252,6 +249,7 @@ const styles = StyleSheet.create({
   centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
   cardText: { textAlign: 'center' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, aspectRatio: 600 / 420 },
   loaderCircle: { width: 120, height: 120, borderRadius: 60, overflow: 'hidden', backgroundColor: AppColors.white },
   loaderImage: { width: 120, height: 120 },
 });

@@ -111,7 +111,8 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
 function CardImage({ path }: { path?: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (path == null || path === '') {
-    return <Image source={fullLogo} style={styles.image} contentFit="cover" testID="card-logo" />;
+    // Cropping would cut the logo's name off; it is shown whole instead.
+    return <Image source={fullLogo} style={[styles.image, styles.logo]} contentFit="contain" testID="card-logo" />;
   }
   return (
     <View style={styles.image}>
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
   },
   face: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: AppColors.white },
   image: { height: 150, width: '100%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },
+  logo: { backgroundColor: AppColors.white, marginTop: 8 },
   imageBox: { backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
   // Fixed to the left edge, as the list design places it in both languages.
   badge: {
