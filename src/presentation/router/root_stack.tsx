@@ -139,7 +139,14 @@ function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
   const items = useSyncExternalStore(leaving.subscribe, leaving.snapshot, leaving.snapshot);
   if (items.length === 0) return null;
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="leaving-overlays">
+    // A fading copy: neither touchable nor seen by screen readers.
+    <View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={StyleSheet.absoluteFill}
+      testID="leaving-overlays"
+    >
       {items.map(({ id, spec }) => (
         <View key={id} style={StyleSheet.absoluteFill}>
           <QuietBoundary>

@@ -372,32 +372,34 @@ function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
       <Backdrop dismissible kind="dim" opacity={progress} />
-      <Animated.View
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          {
-            maxHeight: height * 0.9,
-            borderTopStartRadius: radius ?? 20,
-            borderTopEndRadius: radius ?? 20,
-            transform: [{ translateY }],
-          },
-        ]}
-      >
-        <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.scroll}>
-          {showHeader && (
-            <View style={styles.sheetHeader}>
-              <Text style={[AppTextStyles.bodyBold, styles.sheetTitle]} accessibilityRole="header">
-                {title}
-              </Text>
-              <Pressable onPress={close} hitSlop={8} accessibilityRole="button" testID="sheet-close">
-                <ForwardIcon />
-              </Pressable>
-            </View>
-          )}
-          <View style={[styles.sheetContent, { borderRadius: radius ?? 8, marginBottom: keyboard }]}>{children}</View>
-        </ScrollView>
-      </Animated.View>
+      <View style={styles.sheetArea} pointerEvents="box-none">
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            {
+              maxHeight: height * 0.9,
+              borderTopStartRadius: radius ?? 20,
+              borderTopEndRadius: radius ?? 20,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.scroll}>
+            {showHeader && (
+              <View style={styles.sheetHeader}>
+                <Text style={[AppTextStyles.bodyBold, styles.sheetTitle]} accessibilityRole="header">
+                  {title}
+                </Text>
+                <Pressable onPress={close} hitSlop={8} accessibilityRole="button" testID="sheet-close">
+                  <ForwardIcon />
+                </Pressable>
+              </View>
+            )}
+            <View style={[styles.sheetContent, { borderRadius: radius ?? 8, marginBottom: keyboard }]}>{children}</View>
+          </ScrollView>
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -472,6 +474,7 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   closeButton: { padding: 8 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
+  sheetArea: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   sheet: {
     position: 'absolute',
     start: 0,
