@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEMO_ACCOUNTS } from './seed/seed';
 import { startServer } from './server';
 
 const HELP = `Corvale development backend
@@ -63,6 +64,13 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`Corvale backend listening on ${server.url}\n`);
   process.stdout.write(`Lawyer console: ${server.consoleUrl}\n`);
+  process.stdout.write(
+    `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `+${a.phone}`).join(', ')} ${
+      (values['demo-password'] ?? env.CORVALE_DEMO_PASSWORD)
+        ? '(password from --demo-password)'
+        : '(no password set: use "forgot password"; the SMS code shows in the console)'
+    }\n`,
+  );
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -34,7 +34,8 @@ button.danger { background: var(--red); }
 .msg { max-width: 70%; padding: 10px 12px; border-radius: 12px; color:#fff; word-wrap: break-word; white-space: pre-wrap; }
 .msg.mine { align-self: flex-start; background: var(--primary); }
 .msg.theirs { align-self: flex-end; background: var(--blue); }
-.msg img { max-width: 240px; border-radius: 8px; display:block; }
+.msg img { max-width: 240px; max-height: 240px; border-radius: 8px; display:block; }
+.lists { display:flex; gap: 24px; flex-wrap: wrap; } .lists ul { margin: 0; padding-inline-start: 18px; font-size: 14px; }
 .msg a { color:#fff; }
 .msg .time { font-size: 11px; opacity:.75; margin-top:4px; }
 .composer { background:#fff; border-top:1px solid var(--light); padding: 10px 20px; display:flex; flex-direction:column; gap:8px; }
@@ -101,7 +102,7 @@ async function loadList() {
 function renderMessage(m) {
   const body = [];
   if (m.MessageType === 1) body.push(m.Text);
-  else if (m.MessageType === 3) body.push(el('a', { href: fileUrl(m.Text), target: '_blank', rel: 'noopener' }, el('img', { src: fileUrl(m.Text), alt: 'صورة' })));
+  else if (m.MessageType === 3) body.push(el('a', { href: fileUrl(m.Text), target: '_blank', rel: 'noopener' }, el('img', { src: fileUrl(m.Text), alt: 'صورة', onload: (e) => { const box = e.target.closest('#messages'); if (box) box.scrollTop = box.scrollHeight; } })));
   else if (m.MessageType === 2) body.push(el('a', { href: fileUrl(m.Text), target: '_blank', rel: 'noopener' }, '📄 مستند PDF'));
   else if (m.MessageType === 4) body.push(el('audio', { controls: true, preload: 'none', src: fileUrl(m.Text) }));
   else body.push('(نوع غير معروف)');
@@ -120,7 +121,7 @@ async function loadDetail() {
   const fileBox = el('input', { type: 'file', accept: 'image/*,application/pdf,audio/*', 'data-testid': 'reply-file' });
   const head = el('div', { class: 'head' },
     el('h2', {}, c.Code + ' — ' + (c.Category.ArName || '')),
-    el('div', { class: 'meta' }, el('span', {}, 'مقدّم الطلب: ' + (c.Requester.Name || '')), el('span', {}, 'الهاتف: +' + (c.Phone || '')),
+    el('div', { class: 'meta' }, el('span', {}, 'مقدّم الطلب: ' + (c.Requester.Name || '')), el('span', {}, 'الهاتف: ', el('bdi', { dir: 'ltr' }, '+' + (c.Phone || ''))),
       el('span', {}, 'أُنشئت: ' + (c.CreatedDate || '').replace('T', ' ').slice(0, 16))),
     el('p', {}, c.Question),
     el('ul', { class: 'answers' }, c.RequestReports.map((a) => el('li', {}, (a.DisplayFieldNameAr || a.ReportRequestTemplateId) + ': ' + a.Value))),
@@ -178,9 +179,10 @@ async function loadPush() {
     el('h3', {}, 'الأجهزة المعروفة'),
     el('table', {}, el('tr', {}, el('th', {}, 'الرمز'), el('th', {}, 'المستخدم'), el('th', {}, 'الحالة')),
       devices.map((d) => el('tr', {}, el('td', { dir: 'ltr' }, d.token.slice(0, 24) + '…'), el('td', {}, d.userName || '—'), el('td', {}, d.listening ? 'متصل' : d.queued + ' بالانتظار')))),
-    el('h3', {}, 'المنشورات والمقالات'),
-    el('p', {}, content.posts.map((p) => 'منشور ' + p.id + ': ' + p.title).join(' | ')),
-    el('p', {}, content.blogs.map((b) => 'مقال ' + b.id + ': ' + b.title).join(' | '))));
+    el('h3', {}, 'أرقام المنشورات والمقالات'),
+    el('div', { class: 'lists' },
+      el('ul', {}, content.posts.map((p) => el('li', {}, 'منشور ' + p.id + ': ' + p.title))),
+      el('ul', {}, content.blogs.map((b) => el('li', {}, 'مقال ' + b.id + ': ' + b.title))))));
 }
 
 function setView(next) {
