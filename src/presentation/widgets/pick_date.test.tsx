@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { S } from '@/generated/l10n';
+import { DateWheelPicker as WebDateWheel } from '@/platform/date_wheel/index.web';
 import { cancelDateWheel, confirmDateWheel, dateWheelState, resetDateWheel } from '@/platform/date_wheel/test_double';
 import { daysOf, monthsOf, yearsBetween } from '@/platform/date_wheel/types';
 import { parseDateText } from './date_text';
@@ -75,5 +76,32 @@ describe('holder text', () => {
     ['yesterday', null],
   ])('%j reads as %p', (text, date) => {
     expect(parseDateText(text)).toEqual(date);
+  });
+});
+
+describe('web date wheel', () => {
+  it('starts inside the bounds and confirms the day it shows', () => {
+    const picked: Date[] = [];
+    render(
+      <WebDateWheel
+        visible
+        value={new Date(1931, 5, 9)}
+        minimumDate={new Date(1950, 0, 1)}
+        maximumDate={new Date(2030, 6, 20)}
+        locale="en"
+        confirmLabel="Ok"
+        cancelLabel="Cancel"
+        onConfirm={(d) => picked.push(d)}
+        onCancel={() => undefined}
+      />,
+    );
+    expect(screen.getByText('January')).toBeTruthy();
+    expect(screen.queryByText('1949')).toBeNull();
+    expect(screen.getByText('2030')).toBeTruthy();
+    expect(screen.queryByText('2031')).toBeNull();
+    fireEvent.press(screen.getByText('2030'));
+    // Moving to the last year keeps January, the first month it offers.
+    fireEvent.press(screen.getByTestId('date-wheel-confirm'));
+    expect(picked).toEqual([new Date(2030, 0, 1)]);
   });
 });
