@@ -53,12 +53,12 @@ beforeEach(async () => {
 
 describe('AppDialog', () => {
   it.each([
-    ['main with header', () => AppDialog.showMainAppDialog(body, undefined, { title: 'Pick' }), 'Pick', false],
-    ['main without header', () => AppDialog.showMainAppDialog(body, undefined, { withHeader: false }), null, false],
-    ['confirm', () => AppDialog.showConfirmDialog(undefined, () => {}), 'هل أنت متأكد؟', true],
-    ['delete account', () => AppDialog.showDeleteAccountDialog(body, undefined, 'Delete'), 'Delete', false],
-    ['change language', () => AppDialog.showChangeLanguageDialog(), 'اللغة', true],
-  ] as const)('%s: header %p, backdrop closes it: %p', async (_name, open, title, backdropCloses) => {
+    ['main with header', 'Pick', false, () => AppDialog.showMainAppDialog(body, undefined, { title: 'Pick' })],
+    ['main without header', null, false, () => AppDialog.showMainAppDialog(body, undefined, { withHeader: false })],
+    ['confirm', 'هل أنت متأكد؟', true, () => AppDialog.showConfirmDialog(undefined, () => {})],
+    ['delete account', 'Delete', false, () => AppDialog.showDeleteAccountDialog(body, undefined, 'Delete')],
+    ['change language', 'اللغة', true, () => AppDialog.showChangeLanguageDialog()],
+  ] as const)('%s: title %p, backdrop closes it: %p', async (_name, title, backdropCloses, open) => {
     await navigate(() => void open());
     expect(stackNames()).toEqual(['/', 'home_screen', 'overlay']);
     if (title === null) {

@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { AppColors } from '@/res/app_res';
+import { AppSnackBar, SnackBarHost, snackBarColors, snackBarQueue, snackBarTiming } from './app_snackbar';
+import { AppToast, AppToastHost } from './app_toast';
+
+const slot = snackBarTiming.visibleMs + snackBarTiming.fadeMs;
+
+function shownBar(): { kind: string; text: string } | null {
+  const bar = screen.queryByTestId(/^snackbar-/);
+  if (bar === null) return null;
+  return {
+    kind: bar.props.testID.replace('snackbar-', ''),
+    text: screen.getByText(/./, { exact: false }).props.children,
+  };
+}
+
+describe('AppSnackBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => snackBarQueue.clear());
+    jest.useRealTimers();
+  });
+
+  it('shows bars one after the other, each for its full time, in their colours', () => {
+    render(<SnackBarHost />);
+    act(() => {
+      new AppSnackBar('Failed').showErrorSnackBar();
+      new AppSnackBar('Added Successfully').showSuccessSnackBar();
+    });
+    expect(shownBar()).toEqual({ kind: 'error', text: 'Failed' });
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar-error').props.style).backgroundColor).toBe(
+      snackBarColors.error,
+    );
+
+    act(() => jest.advanceTimersByTime(slot - 1));
+    expect(shownBar()?.kind).toBe('error');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shownBar()).toEqual({ kind: 'success', text: 'Added Successfully' });
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar-success').props.style).backgroundColor).toBe(
+      snackBarColors.success,
+    );
+
+    act(() => jest.advanceTimersByTime(slot));
+    expect(shownBar()).toBeNull();
+  });
+
+  it('shows every bar for 3 seconds whatever duration the caller gives', () => {
+    render(<SnackBarHost />);
+    act(() => new AppSnackBar('Edit Successfully', undefined, 10_000).showSuccessSnackBar());
+    act(() => jest.advanceTimersByTime(slot));
+    expect(shownBar()).toBeNull();
+  });
+});
+
+describe('AppToast', () => {
+  it.each([
+    ['without a colour, on the brand colour', undefined, AppColors.primary],
+    ['on its own colour', '#ff0000', '#ff0000'],
+  ])('shows white text %s', async (_case, color, background) => {
+    render(<AppToastHost />);
+    act(() => new AppToast("You don't have this permission", color).show());
+    const toast = await screen.findByTestId('app-toast');
+    expect(StyleSheet.flatten(toast.props.style).backgroundColor).toBe(background);
+    const text = screen.getByText("You don't have this permission");
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: AppColors.white, fontSize: 16 });
+  });
+});
