@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -146,6 +148,27 @@ describe('consultation uploads', () => {
       assert.equal(typeof a.json, 'string', name);
     }
     assert.equal(storedCount(), before);
+  });
+
+  it('removes a half-sent file when the client goes away mid-upload', async () => {
+    const before = storedCount();
+    const { port } = new URL(s.url);
+    const head = multipart([{ field: 'files', filename: 'half.png', type: 'image/png', data: png }]).body.subarray(
+      0,
+      180,
+    );
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST /File/UploadRequestFiles HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=----corvale-test-boundary\r\nContent-Length: 100000\r\n\r\n`,
+        );
+        socket.write(head, () => setTimeout(() => socket.destroy(), 100));
+      });
+      socket.on('close', () => resolve());
+    });
+    await sleep(200);
+    assert.equal(storedCount(), before);
+    assert.equal((await fetch(`${s.url}/api/Posts`)).status, 200);
   });
 });
 

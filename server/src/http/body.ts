@@ -120,6 +120,8 @@ export function readMultipart(req: IncomingMessage, options: MultipartOptions): 
       if (settled) return;
       settled = true;
       req.unpipe(parser);
+      // Ends the open file part too, so that a half-written file is removed and nothing waits.
+      parser.destroy();
       req.resume();
       reject(err);
     };
@@ -159,6 +161,9 @@ export function readMultipart(req: IncomingMessage, options: MultipartOptions): 
       });
     });
     req.on('error', fail);
+    req.on('close', () => {
+      if (!req.complete) fail(badRequest('badForm'));
+    });
     req.pipe(parser);
   });
 }

@@ -11,13 +11,16 @@ const MAX_REQUEST_FILES = 10;
 
 /** Reads every file part of a multipart body into the store; on any refusal nothing stays stored. */
 async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): Promise<string[]> {
+  // Parts finish writing in any order; the answer keeps the order in which they were sent.
   const saved: string[] = [];
+  let parts = 0;
   let finished = false;
   try {
     const result = await readMultipart(req, {
       maxFiles,
       maxFileBytes: app.options.maxUploadBytes,
       onFile: async (info, stream) => {
+        const index = parts++;
         const ext = app.files.extensionFor(info.filename, info.mimeType);
         if (!ext) {
           stream.resume();
@@ -25,7 +28,7 @@ async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): P
         }
         const file = await app.files.save(stream, ext);
         if (finished) app.files.remove(file.name);
-        else saved.push(file.name);
+        else saved[index] = file.name;
       },
     });
     if (result.tooManyFiles) throw badRequest('tooManyFiles', maxFiles);
@@ -34,7 +37,7 @@ async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): P
     return saved;
   } catch (err) {
     finished = true;
-    for (const name of saved) app.files.remove(name);
+    for (const name of saved) if (name) app.files.remove(name);
     throw err;
   }
 }
