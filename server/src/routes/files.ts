@@ -65,10 +65,13 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: Serve
     'Content-Type': file.mime,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=86400',
-    // Stored files are shown, never run, even if a browser opens one directly.
-    'Content-Security-Policy':
-      "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
   };
+  // Stored files are shown, never run, even if a browser opens one directly. PDFs are left out:
+  // the browser's own viewer does not open inside a sandbox.
+  if (file.mime !== 'application/pdf') {
+    headers['Content-Security-Policy'] =
+      "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+  }
   let start = 0;
   let end = size - 1;
   let status = 200;

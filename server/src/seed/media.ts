@@ -137,9 +137,14 @@ export function extensionForMime(mime: string): string | undefined {
   const base = mime.split(';')[0]?.trim().toLowerCase() ?? '';
   const preferred: Record<string, string> = {
     'image/jpeg': 'jpg',
+    'image/jpg': 'jpg',
     'audio/mpeg': 'mp3',
     'audio/mp3': 'mp3',
     'audio/x-wav': 'wav',
+    'audio/wave': 'wav',
+    'audio/x-m4a': 'm4a',
+    'audio/m4a': 'm4a',
+    'video/webm': 'webm',
   };
   if (preferred[base]) return preferred[base];
   return Object.entries(CONTENT_TYPES).find(([, type]) => type === base)?.[0];
