@@ -75,26 +75,29 @@ describe('library and home content', () => {
 
 describe('legal training', () => {
   it('serves general and per-specialization questions of every field type, one choice without answers', async () => {
-    const specs = (await get('/api/UserInternership/Specializations')) as Row[];
+    const specializations = (await get('/api/UserInternership/Specializations')) as Row[];
     const general = (await get('/api/UserInternership')) as Row[];
     assert.deepEqual(new Set(general.map((q) => q.FieldType)), new Set([1, 2, 3, 4, 5]));
     assert.ok(general.some((q) => q.FieldType === 5 && (q.Answers as unknown[]).length === 0));
     const child = general.find((q) => q.ParentId !== null) as Row;
     assert.equal((child.Parent as Row).Id, child.ParentId);
-    for (const spec of specs) {
-      const own = (await get(`/api/UserInternership?specializationId=${spec.Id}`)) as Row[];
-      assert.ok(own.length > 0 && own.every((q) => q.UserInternershipSpecializationId === spec.Id), String(spec.Name));
+    for (const specialization of specializations) {
+      const own = (await get(`/api/UserInternership?specializationId=${specialization.Id}`)) as Row[];
+      assert.ok(
+        own.length > 0 && own.every((q) => q.UserInternershipSpecializationId === specialization.Id),
+        String(specialization.Name),
+      );
     }
     assert.ok(isRefusal(await s.call('GET', '/api/UserInternership?specializationId=99'), 404));
   });
 
   it('accepts a complete answer list with the specialization last and refuses incomplete ones', async () => {
     const user = await s.signIn();
-    const spec = ((await get('/api/UserInternership/Specializations')) as Row[])[0] as Row;
+    const specialization = ((await get('/api/UserInternership/Specializations')) as Row[])[0] as Row;
     const general = ((await get('/api/UserInternership')) as Row[]).filter(
       (q) => !(q.FieldType === 5 && (q.Answers as Row[]).length === 0),
     );
-    const own = (await get(`/api/UserInternership?specializationId=${spec.Id}`)) as Row[];
+    const own = (await get(`/api/UserInternership?specializationId=${specialization.Id}`)) as Row[];
     const answer = (q: Row) => ({
       QuestionId: q.Id,
       Answer:
@@ -109,25 +112,32 @@ describe('legal training', () => {
       s.call('POST', '/api/UserInternership/CreateUserAnswers', { token, body });
     const cases: [string, unknown, number][] = [
       ['no specialization', complete, 400],
-      ['an unanswered question', [...complete.slice(1), { QuestionId: spec.Id, Answer: spec.Name }], 400],
+      [
+        'an unanswered question',
+        [...complete.slice(1), { QuestionId: specialization.Id, Answer: specialization.Name }],
+        400,
+      ],
       [
         'a choice not offered',
         [
           ...complete.map((a) => (a.QuestionId === 104 ? { ...a, Answer: 'دكتوراه في الطب' } : a)),
-          { QuestionId: spec.Id, Answer: spec.Name },
+          { QuestionId: specialization.Id, Answer: specialization.Name },
         ],
         400,
       ],
       [
         'an unknown question',
-        [...complete, { QuestionId: 999, Answer: 'x' }, { QuestionId: spec.Id, Answer: spec.Name }],
+        [...complete, { QuestionId: 999, Answer: 'x' }, { QuestionId: specialization.Id, Answer: specialization.Name }],
         400,
       ],
       ['not a list', { QuestionId: 1 }, 400],
     ];
     for (const [name, body, status] of cases) assert.ok(isRefusal(await send(body), status), name);
-    assert.equal((await send([...complete, { QuestionId: spec.Id, Answer: spec.Name }], null)).status, 401);
-    const ok = await send([...complete, { QuestionId: spec.Id, Answer: spec.Name }]);
+    assert.equal(
+      (await send([...complete, { QuestionId: specialization.Id, Answer: specialization.Name }], null)).status,
+      401,
+    );
+    const ok = await send([...complete, { QuestionId: specialization.Id, Answer: specialization.Name }]);
     assert.equal(ok.status, 200);
     assert.equal(typeof ok.json, 'string');
   });

@@ -244,7 +244,7 @@ function star(cx: number, cy: number, outer: number, inner: number, points: numb
   return out;
 }
 
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number;
   height: number;
   motif: Motif;
@@ -257,25 +257,25 @@ export interface PictureSpec {
 }
 
 /** A flat illustration: a gradient, soft light, a main motif on a disc and faint echoes. */
-export function picture(spec: PictureSpec): Buffer {
-  const { width: w, height: h } = spec;
+export function picture(recipe: PictureRecipe): Buffer {
+  const { width: w, height: h } = recipe;
   const c = new Canvas(w, h).gradient(
     [
-      [0, spec.tones[0]],
-      [1, spec.tones[1]],
+      [0, recipe.tones[0]],
+      [1, recipe.tones[1]],
     ],
     Math.atan2(h, w),
   );
   c.glow(w * 0.78, h * 0.2, Math.max(w, h) * 0.55, palette.white, 0.18);
   c.glow(w * 0.15, h * 0.95, Math.max(w, h) * 0.4, palette.gold, 0.12);
-  if (spec.echo) {
+  if (recipe.echo) {
     const s = Math.min(w, h) * 0.12;
-    drawMotif(c, spec.echo, w * 0.12, h * 0.22, s, palette.white, palette.white);
-    drawMotif(c, spec.echo, w * 0.88, h * 0.8, s * 0.8, palette.white, palette.white);
+    drawMotif(c, recipe.echo, w * 0.12, h * 0.22, s, palette.white, palette.white);
+    drawMotif(c, recipe.echo, w * 0.88, h * 0.8, s * 0.8, palette.white, palette.white);
   }
   const size = Math.min(w, h) * 0.3;
   c.fill(circle(w / 2, h / 2, size * 1.35), palette.white, 0.92);
-  drawMotif(c, spec.motif, w / 2, h / 2, size, spec.ink ?? palette.primary, spec.accent ?? palette.gold);
+  drawMotif(c, recipe.motif, w / 2, h / 2, size, recipe.ink ?? palette.primary, recipe.accent ?? palette.gold);
   return c.toPng();
 }
 
