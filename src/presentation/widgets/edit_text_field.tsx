@@ -188,7 +188,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.primary,
     paddingHorizontal: 14,
-    outlineColor: AppColors.transparent,
+    // Replaces the browser's focus ring, whose white inner ring would paint over the border.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     minWidth: 0,
   },
   suffix: { paddingHorizontal: 12, justifyContent: 'center' },

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
