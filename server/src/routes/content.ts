@@ -309,19 +309,19 @@ export function contentRoutes(app: App, r: Router): void {
       }
       return { questionId: reqInt(o, 'QuestionId'), answer: typeof answer === 'string' ? answer : null };
     });
-    const specs = list('SELECT id, name FROM specializations') as { id: number; name: string }[];
+    const offered = list('SELECT id, name FROM specializations') as { id: number; name: string }[];
     // The specialization travels as one more answer whose id is the specialization's.
-    const chosen = entries.filter((e) => specs.some((s) => s.id === e.questionId));
+    const chosen = entries.filter((e) => offered.some((s) => s.id === e.questionId));
     if (chosen.length !== 1) throw badRequest('specializationMissing');
-    const specId = (chosen[0] as { questionId: number }).questionId;
+    const specializationId = (chosen[0] as { questionId: number }).questionId;
     const questions = list(
       'SELECT * FROM form_questions WHERE specialization_id IS NULL OR specialization_id = ?',
-      specId,
+      specializationId,
     ) as QuestionRow[];
     const byId = new Map(questions.map((q) => [q.id, q]));
     const answered = new Map<number, string | null>();
     for (const e of entries) {
-      if (e.questionId === specId) continue;
+      if (e.questionId === specializationId) continue;
       const q = byId.get(e.questionId);
       if (!q) throw badRequest('questionUnknown', e.questionId);
       if (answered.has(q.id)) throw badRequest('questionRepeated', q.id);
@@ -338,7 +338,7 @@ export function contentRoutes(app: App, r: Router): void {
     }
     app.db
       .prepare('INSERT INTO training_requests (user_id, specialization_id, answers, created_at) VALUES (?, ?, ?, ?)')
-      .run(user.id, specId, JSON.stringify(Object.fromEntries(answered)), Date.now());
+      .run(user.id, specializationId, JSON.stringify(Object.fromEntries(answered)), Date.now());
     sendString(ctx.res, 200, text('trainingRequested', ctx.lang));
   });
 }
