@@ -146,10 +146,13 @@ function request(
       headers['Content-Length'] = String(payload.length);
     }
     const req = http.request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
+      // Decoded as it arrives: characters split across chunks are joined by the stream's decoder.
+      res.setEncoding('utf8');
+      let text = '';
+      res.on('data', (c: string) => {
+        text += c;
+      });
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
         let json: unknown;
         try {
           json = JSON.parse(text);
