@@ -61,6 +61,12 @@ async function register(): Promise<string> {
   return answer.token;
 }
 
+/** Closes the event stream (the page is going away, or a test is done with the channel). */
+export function stopListening(): void {
+  stream?.close();
+  stream = null;
+}
+
 export const push = {
   platform: 'Web',
   async initializeApp() {
