@@ -7,8 +7,11 @@ const registry: { getAssetByID(id: number): { httpServerLocation: string; name: 
 
 const loading = new Map<string, Promise<void>>();
 
-function addressOf(source: number): string {
-  const asset = registry.getAssetByID(source);
+function addressOf(source: number | string | { uri?: string }): string {
+  // The web bundler hands out the file's address itself; a registry id is resolved.
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object' && typeof source.uri === 'string') return source.uri;
+  const asset = registry.getAssetByID(source as number);
   if (asset === undefined) throw new Error(`No bundled file with id ${source}`);
   return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
 }

@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { useViewContext } from '@/presentation/router/navigator';
+import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppColors, fontFamily } from '@/res/app_res';
 
 export interface PlaceholderScreenProps {
@@ -9,21 +11,37 @@ export interface PlaceholderScreenProps {
 
 const brandRoutes = new Set(['/', 'splash_screen']);
 
+/** Until the profile tab exists, every stand-in page offers the language switch. */
+function LanguageLink() {
+  const context = useViewContext();
+  return (
+    <Pressable
+      onPress={() => AppDialog.showChangeLanguageDialog(context)}
+      accessibilityRole="button"
+      style={styles.link}
+      testID="placeholder-language"
+    >
+      <Text style={styles.linkText}>{S.current.lbl_change_language}</Text>
+    </Pressable>
+  );
+}
+
 /** A plain page standing in for a screen that is not built yet. */
 export function PlaceholderScreen({ routeName }: PlaceholderScreenProps) {
-  if (brandRoutes.has(routeName)) {
-    return (
-      <View style={styles.page} testID={`placeholder-${routeName}`}>
-        <Text style={styles.brand}>Corvale</Text>
-        <Text style={styles.line}>{S.current.transitionalJusticeSupportLabel}</Text>
-      </View>
-    );
-  }
+  const brand = brandRoutes.has(routeName);
   return (
     <View style={styles.page} testID={`placeholder-${routeName}`}>
-      <Text style={styles.title} accessibilityRole="header">
-        {routeName}
-      </Text>
+      {brand ? (
+        <>
+          <Text style={styles.brand}>Corvale</Text>
+          <Text style={styles.line}>{S.current.transitionalJusticeSupportLabel}</Text>
+        </>
+      ) : (
+        <Text style={styles.title} accessibilityRole="header">
+          {routeName}
+        </Text>
+      )}
+      <LanguageLink />
     </View>
   );
 }
@@ -33,4 +51,6 @@ const styles = StyleSheet.create({
   brand: { fontFamily, fontSize: 28, fontWeight: '700', color: AppColors.primary },
   line: { fontFamily, fontSize: 20, color: AppColors.blue, textAlign: 'center', marginTop: 12 },
   title: { fontFamily, fontSize: 18, fontWeight: '700', color: AppColors.primary },
+  link: { marginTop: 32, paddingVertical: 8, paddingHorizontal: 16 },
+  linkText: { fontFamily, fontSize: 14, color: AppColors.primary, textDecorationLine: 'underline' },
 });

@@ -36,6 +36,8 @@ export class AppToast {
       type: TYPE,
       text1: this.message,
       position: 'bottom',
+      // Clear of a snack bar, which floats along the bottom edge.
+      bottomOffset: 72,
       visibilityTime: toastVisibleMs,
       props: { color: this.color ?? AppColors.primary },
     });
