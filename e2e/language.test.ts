@@ -1,0 +1,65 @@
+import type { Page } from '@playwright/test';
+import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
+import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
+import { expect, snap, test } from './harness';
+
+const ar = new ArabicTable().messages;
+const en = new EnglishTable().messages;
+
+/** A picture once the dialog's entrance (150 ms) is over. */
+async function settledSnap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await snap(page, name);
+}
+
+/** The reading direction the page is laid out in, as the browser computes it. */
+function direction(page: Page): Promise<string> {
+  return page.getByTestId('reading-direction').evaluate((node) => getComputedStyle(node).direction);
+}
+
+// From the first start to the first page that offers the language switch (a guest's page).
+async function openGuestPage(page: Page): Promise<void> {
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-guest').click();
+  await expect(page.getByTestId('placeholder-language')).toBeVisible();
+}
+
+test('switching the language re-lays the open page and dialog in place', async ({ app }) => {
+  await openGuestPage(app);
+  const address = app.url();
+  expect(await direction(app)).toBe('rtl');
+
+  await app.getByTestId('placeholder-language').click();
+  await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
+  await settledSnap(app, 'language-dialog-ar');
+
+  await app.getByTestId('language-english').click();
+  await expect(app.getByTestId('dialog-title')).toHaveText(en.language);
+  await expect(app.getByTestId('placeholder-language')).toHaveText(en.lbl_change_language);
+  expect(await direction(app)).toBe('ltr');
+  await expect(app.getByTestId('language-english')).toHaveCSS('background-color', 'rgb(7, 7, 74)');
+  await expect(app.getByTestId('language-arabic')).toHaveCSS('background-color', 'rgb(113, 113, 113)');
+  await settledSnap(app, 'language-dialog-en');
+
+  await app.getByTestId('language-arabic').click();
+  await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
+  await expect(app.getByTestId('placeholder-language')).toHaveText(ar.lbl_change_language);
+  expect(await direction(app)).toBe('rtl');
+
+  // Neither switch left the page: the browser's back closes the dialog and lands on the same page.
+  await app.goBack();
+  await expect(app.getByTestId('dialog-title')).toHaveCount(0);
+  await expect(app.getByTestId('placeholder-language')).toBeVisible();
+  expect(app.url()).toBe(address);
+});
+
+test('the chosen language is kept for the next start', async ({ app }) => {
+  await openGuestPage(app);
+  await app.getByTestId('placeholder-language').click();
+  await app.getByTestId('language-english').click();
+  await expect(app.getByTestId('dialog-title')).toHaveText(en.language);
+
+  await app.goto('/');
+  await expect(app.getByTestId('boarding-skip')).toHaveText(en.lbl_skip);
+  expect(await direction(app)).toBe('ltr');
+});
