@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { FontLoader, FontStatus } from './types';
 
-// The bundler registers every bundled file here; its id leads to the file's address.
-const registry: { getAssetByID(id: number): { httpServerLocation: string; name: string; type: string } | undefined } =
-  require('@react-native/assets-registry/registry');
-
 const loading = new Map<string, Promise<void>>();
 
 function addressOf(source: number | string | { uri?: string }): string {
-  // The web bundler hands out the file's address itself; a registry id is resolved.
+  // The web bundler hands out the bundled file's address itself.
   if (typeof source === 'string') return source;
   if (typeof source === 'object' && typeof source.uri === 'string') return source.uri;
-  const asset = registry.getAssetByID(source as number);
-  if (asset === undefined) throw new Error(`No bundled file with id ${source}`);
-  return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
+  throw new Error(`No address for the font file ${String(source)}`);
 }
 
 function load(family: string, source: number): Promise<void> {
@@ -21,9 +15,11 @@ function load(family: string, source: number): Promise<void> {
   if (pending === undefined) {
     // The browser's own font loading: the face is added to the document once its file is in, so
     // no text is ever drawn with a half-loaded font.
-    pending = new FontFace(family, `url(${addressOf(source)})`, { display: 'swap' }).load().then((face) => {
-      document.fonts.add(face);
-    });
+    pending = Promise.resolve()
+      .then(() => new FontFace(family, `url(${addressOf(source)})`, { display: 'swap' }).load())
+      .then((face) => {
+        document.fonts.add(face);
+      });
     pending.catch(() => loading.delete(family));
     loading.set(family, pending);
   }
