@@ -17,7 +17,12 @@ describe('maskSecrets', () => {
     ],
     ['URL-encoded form', 'OldPassword=a1b2&NewPassword=c3d4&Name=x', ['a1b2', 'c3d4'], ['Name=x']],
     ['query', '/Account/ConfirmPhone?phone=0933&code=123456', ['123456'], ['phone=0933']],
-    ['decode failure', 'JsonDecodeError: Content[1].Messages[1].ChatId: expected an integer', [], ['ChatId: expected an integer']],
+    [
+      'decode failure',
+      'JsonDecodeError: Content[1].Messages[1].ChatId: expected an integer',
+      [],
+      ['ChatId: expected an integer'],
+    ],
     ['printed map', '{UserName: 0933, Password: secret!, Grant_Type: password}', ['secret!'], ['Grant_Type: password']],
   ])('masks secrets in a %s', (_kind, text, hidden, kept) => {
     const masked = maskSecrets(text);
