@@ -277,27 +277,21 @@ export function SignupInfo({ pageController }: { pageController: PageController 
           maxLength={12}
           testID="signup-phone"
         />
-        <View style={styles.selector}>
-          <PickDate controller={holders.birthdate} label={S.current.lbl_birthdate_hint} testID="signup-birthdate" />
-        </View>
-        <View style={styles.selector}>
-          <SelectButton
-            onTap={openPlacePicker}
-            icon={<AppIcon name="search" />}
-            label={S.current.placeName}
-            value={placeId !== '' ? placeName : S.current.selectPlaceName}
-            testID="signup-place"
-          />
-        </View>
-        <View style={styles.selector}>
-          <SelectButton
-            onTap={openGenderPicker}
-            icon={<AppIcon name="search" />}
-            label={S.current.lbl_gender_hint}
-            value={genderLabel !== '' ? genderLabel : S.current.selectGender}
-            testID="signup-gender"
-          />
-        </View>
+        <PickDate controller={holders.birthdate} label={S.current.lbl_birthdate_hint} testID="signup-birthdate" />
+        <SelectButton
+          onTap={openPlacePicker}
+          icon={<AppIcon name="search" />}
+          label={S.current.placeName}
+          value={placeId !== '' ? placeName : S.current.selectPlaceName}
+          testID="signup-place"
+        />
+        <SelectButton
+          onTap={openGenderPicker}
+          icon={<AppIcon name="search" />}
+          label={S.current.lbl_gender_hint}
+          value={genderLabel !== '' ? genderLabel : S.current.selectGender}
+          testID="signup-gender"
+        />
         <EditTextField
           controller={holders.password}
           label={S.current.lbl_password_hint}
@@ -334,7 +328,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   title: { ...withColor(AppTextStyles.title, AppColors.primary), fontSize: 20, textAlign: 'center' },
   logo: { width: 180, height: 126, alignSelf: 'center', marginVertical: 8 },
-  selector: { marginHorizontal: 20, marginVertical: 10 },
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginVertical: 12 },
   agreeText: { ...AppTextStyles.body, flex: 1 },
   submit: { marginTop: 8 },
