@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -8,6 +8,7 @@ import { AppColors, fontFamily } from '@/res/app_res';
 import boarding2 from '../../../assets/images/boarding_2_img.png';
 import boarding3 from '../../../assets/images/boarding_3_img.png';
 import { PageController, PageView } from './auth/page_view';
+import { useSystemBack } from './auth/system_back';
 
 const pages = [
   {
@@ -27,7 +28,7 @@ function BoardingPage({ index }: { index: number }) {
   const page = pages[index];
   return (
     <View style={styles.page} testID={`boarding-page-${index}`}>
-      <Image source={page.image} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={page.image} style={styles.fill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.texts, { top: height / 2 }]}>
         <Text style={styles.title}>{page.title()}</Text>
@@ -43,10 +44,7 @@ export function BoardingScreen() {
   const [currentPage, setCurrentPage] = useState(0);
 
   // Back is refused here: the introduction is left only through Skip or Next.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, []);
+  useSystemBack(() => true);
 
   const toAuth = () => appNavigator.replace('auth_screen');
   const onNext = () => {
@@ -74,20 +72,24 @@ export function BoardingScreen() {
             // biome-ignore lint/suspicious/noArrayIndexKey: the two dots are fixed.
             key={i}
             style={[styles.dot, i === currentPage ? styles.dotCurrent : styles.dotOther]}
-            testID={i === currentPage ? 'boarding-dot-current' : 'boarding-dot'}
+            testID={`boarding-dot-${i}`}
           />
         ))}
       </View>
       <View style={styles.next} pointerEvents="box-none">
-        <MainButton label={S.current.lbl_next} onPress={onNext} testID="boarding-next" />
+        <View style={styles.nextButton}>
+          <MainButton label={S.current.lbl_next} onPress={onNext} testID="boarding-next" />
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.black },
+  screen: { flex: 1, backgroundColor: AppColors.white },
   page: { flex: 1 },
+  // An image takes its file's size unless told otherwise, so the fill is spelled out.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
   texts: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
   title: { fontFamily, fontSize: 20, fontWeight: '700', color: AppColors.white, textAlign: 'center' },
@@ -108,4 +110,5 @@ const styles = StyleSheet.create({
   dotCurrent: { width: 24, backgroundColor: AppColors.primary },
   dotOther: { width: 8, backgroundColor: AppColors.white },
   next: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
+  nextButton: { width: 160 },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CheckVersion } from '@/data/models/auth/check_version';
 import { S } from '@/generated/l10n';
 import { useCubit } from '@/logic/cubit/react';
@@ -15,11 +15,8 @@ import { Helpers } from '@/presentation/utils/helpers';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boardingImage from '../../../assets/images/boarding_2_img.png';
+import { exitApp as closeApp, useSystemBack } from './auth/system_back';
 import { SplashScreen } from './splash_screen';
-
-function closeApp(): void {
-  BackHandler.exitApp();
-}
 
 interface UpdateDialogProps {
   state: SessionControllerState;
@@ -88,24 +85,23 @@ export function ErrorScreen({ args }: { args: RouteArgs }) {
     };
   }, [state, response]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeApp();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
+  useSystemBack(() => {
+    closeApp();
+    return true;
+  });
 
   return (
     <Pressable style={styles.page} onPress={closeApp} testID="error-screen" accessible={false}>
-      <Image source={boardingImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={boardingImage} style={styles.fill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.black },
+  page: { flex: 1, backgroundColor: AppColors.white },
+  // An image takes its file's size unless told otherwise, so the fill is spelled out.
+  fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { paddingVertical: 24, paddingHorizontal: 12, gap: 14, alignItems: 'stretch' },
   message: { fontFamily, fontSize: 20, color: AppColors.primary, textAlign: 'center', marginBottom: 6 },

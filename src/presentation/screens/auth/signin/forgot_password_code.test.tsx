@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import { ServerException } from '@/data/utils/errors';
@@ -38,7 +38,9 @@ function mount(auth: CodeAuth) {
   return { controller, view };
 }
 
-const resendText = () => screen.getByTestId('forgot-code-resend');
+const resendLink = () => screen.getByTestId('forgot-code-resend');
+// The link's text exactly as drawn, spaces included.
+const resendText = () => within(resendLink()).getByText(/Resend code/).props.children;
 
 async function seconds(n: number) {
   await act(async () => {
@@ -64,22 +66,22 @@ describe('ForgotPassCode resend countdown', () => {
   it('blocks the resend link for 60 seconds, then allows one resend that blocks it again', async () => {
     const auth = new CodeAuth();
     mount(auth);
-    expect(resendText()).toHaveTextContent('  60  Resend code', { normalizeWhitespace: false });
+    expect(resendText()).toBe('  60  Resend code');
 
     await seconds(59);
-    expect(resendText()).toHaveTextContent('  1  Resend code', { normalizeWhitespace: false });
-    fireEvent.press(resendText());
+    expect(resendText()).toBe('  1  Resend code');
+    fireEvent.press(resendLink());
     expect(auth.resends).toBe(0);
 
     await seconds(1);
-    expect(resendText()).toHaveTextContent('Resend code', { normalizeWhitespace: false });
-    fireEvent.press(resendText());
+    expect(resendText()).toBe('Resend code');
+    fireEvent.press(resendLink());
     await seconds(0);
     expect(auth.resends).toBe(1);
-    expect(resendText()).toHaveTextContent('  60  Resend code', { normalizeWhitespace: false });
+    expect(resendText()).toBe('  60  Resend code');
 
     await seconds(1);
-    expect(resendText()).toHaveTextContent('  59  Resend code', { normalizeWhitespace: false });
+    expect(resendText()).toBe('  59  Resend code');
   });
 
   it('keeps counting after a wrong code and shows the server text', async () => {
@@ -93,7 +95,7 @@ describe('ForgotPassCode resend countdown', () => {
     expect(snackBarQueue.current()).toMatchObject({ kind: 'error', message: 'Wrong verification code' });
     expect(controller.page).toBe(2);
     await seconds(5);
-    expect(resendText()).toHaveTextContent('  45  Resend code', { normalizeWhitespace: false });
+    expect(resendText()).toBe('  45  Resend code');
   });
 
   it('stops its timer when the code is verified and when the page goes away', async () => {
@@ -103,7 +105,7 @@ describe('ForgotPassCode resend countdown', () => {
     await seconds(0);
     expect(controller.page).toBe(3);
     await seconds(3);
-    expect(resendText()).toHaveTextContent('  60  Resend code', { normalizeWhitespace: false });
+    expect(resendText()).toBe('  60  Resend code');
 
     view.unmount();
     const left = mount(new CodeAuth());

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { type Backend, expect, snap, test } from './harness';
+
+// Sign-in and the password reset, against the development backend.
+
+const phone = '963944000111';
+const national = '944000111';
+const password = 'secret12';
+
+const languages = [
+  {
+    lang: 'ar',
+    locale: 'ar',
+    notMatched: /متطابق/,
+    changed: /تغيير كلمة المرور/,
+  },
+  {
+    lang: 'en',
+    locale: 'en-US',
+    notMatched: 'Password not matched',
+    changed: 'Password changed successfully',
+  },
+] as const;
+
+/** Lets fades finish before a screenshot. */
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+}
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signin').click();
+  await expect(page.getByTestId('sign-in-main')).toBeVisible();
+}
+
+async function submitLogin(page: Page, number: string, secret: string) {
+  await page.getByTestId('sign-in-phone-input').fill(number);
+  await page.getByTestId('sign-in-password-input').fill(secret);
+  await page.getByTestId('sign-in-submit').click();
+}
+
+/** The text the service itself answers a refused login with, in the browser's language. */
+async function refusalText(backend: Backend, locale: string): Promise<string> {
+  const answer = await backend.request('POST', '/api/Website/Account/Login', {
+    body: `UserName=${phone}&Password=wrong-one&Grant_Type=password&Client_Id=qzTefdLlg`,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': locale },
+  });
+  expect(answer.status).toBe(400);
+  return answer.json as string;
+}
+
+for (const l of languages) {
+  test.describe(`sign-in (${l.lang})`, () => {
+    test.use({ locale: l.locale });
+    test.beforeEach(async ({ page, backend }) => {
+      await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+      if (l.lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+    });
+
+    test('a wrong password shows the service text, a leading zero is dropped, then the right password signs in', async ({
+      page,
+      backend,
+    }) => {
+      await openSignIn(page);
+      await expect(page.getByTestId('sign-in-main').getByTestId('partner-logo')).toBeVisible();
+      await snap(page, `account-sign-in-${l.lang}`);
+
+      await submitLogin(page, `0${national}`, 'wrong-one');
+      await expect(page.getByTestId('snackbar-error')).toHaveText(await refusalText(backend, l.locale));
+      await expect(page.getByTestId('sign-in-phone-input')).toHaveValue(national);
+      await settle(page);
+      await snap(page, `account-sign-in-refused-${l.lang}`);
+
+      // The field now holds the number without its zero: only the full "963…" number is an account.
+      await page.getByTestId('sign-in-password-input').fill(password);
+      await page.getByTestId('sign-in-submit').click();
+      await expect(page).toHaveURL(/home_screen/);
+    });
+
+    test('password reset through its three pages, then sign-in with the new password', async ({ page, backend }) => {
+      await openSignIn(page);
+      await page.getByTestId('sign-in-forgot').click();
+      await expect(page.getByTestId('forgot-number')).toBeVisible();
+      await expect(page.getByTestId('sign-in-main')).toHaveCount(0);
+      await snap(page, `account-reset-number-${l.lang}`);
+
+      await page.getByTestId('forgot-number-submit').click();
+      await expect(page.getByTestId('forgot-number-phone-error')).not.toHaveText('');
+      await page.getByTestId('forgot-number-phone-input').fill(`0${national}`);
+      await page.getByTestId('forgot-number-submit').click();
+
+      await expect(page.getByTestId('forgot-code')).toBeVisible();
+      await expect(page.getByTestId('forgot-number')).toHaveCount(0);
+      await expect(page.getByTestId('forgot-code-resend')).toHaveText(/\d+/);
+      await expect(page.getByTestId('forgot-code-resend')).toBeDisabled();
+      await snap(page, `account-reset-code-${l.lang}`);
+      // The code went to the number without its leading zero.
+      const code = await backend.smsCode(phone);
+      await page.getByTestId('forgot-code-code-input').fill(code);
+      await page.getByTestId('forgot-code-submit').click();
+
+      await expect(page.getByTestId('forgot-password')).toBeVisible();
+      await expect(page.getByTestId('forgot-code')).toHaveCount(0);
+      await snap(page, `account-reset-password-${l.lang}`);
+      await page.getByTestId('forgot-password-new-input').fill('fresh-pass-1');
+      await page.getByTestId('forgot-password-repeat-input').fill('fresh-pass-2');
+      await page.getByTestId('forgot-password-submit').click();
+      await expect(page.getByTestId('snackbar-error')).toHaveText(l.notMatched);
+      await expect(page.getByTestId('forgot-password')).toBeVisible();
+
+      await page.getByTestId('forgot-password-repeat-input').fill('fresh-pass-1');
+      await page.getByTestId('forgot-password-submit').click();
+      await expect(page.getByTestId('snackbar-success')).toHaveText(l.changed);
+      await expect(page.getByTestId('sign-in-main')).toBeVisible();
+      await expect(page.getByTestId('forgot-password')).toHaveCount(0);
+      await settle(page);
+      await snap(page, `account-reset-done-${l.lang}`);
+
+      await submitLogin(page, national, password);
+      await expect(page.getByTestId('snackbar-error')).toBeVisible();
+      await page.getByTestId('sign-in-password-input').fill('fresh-pass-1');
+      await page.getByTestId('sign-in-submit').click();
+      await expect(page).toHaveURL(/home_screen/);
+    });
+  });
+}
+
+test.describe('sign-in (ar), history', () => {
+  // Known fault: after the stack is replaced by the home page, the browser's back restores the
+  // old stack from its own history (the navigator's remove-all leaves the entries there). This
+  // expectation flips to a failure once that is fixed; then drop the marker.
+  test.fail();
+  test('back after signing in does not return to the sign-in page', async ({ page, backend }) => {
+    await backend.seedUser({ phone, password });
+    await openSignIn(page);
+    await submitLogin(page, national, password);
+    await expect(page).toHaveURL(/home_screen/);
+    await page.goBack();
+    await expect(page.getByTestId('sign-in-main')).toHaveCount(0, { timeout: 3000 });
+  });
+});
+
+test.describe('sign-in (ar), unconfirmed account', () => {
+  test('opens the verification screen with the typed number, which sends a code', async ({ page, backend }) => {
+    await backend.seedUser({ phone, password, confirmed: false });
+    await openSignIn(page);
+    await submitLogin(page, national, password);
+    await expect(page).toHaveURL(/user_not_active_screen/);
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
+    expect(await backend.smsCode(phone)).toMatch(/^\d+$/);
+  });
+});
