@@ -107,8 +107,13 @@ for (const lang of ['ar', 'en'] as const) {
     await expectError(page, t.thereIsRequiredFields);
     expect(signups).toHaveLength(0);
 
+    // The places fail to load once: the dialog offers a retry in place of the list.
+    await backend.failNext('/api/Enumerations/GetGovernorates', 500, 1);
     await page.getByTestId('signup-place').click();
     await expect(page.getByTestId('dialog-title')).toHaveText(t.placeName);
+    await expect(page.getByTestId('button-error')).toBeVisible();
+    await snap(page, `signup_place_failed_${lang}`);
+    await page.getByTestId('error-retry').click();
     const firstPlace = page.getByTestId('place-list').getByRole('button').first();
     await expect(firstPlace).toBeVisible();
     await snap(page, `signup_place_${lang}`);
