@@ -48,11 +48,13 @@ async function main(): Promise<void> {
     return;
   }
   const env = process.env;
+  const webRootOption = values['web-root'] ?? env.CORVALE_WEB_ROOT;
+  const webRoot = webRootOption ? path.resolve(webRootOption) : undefined;
   const server = await startServer({
     port: numberOf(values.port ?? env.PORT, 'port') ?? 8080,
     host: values.host ?? env.HOST ?? '127.0.0.1',
     dataDir: values['data-dir'] ?? env.CORVALE_DATA_DIR ?? path.resolve(__dirname, '../.data'),
-    webRoot: values['web-root'] ?? env.CORVALE_WEB_ROOT ?? undefined,
+    webRoot,
     testMode: values.test === true || env.CORVALE_TEST === '1',
     smsCode: values['sms-code'] ?? env.CORVALE_SMS_CODE ?? undefined,
     accessTtlSeconds: numberOf(values['access-ttl'] ?? env.CORVALE_ACCESS_TTL, 'access-ttl'),
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     updateLink: env.CORVALE_UPDATE_LINK || undefined,
   });
   process.stdout.write(`Corvale backend listening on ${server.url}\n`);
+  if (webRoot) process.stdout.write(`Open the app at ${server.url}/\n`);
   process.stdout.write(`Lawyer console: ${server.consoleUrl}\n`);
   process.stdout.write(
     `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `+${a.phone}`).join(', ')} ${
