@@ -99,6 +99,8 @@ export const codePageStyles = StyleSheet.create({
   title: {
     ...withColor(AppTextStyles.title, AppColors.primary),
     fontSize: 20,
+    // The font's own line height spreads a wrapped title too far apart.
+    lineHeight: 30,
     textAlign: 'center',
     marginHorizontal: 20,
     marginBottom: 12,
