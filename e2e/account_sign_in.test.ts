@@ -141,6 +141,19 @@ test.describe('sign-in (ar), history', () => {
   });
 });
 
+test.describe('sign-in (ar), another country', () => {
+  test("a picked country's dial code is sent without its plus, before the number", async ({ page, backend }) => {
+    await backend.seedUser({ phone: '962790000444', password });
+    await openSignIn(page);
+    await page.getByTestId('sign-in-main').getByTestId('country-code-picker').click();
+    await page.getByTestId('country-search').fill('jo');
+    await page.getByTestId('country-JO').click();
+    await expect(page.getByTestId('sign-in-main').getByTestId('country-code-picker')).toContainText('+962');
+    await submitLogin(page, '0790000444', password);
+    await expect(page).toHaveURL(/home_screen/);
+  });
+});
+
 test.describe('sign-in (ar), unconfirmed account', () => {
   test('opens the verification screen with the typed number, which sends a code', async ({ page, backend }) => {
     await backend.seedUser({ phone, password, confirmed: false });

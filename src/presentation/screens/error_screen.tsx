@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CheckVersion } from '@/data/models/auth/check_version';
 import { S } from '@/generated/l10n';
@@ -71,22 +71,28 @@ export function ErrorScreen({ args }: { args: RouteArgs }) {
   const state = args?.state as SessionControllerState;
   const response = args?.response as CheckVersion | undefined;
 
+  const dialog = useRef<OverlayHandle | null>(null);
+
   useEffect(() => {
-    let handle: OverlayHandle | null = null;
     // After the first frame, so the page is on the stack under the dialog.
     const frame = requestAnimationFrame(() => {
-      handle = AppDialog.showMainAppDialog(() => <UpdateDialogContent state={state} response={response} />, undefined, {
-        withHeader: false,
-      });
+      dialog.current = AppDialog.showMainAppDialog(
+        () => <UpdateDialogContent state={state} response={response} />,
+        undefined,
+        { withHeader: false },
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
-      handle?.close();
+      dialog.current?.close();
+      dialog.current = null;
     };
   }, [state, response]);
 
+  // Back first closes the dialog, as it does for every dialog; on the bare page it leaves the app.
   useSystemBack(() => {
-    closeApp();
+    if (dialog.current?.isOpen) dialog.current.close();
+    else closeApp();
     return true;
   });
 
