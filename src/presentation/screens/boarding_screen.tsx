@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -42,6 +43,7 @@ function BoardingPage({ index }: { index: number }) {
 export function BoardingScreen() {
   const [controller] = useState(() => new PageController(0));
   const [currentPage, setCurrentPage] = useState(0);
+  const insets = useSafeAreaInsets();
 
   // Back is refused here: the introduction is left only through Skip or Next.
   useSystemBack(() => true);
@@ -63,10 +65,16 @@ export function BoardingScreen() {
         renderPage={(index) => <BoardingPage index={index} />}
         testID="boarding-pager"
       />
-      <Pressable onPress={toAuth} style={styles.skip} hitSlop={8} accessibilityRole="button" testID="boarding-skip">
+      <Pressable
+        onPress={toAuth}
+        style={[styles.skip, { top: insets.top + 24 }]}
+        hitSlop={8}
+        accessibilityRole="button"
+        testID="boarding-skip"
+      >
         <Text style={styles.skipText}>{S.current.lbl_skip}</Text>
       </Pressable>
-      <View style={styles.dots} pointerEvents="none" testID="boarding-dots">
+      <View style={[styles.dots, { top: insets.top + 36 }]} pointerEvents="none" testID="boarding-dots">
         {pages.map((_, i) => (
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: the two dots are fixed.
@@ -76,7 +84,7 @@ export function BoardingScreen() {
           />
         ))}
       </View>
-      <View style={styles.next} pointerEvents="box-none">
+      <View style={[styles.next, { bottom: insets.bottom + 48 }]} pointerEvents="box-none">
         <View style={styles.nextButton}>
           <MainButton label={S.current.lbl_next} onPress={onNext} testID="boarding-next" />
         </View>
@@ -95,11 +103,10 @@ const styles = StyleSheet.create({
   title: { fontFamily, fontSize: 20, fontWeight: '700', color: AppColors.white, textAlign: 'center' },
   body: { fontFamily, fontSize: 15, lineHeight: 24, color: AppColors.white, textAlign: 'center' },
   // Physically at the top left in both reading directions.
-  skip: { position: 'absolute', top: 24, left: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  skip: { position: 'absolute', left: 16, paddingHorizontal: 8, paddingVertical: 6 },
   skipText: { fontFamily, fontSize: 16, fontWeight: '600', color: AppColors.white },
   dots: {
     position: 'absolute',
-    top: 36,
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -109,6 +116,6 @@ const styles = StyleSheet.create({
   dot: { height: 8, borderRadius: 4 },
   dotCurrent: { width: 24, backgroundColor: AppColors.primary },
   dotOther: { width: 8, backgroundColor: AppColors.white },
-  next: { position: 'absolute', bottom: 48, left: 0, right: 0, alignItems: 'center' },
+  next: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   nextButton: { width: 160 },
 });

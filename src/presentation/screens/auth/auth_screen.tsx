@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -14,8 +15,13 @@ const LOGO_RATIO = 640 / 500;
 export function AuthScreen() {
   const { width, height } = useWindowDimensions();
   const logoWidth = width / 2;
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="auth-screen">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      testID="auth-screen"
+    >
       {/* The partner logo keeps to the left edge in both reading directions. */}
       <View style={[styles.bar, { flexDirection: Helpers.isRTL() ? 'row-reverse' : 'row' }]}>
         <PartnerLogo />
