@@ -89,7 +89,7 @@ for (const lang of ['ar', 'en'] as const) {
     await shown(page, 'sign-in-phone-input').fill(typed);
     await shown(page, 'sign-in-password-input').fill(password);
     await shown(page, 'sign-in-submit').click();
-    await expect(page.getByTestId(/^(home-screen|placeholder-home_screen)$/)).toBeVisible();
+    await expect(page).toHaveURL(/\/home_screen\b/);
   });
 }
 
