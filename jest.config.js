@@ -4,7 +4,7 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/bench/**/*.test.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
   moduleNameMapper: {
     // Code under test reaches every device facility through its test double.
     '^@/platform/([a-z_]+)$': '<rootDir>/src/platform/$1/test_double',

@@ -1,7 +1,7 @@
 // Shared pieces of the project scripts: the web export with its staleness check, and finding Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
@@ -51,13 +51,23 @@ export function exportWeb({ force = false } = {}) {
     return;
   }
   console.log('Building the web export…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  // Build beside dist/ and swap it in whole, so a server or journey using dist/ never sees half a build.
+  const next = `${distDir}.next-${process.pid}`;
+  rmSync(next, { recursive: true, force: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
-  if (result.status !== 0) throw new Error('expo export failed');
-  writeFileSync(stampFile, stamp);
+  if (result.status !== 0) {
+    rmSync(next, { recursive: true, force: true });
+    throw new Error('expo export failed');
+  }
+  writeFileSync(join(next, '.stamp'), stamp);
+  const old = `${distDir}.old-${process.pid}`;
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(next, distDir);
+  rmSync(old, { recursive: true, force: true });
 }
 
 /** Chromium from CHROME_PATH or PATH. */
