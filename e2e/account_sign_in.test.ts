@@ -127,10 +127,6 @@ for (const l of languages) {
 }
 
 test.describe('sign-in (ar), history', () => {
-  // Known fault: after the stack is replaced by the home page, the browser's back restores the
-  // old stack from its own history (the navigator's remove-all leaves the entries there). This
-  // expectation flips to a failure once that is fixed; then drop the marker.
-  test.fail();
   test('back after signing in does not return to the sign-in page', async ({ page, backend }) => {
     await backend.seedUser({ phone, password });
     await openSignIn(page);

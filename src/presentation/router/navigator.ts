@@ -105,7 +105,7 @@ let nextEntry = 1;
 
 /**
  * The page a stack entry stands for. Page entries are kept for the life of the navigation
- * container, so that the browser's forward button can bring a page back with its arguments.
+ * container, so a page still drawn while it leaves the stack finds its arguments.
  */
 export function pendingPage(entry: number): PendingPage {
   return pages.get(entry) ?? { name: '/', args: undefined };

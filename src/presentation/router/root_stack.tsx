@@ -11,8 +11,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { systemBack } from '@/platform/back';
 import type { AppRouter } from './app_router';
 import {
+  appNavigator,
   forgetOverlay,
   initialPageEntry,
   navigationRef,
@@ -24,7 +26,7 @@ import {
   resetPendingEntries,
   withViewContext,
 } from './navigator';
-import { webLinking } from './web_linking';
+import { showStackAddress } from './web_linking';
 
 export const AppRouterContext = createContext<AppRouter | null>(null);
 
@@ -103,7 +105,7 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
   const spec = pending?.spec;
   useEffect(() => {
     if (spec === undefined) {
-      // Brought back by the browser's history after it was closed: nothing to show, take it out.
+      // Its drawing is gone (it was closed already): nothing to show, take it out.
       navigation.goBack();
       return;
     }
@@ -180,13 +182,16 @@ export function RootNavigator({ theme, direction, title, children }: RootNavigat
   const titleRef = useRef(title);
   titleRef.current = title;
   useEffect(() => () => leaving.close(), [leaving]);
+  // A back press no page or dialog took pops the top entry; at the first page it does nothing.
+  useEffect(() => systemBack.setDefaultBack(() => appNavigator.pop()), []);
   return (
     <LeavingContext.Provider value={leaving}>
       <NavigationContainer
         ref={navigationRef}
         theme={theme}
         direction={direction}
-        linking={webLinking}
+        onReady={() => showStackAddress(navigationRef.getRootState())}
+        onStateChange={showStackAddress}
         documentTitle={{ formatter: () => titleRef.current }}
       >
         <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>

@@ -1,5 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import type { RootParamList } from './navigator';
+import type { NavigationState } from '@react-navigation/native';
 
-// On the device the stack answers the back button by itself; the app opens no links into pages.
-export const webLinking: LinkingOptions<RootParamList> | undefined = undefined;
+// On the device there is no address to show.
+export function showStackAddress(_state: NavigationState | undefined): void {}

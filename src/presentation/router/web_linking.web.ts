@@ -1,5 +1,6 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { pendingPage, type RootParamList } from './navigator';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import { systemBack } from '@/platform/back';
+import { pendingPage } from './navigator';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -9,9 +10,8 @@ function entryOf(route: { params?: object }): number | undefined {
 }
 
 /**
- * Every stack entry gets its own address, so the browser's back and forward buttons walk the
- * stack: "/" for the first page, "/<route>?e=<entry>" for the others, with "o=<entry>" added while
- * a dialog is open over a page.
+ * The address of the top of the stack: "/" for the first page, "/<route>?e=<entry>" for the
+ * others, with "o=<entry>" added while a dialog is open over a page.
  */
 export function pathOfState(state: AnyState): string {
   const routes = state.routes;
@@ -32,9 +32,12 @@ export function pathOfState(state: AnyState): string {
   return path;
 }
 
-export const webLinking: LinkingOptions<RootParamList> | undefined = {
-  prefixes: [],
-  // Arguments live only in memory: an address typed in or reloaded starts the app at "/".
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) => pathOfState(state as AnyState),
-};
+/**
+ * Shows where the stack stands in the address bar. The stack is not mirrored into the browser's
+ * history (its entries could not be taken out again after the stack is rebuilt): the address is
+ * rewritten in place, and the browser's back reaches the stack through the back facility.
+ * An address typed in or reloaded starts the app at "/", since arguments live only in memory.
+ */
+export function showStackAddress(state: NavigationState | undefined): void {
+  if (state !== undefined) systemBack.showAddress(pathOfState(state));
+}

@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
+import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { Helpers } from '@/presentation/utils/helpers';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boarding2 from '../../../assets/images/boarding_2_img.png';
 import boarding3 from '../../../assets/images/boarding_3_img.png';
 import { PageController, PageView } from './auth/page_view';
-import { useSystemBack } from './auth/system_back';
 
 const pages = [
   {

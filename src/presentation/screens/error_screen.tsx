@@ -9,13 +9,14 @@ import {
   MustUpdateApp,
   type SessionControllerState,
 } from '@/logic/cubit/session_controller/session_controller_state';
+import { exitApp as closeApp } from '@/platform/back';
 import { type OverlayHandle, type RouteArgs, useCloseOverlay } from '@/presentation/router/navigator';
+import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { Helpers } from '@/presentation/utils/helpers';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boardingImage from '../../../assets/images/boarding_2_img.png';
-import { exitApp as closeApp, useSystemBack } from './auth/system_back';
 import { SplashScreen } from './splash_screen';
 
 interface UpdateDialogProps {
