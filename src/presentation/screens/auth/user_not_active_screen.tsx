@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, Text, useWindowDimensions, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { useBackHandler } from '@/presentation/router/use_back_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
@@ -38,9 +38,6 @@ function textArg(args: RouteArgs, key: string): string {
   if (typeof value !== 'string') throw new Error(`user_not_active_screen needs the text argument "${key}"`);
   return value;
 }
-
-// Back actions that would simply drop this page; replacing or resetting the stack is left alone.
-const backActions = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
  * The confirmation step for an account that signed in before its number was ever confirmed. It
@@ -68,7 +65,6 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
   useLanguageCode();
   const session = useCubit(SessionControllerCubit);
   const state = useCubitState(SessionControllerCubit);
-  const navigation = useNavigation();
   const { height } = useWindowDimensions();
   const [code] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
@@ -83,16 +79,11 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
   );
 
   // Leaving by the back action goes to sign-in rather than back to the page below.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (!backActions.has(event.data.action.type)) return;
-        event.preventDefault();
-        cancelTimer();
-        appNavigator.replace('sign_in_screen');
-      }),
-    [navigation, cancelTimer],
-  );
+  useBackHandler(() => {
+    cancelTimer();
+    appNavigator.replace('sign_in_screen');
+    return true;
+  });
 
   useCubitListener(SessionControllerCubit, (next) => {
     if (next instanceof SessionControllerCodeReSent) {
