@@ -12,6 +12,15 @@ function historyLength(page: Page): Promise<number> {
   return page.evaluate(() => window.history.length);
 }
 
+/**
+ * The browser's back, then a wait for the app's address to be back in the bar: the app answers
+ * a back by restoring its history entry, and a second back sent before that would leave the app.
+ */
+async function back(page: Page, address: RegExp | string): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(address);
+}
+
 test('back closes the dialog, then the page; the introduction stays; after sign-in it stays home', async ({
   page,
   backend,
@@ -21,11 +30,10 @@ test('back closes the dialog, then the page; the introduction stays; after sign-
   await expect(page).toHaveURL(/boarding_screen/);
   const entries = await historyLength(page);
 
-  await page.goBack();
-  await page.goBack();
+  await back(page, /boarding_screen/);
+  await back(page, /boarding_screen/);
   await expect(page.getByTestId('boarding-screen')).toBeVisible();
   await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-  await expect(page).toHaveURL(/boarding_screen/);
 
   await page.getByTestId('boarding-skip').click();
   await page.getByTestId('auth-signin').click();
@@ -35,23 +43,20 @@ test('back closes the dialog, then the page; the introduction stays; after sign-
   await signIn.getByTestId('country-code-picker').click();
   await expect(page.getByTestId('country-dialog')).toBeVisible();
 
-  await page.goBack();
+  await back(page, signInAddress);
   await expect(page.getByTestId('country-dialog')).toHaveCount(0);
   await expect(signIn).toBeVisible();
-  await expect(page).toHaveURL(signInAddress);
 
-  await page.goBack();
+  await back(page, /auth_screen/);
   await expect(signIn).toHaveCount(0);
   await expect(page.getByTestId('auth-signin')).toBeVisible();
-  await expect(page).toHaveURL(/auth_screen/);
 
   await page.getByTestId('auth-signin').click();
   await page.getByTestId('sign-in-phone-input').fill(national);
   await page.getByTestId('sign-in-password-input').fill(password);
   await page.getByTestId('sign-in-submit').click();
   await expect(page).toHaveURL(/home_screen/);
-  for (let i = 0; i < 3; i++) await page.goBack();
-  await expect(page).toHaveURL(/home_screen/);
+  for (let i = 0; i < 3; i++) await back(page, /home_screen/);
   await expect(page.getByTestId('sign-in-main')).toHaveCount(0);
   await expect(page.getByTestId('auth-signin')).toHaveCount(0);
   // Every page and dialog above came and went without leaving an entry in the browser's history.
