@@ -222,6 +222,16 @@ export class ApiClient {
       .catch((error) => devLog.log(`saving the login record failed: ${String(error)}`));
   }
 
+  /**
+   * Resolves once every write of the login record started so far has reached the store. Operations
+   * that create a session wait for it before they report success: a session that is shown as signed
+   * in but not yet stored would be lost by closing the app at once (on the web the write is an
+   * encryption away).
+   */
+  persisted(): Promise<void> {
+    return this.storeQueue.then(() => undefined);
+  }
+
   /** Forgets the record and deletes it from the store, after any write still under way. */
   async removeLoginResponse(): Promise<void> {
     this.loginResponse = null;

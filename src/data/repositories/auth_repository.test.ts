@@ -14,7 +14,7 @@ import { pushIdentity } from '@/data/models/push_identity';
 import { NoInternetConnectionException, ServerException, UnknownException } from '@/data/utils/errors';
 import { appInfoState } from '@/platform/app_info/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
-import { protectedValues } from '@/platform/secure_store/test_double';
+import { protectedStore, protectedValues } from '@/platform/secure_store/test_double';
 import { PrefKeys, sharedFunction } from '@/shared_function';
 import { AuthRepository } from './auth_repository';
 
@@ -88,6 +88,26 @@ describe('login', () => {
     expect(api.loginResponse).toBe(answer);
     expect(auth.isLoggedIn()).toBe(true);
     expect(stored()).toMatchObject({ access_token: 'a9', refresh_token: 'r9', Confirmed: true });
+  });
+
+  it('reports success only once the session has reached a slow store', async () => {
+    server.answer({ body: '{"access_token":"a9","refresh_token":"r9","Confirmed":true,"userId":3}' });
+    const { auth } = await repository();
+    const slowWrite = jest.spyOn(protectedStore, 'setItem').mockImplementation(
+      (key, value) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            protectedValues.set(key, value);
+            resolve();
+          }, 30),
+        ),
+    );
+    try {
+      await auth.login(body);
+      expect(stored()).toMatchObject({ access_token: 'a9' });
+    } finally {
+      slowWrite.mockRestore();
+    }
   });
 
   it.each([

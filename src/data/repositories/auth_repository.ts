@@ -53,6 +53,7 @@ export class AuthRepository {
       });
       if (answer.confirmed === true) {
         this.apiClient.setLoginResponse(answer);
+        await this.apiClient.persisted();
         return answer;
       }
       return new LoginResponse({ confirmed: answer.confirmed, user: new User({ phoneNumber: body.userName }) });
@@ -135,6 +136,7 @@ export class AuthRepository {
           user,
         }),
       );
+      await this.apiClient.persisted();
       return user;
     });
   }
@@ -199,6 +201,7 @@ export class AuthRepository {
           user,
         }),
       );
+      await this.apiClient.persisted();
       return user;
     });
   }
