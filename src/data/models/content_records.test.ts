@@ -84,8 +84,14 @@ describe('notifications, banners and specializations', () => {
       ['ModifiedDateTime', modified],
       ['IsDeleted', null],
     ]);
-    const spec = SpecializationsData.fromJson({ Name: 'Criminal law', Id: 4, IsDeleted: false });
-    expect(Object.keys(spec.toMap())).toEqual(['Name', 'Id', 'CreatedDateTime', 'ModifiedDateTime', 'IsDeleted']);
+    const specialization = SpecializationsData.fromJson({ Name: 'Criminal law', Id: 4, IsDeleted: false });
+    expect(Object.keys(specialization.toMap())).toEqual([
+      'Name',
+      'Id',
+      'CreatedDateTime',
+      'ModifiedDateTime',
+      'IsDeleted',
+    ]);
     expect(() => BannerData.fromJson({ Action: '2' })).toThrow(JsonShapeError);
   });
 });

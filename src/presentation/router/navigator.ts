@@ -100,7 +100,7 @@ export const navigationRef = createNavigationContainerRef<RootParamList>();
 export const initialPageEntry = 0;
 
 const pages = new Map<number, PendingPage>([[initialPageEntry, { name: '/', args: undefined }]]);
-const overlays = new Map<number, { spec: OverlaySpec; close: () => void }>();
+const overlays = new Map<number, { definition: OverlaySpec; close: () => void }>();
 let nextEntry = 1;
 
 /**
@@ -111,7 +111,7 @@ export function pendingPage(entry: number): PendingPage {
   return pages.get(entry) ?? { name: '/', args: undefined };
 }
 
-export function pendingOverlay(entry: number): { spec: OverlaySpec; close: () => void } | undefined {
+export function pendingOverlay(entry: number): { definition: OverlaySpec; close: () => void } | undefined {
   return overlays.get(entry);
 }
 
@@ -213,7 +213,7 @@ export const appNavigator = {
   },
 
   /** Opens an overlay entry (a dialog, the loading dialog, a bottom sheet). */
-  showOverlay(spec: OverlaySpec): OverlayHandle {
+  showOverlay(definition: OverlaySpec): OverlayHandle {
     const entry = nextEntry++;
     let open = ready('open an overlay');
     const handle: OverlayHandle = {
@@ -228,7 +228,7 @@ export const appNavigator = {
       },
     };
     if (open) {
-      overlays.set(entry, { spec, close: () => handle.close() });
+      overlays.set(entry, { definition, close: () => handle.close() });
       navigationRef.dispatch(StackActions.push('overlay', { entry }));
     }
     return handle;

@@ -49,20 +49,20 @@ export const defaultOverlayExitMs = 75;
 
 /** The overlays of one navigation container that are fading out. */
 class LeavingOverlays {
-  private items: { id: number; spec: OverlaySpec }[] = [];
+  private items: { id: number; definition: OverlaySpec }[] = [];
   private readonly watchers = new Set<() => void>();
   private nextId = 0;
   private closed = false;
 
-  add(spec: OverlaySpec): void {
+  add(definition: OverlaySpec): void {
     if (this.closed) return;
     const id = this.nextId++;
-    this.items = [...this.items, { id, spec }];
+    this.items = [...this.items, { id, definition }];
     this.notify();
     setTimeout(() => {
       this.items = this.items.filter((i) => i.id !== id);
       this.notify();
-    }, spec.exitMs ?? defaultOverlayExitMs);
+    }, definition.exitMs ?? defaultOverlayExitMs);
   }
 
   close(): void {
@@ -102,23 +102,23 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
   const leaving = useContext(LeavingContext);
   useContext(LanguageContext);
   const [pending] = useState(() => pendingOverlay(entry));
-  const spec = pending?.spec;
+  const definition = pending?.definition;
   useEffect(() => {
-    if (spec === undefined) {
+    if (definition === undefined) {
       // Its drawing is gone (it was closed already): nothing to show, take it out.
       navigation.goBack();
       return;
     }
     return () => {
       forgetOverlay(entry);
-      leaving?.add(spec);
+      leaving?.add(definition);
     };
-  }, [entry, spec, leaving, navigation]);
-  if (pending === undefined || spec === undefined) return null;
+  }, [entry, definition, leaving, navigation]);
+  if (pending === undefined || definition === undefined) return null;
   return (
     <OverlayCloseContext.Provider value={pending.close}>
       <OverlayPhaseContext.Provider value="shown">
-        {withViewContext(spec.context, spec.render())}
+        {withViewContext(definition.context, definition.render())}
       </OverlayPhaseContext.Provider>
     </OverlayCloseContext.Provider>
   );
@@ -149,11 +149,11 @@ function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
       style={StyleSheet.absoluteFill}
       testID="leaving-overlays"
     >
-      {items.map(({ id, spec }) => (
+      {items.map(({ id, definition }) => (
         <View key={id} style={StyleSheet.absoluteFill}>
           <QuietBoundary>
             <OverlayPhaseContext.Provider value="leaving">
-              {withViewContext(spec.context, spec.render())}
+              {withViewContext(definition.context, definition.render())}
             </OverlayPhaseContext.Provider>
           </QuietBoundary>
         </View>
