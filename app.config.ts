@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'app.corvale.client',
     versionCode: 1,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './android-config/google-services.placeholder.json',
+    // Asked for at run time: notifications at start-up, the microphone for voice notes.
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.RECORD_AUDIO'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
