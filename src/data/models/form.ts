@@ -1,9 +1,8 @@
-import type { Fields } from './fields';
+import { type EntityFields, type EntityInit, readEntity, ServerEntity } from './entity';
 import {
   decodeNullableObject,
   type JsonObject,
   readAny,
-  readNullableBool,
   readNullableInt,
   readNullableList,
   readNullableObjectList,
@@ -11,113 +10,91 @@ import {
 } from './json';
 
 /** One option of a choice question. */
-export class Answer {
+export class Answer extends ServerEntity {
   /** The option's text: shown in the drop-down and sent as the chosen answer. */
   answer: string | null;
-  id: number | null;
-  createdDateTime: string | null;
-  modifiedDateTime: unknown;
-  isDeleted: boolean | null;
 
-  constructor(init: Partial<Fields<Answer>> = {}) {
+  constructor(init: EntityInit<Answer> = {}) {
+    super(init);
     this.answer = init.answer ?? null;
-    this.id = init.id ?? null;
-    this.createdDateTime = init.createdDateTime ?? null;
-    this.modifiedDateTime = init.modifiedDateTime ?? null;
-    this.isDeleted = init.isDeleted ?? null;
   }
 
   static fromJson(json: JsonObject): Answer {
-    return new Answer({
-      answer: readNullableString(json, 'Answer'),
-      id: readNullableInt(json, 'Id'),
-      createdDateTime: readNullableString(json, 'CreatedDateTime'),
-      modifiedDateTime: readAny(json, 'ModifiedDateTime'),
-      isDeleted: readNullableBool(json, 'IsDeleted'),
-    });
+    return new Answer({ answer: readNullableString(json, 'Answer'), ...readEntity(json) });
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      Answer: this.answer,
-      Id: this.id,
-      CreatedDateTime: this.createdDateTime,
-      ModifiedDateTime: this.modifiedDateTime,
-      IsDeleted: this.isDeleted,
-    };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toMap();
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return { Answer: this.answer, ...this.entityMap() };
   }
 }
 
-/** The question a form question hangs under; its own parent and answers are kept exactly as received. */
-export class Parent {
+interface QuestionInit<P, A> extends Partial<EntityFields> {
+  userInternershipSpecializationId?: number | null;
+  question?: string | null;
+  fieldType?: number | null;
+  parentId?: number | null;
+  parent?: P | null;
+  answers?: A[];
+}
+
+/** What a form question and the question it hangs under have alike; they differ in how deep they decode. */
+abstract class FormQuestion<P, A> extends ServerEntity {
   userInternershipSpecializationId: number | null;
   question: string | null;
   fieldType: number | null;
   parentId: number | null;
-  parent: unknown;
-  answers: unknown[];
-  id: number | null;
-  createdDateTime: string | null;
-  modifiedDateTime: unknown;
-  isDeleted: boolean | null;
+  parent: P | null;
+  answers: A[];
 
-  constructor(init: Partial<Fields<Parent>> = {}) {
+  protected constructor(init: QuestionInit<P, A>) {
+    super(init);
     this.userInternershipSpecializationId = init.userInternershipSpecializationId ?? null;
     this.question = init.question ?? null;
     this.fieldType = init.fieldType ?? null;
     this.parentId = init.parentId ?? null;
     this.parent = init.parent ?? null;
     this.answers = init.answers ?? [];
-    this.id = init.id ?? null;
-    this.createdDateTime = init.createdDateTime ?? null;
-    this.modifiedDateTime = init.modifiedDateTime ?? null;
-    this.isDeleted = init.isDeleted ?? null;
   }
 
-  static fromJson(json: JsonObject): Parent {
-    return new Parent({
-      userInternershipSpecializationId: readNullableInt(json, 'UserInternershipSpecializationId'),
-      question: readNullableString(json, 'Question'),
-      fieldType: readNullableInt(json, 'FieldType'),
-      parentId: readNullableInt(json, 'ParentId'),
-      parent: readAny(json, 'Parent'),
-      answers: readNullableList(json, 'Answers')?.slice() ?? [],
-      id: readNullableInt(json, 'Id'),
-      createdDateTime: readNullableString(json, 'CreatedDateTime'),
-      modifiedDateTime: readAny(json, 'ModifiedDateTime'),
-      isDeleted: readNullableBool(json, 'IsDeleted'),
-    });
-  }
-
-  toMap(): Record<string, unknown> {
+  protected questionMap(parent: unknown, answers: unknown[]): Record<string, unknown> {
     return {
       UserInternershipSpecializationId: this.userInternershipSpecializationId,
       Question: this.question,
       FieldType: this.fieldType,
       ParentId: this.parentId,
-      Parent: this.parent,
-      Answers: this.answers,
-      Id: this.id,
-      CreatedDateTime: this.createdDateTime,
-      ModifiedDateTime: this.modifiedDateTime,
-      IsDeleted: this.isDeleted,
+      Parent: parent,
+      Answers: answers,
+      ...this.entityMap(),
     };
   }
+}
 
-  toJSON(): Record<string, unknown> {
-    return this.toMap();
+function readQuestion(json: JsonObject) {
+  return {
+    userInternershipSpecializationId: readNullableInt(json, 'UserInternershipSpecializationId'),
+    question: readNullableString(json, 'Question'),
+    fieldType: readNullableInt(json, 'FieldType'),
+    parentId: readNullableInt(json, 'ParentId'),
+  };
+}
+
+/** The question a form question hangs under; its own parent and answers are kept exactly as received. */
+export class Parent extends FormQuestion<unknown, unknown> {
+  constructor(init: EntityInit<Parent> = {}) {
+    super(init);
   }
 
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+  static fromJson(json: JsonObject): Parent {
+    return new Parent({
+      ...readQuestion(json),
+      parent: readAny(json, 'Parent'),
+      answers: readNullableList(json, 'Answers')?.slice() ?? [],
+      ...readEntity(json),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return this.questionMap(this.parent, this.answers);
   }
 }
 
@@ -131,71 +108,29 @@ export const FormFieldType = {
   choice: 5,
 } as const;
 
-/** One question of the legal-training form. */
-export class FormModel {
-  userInternershipSpecializationId: number | null;
-  /** The question text shown above the input. */
-  question: string | null;
-  fieldType: number | null;
-  parentId: number | null;
-  parent: Parent | null;
-  /** Empty when the server sends none. */
-  answers: Answer[];
-  /** The question id sent back with the answer. */
-  id: number | null;
-  createdDateTime: string | null;
-  modifiedDateTime: unknown;
-  isDeleted: boolean | null;
-
-  constructor(init: Partial<Fields<FormModel>> = {}) {
-    this.userInternershipSpecializationId = init.userInternershipSpecializationId ?? null;
-    this.question = init.question ?? null;
-    this.fieldType = init.fieldType ?? null;
-    this.parentId = init.parentId ?? null;
-    this.parent = init.parent ?? null;
-    this.answers = init.answers ?? [];
-    this.id = init.id ?? null;
-    this.createdDateTime = init.createdDateTime ?? null;
-    this.modifiedDateTime = init.modifiedDateTime ?? null;
-    this.isDeleted = init.isDeleted ?? null;
+/**
+ * One question of the legal-training form: `question` is the text shown above the input, `answers`
+ * is empty when the server sends none, and `id` is the question id sent back with the answer.
+ */
+export class FormModel extends FormQuestion<Parent, Answer> {
+  constructor(init: EntityInit<FormModel> = {}) {
+    super(init);
   }
 
   static fromJson(json: JsonObject): FormModel {
     return new FormModel({
-      userInternershipSpecializationId: readNullableInt(json, 'UserInternershipSpecializationId'),
-      question: readNullableString(json, 'Question'),
-      fieldType: readNullableInt(json, 'FieldType'),
-      parentId: readNullableInt(json, 'ParentId'),
+      ...readQuestion(json),
       parent: decodeNullableObject(json, 'Parent', Parent.fromJson),
       answers: readNullableObjectList(json, 'Answers', Answer.fromJson),
-      id: readNullableInt(json, 'Id'),
-      createdDateTime: readNullableString(json, 'CreatedDateTime'),
-      modifiedDateTime: readAny(json, 'ModifiedDateTime'),
-      isDeleted: readNullableBool(json, 'IsDeleted'),
+      ...readEntity(json),
     });
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      UserInternershipSpecializationId: this.userInternershipSpecializationId,
-      Question: this.question,
-      FieldType: this.fieldType,
-      ParentId: this.parentId,
-      Parent: this.parent === null ? null : this.parent.toMap(),
-      Answers: this.answers.map((answer) => answer.toMap()),
-      Id: this.id,
-      CreatedDateTime: this.createdDateTime,
-      ModifiedDateTime: this.modifiedDateTime,
-      IsDeleted: this.isDeleted,
-    };
-  }
-
-  toJSON(): Record<string, unknown> {
-    return this.toMap();
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return this.questionMap(
+      this.parent === null ? null : this.parent.toMap(),
+      this.answers.map((answer) => answer.toMap()),
+    );
   }
 }
 
