@@ -23,7 +23,7 @@ import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import fullLogoHorAr from '../../../../assets/images/full_logo_hor_ar.png';
 import fullLogoHorEn from '../../../../assets/images/full_logo_hor_en.png';
-import { useCountdown } from './signup/countdown';
+import { useCountdown } from './countdown';
 import { ResendRow } from './signup/resend_row';
 import { codePageStyles as styles } from './signup/signup_code';
 

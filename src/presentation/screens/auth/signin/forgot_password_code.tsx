@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { useCubit, useCubitListenerOf } from '@/logic/cubit/react';
@@ -14,12 +14,10 @@ import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import { resendWaitSeconds, useCountdown } from '../countdown';
 import { useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { ResetPage } from './reset_page';
-
-/** Seconds before a new code may be asked for. */
-export const resendWaitSeconds = 60;
 
 /** The resend link's text: the seconds left before "Resend code", or the words alone at 0. */
 export function resendLabel(countdown: number): string {
@@ -32,46 +30,22 @@ export function ForgotPassCode({ controller }: { controller: PageController }) {
   const [code] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
   const loading = useLoadingDialog();
-  const [countdown, setCountdown] = useState(resendWaitSeconds);
-  const remaining = useRef(resendWaitSeconds);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  // One timer at a time: a resend is possible only once the last one has stopped at 0.
-  const startTimer = () => {
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (remaining.current > 0) {
-        remaining.current -= 1;
-        setCountdown(remaining.current);
-      } else {
-        stopTimer();
-      }
-    }, 1000);
-  };
+  const { countdown, setCountdown, startTimer, cancelTimer } = useCountdown();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown starts once, when the page is built.
   useEffect(() => {
     startTimer();
-    return () => {
-      stopTimer();
-      code.dispose();
-    };
+    return () => code.dispose();
   }, []);
 
   useCubitListenerOf(session, (state) => {
     if (state instanceof SessionControllerLoading) {
       loading.show();
     } else if (state instanceof SessionControllerCodeVerify) {
-      stopTimer();
+      cancelTimer();
       loading.hide();
       void controller.animateToPage(3);
     } else if (state instanceof SessionControllerCodeReSent) {
-      remaining.current = resendWaitSeconds;
       setCountdown(resendWaitSeconds);
       startTimer();
       loading.hide();

@@ -19,8 +19,8 @@ import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
+import { resendWaitSeconds, useCountdown } from '../countdown';
 import { useLoadingDialog } from '../loading_dialog';
-import { resendWaitSeconds, useCountdown } from './countdown';
 import { ResendRow } from './resend_row';
 
 /**
