@@ -1,10 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+// Production values of the settings, shared with the app (src/config/settings.ts).
+import SETTING_DEFAULTS from './src/config/defaults.json';
 
-// Production values; every one can be overridden from the environment so that development and
-// test runs point the app at the development backend.
-const DEFAULT_API_ORIGIN = 'https://api.corvale.app';
-const DEFAULT_LOGIN_CLIENT_ID = 'qzTefdLlg';
-const DEFAULT_PUBLIC_ADDRESS = 'https://play.google.com/store/apps/details?id=app.corvale.client';
+// Every setting can be overridden from the environment so that development and test runs point the
+// app at the development backend.
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -44,8 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-community/datetimepicker',
   ],
   extra: {
-    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? DEFAULT_API_ORIGIN,
-    loginClientId: process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID ?? DEFAULT_LOGIN_CLIENT_ID,
-    publicAddress: process.env.EXPO_PUBLIC_PUBLIC_ADDRESS ?? DEFAULT_PUBLIC_ADDRESS,
+    apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? SETTING_DEFAULTS.apiOrigin,
+    loginClientId: process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID ?? SETTING_DEFAULTS.loginClientId,
+    publicAddress: process.env.EXPO_PUBLIC_PUBLIC_ADDRESS ?? SETTING_DEFAULTS.publicAddress,
   },
 });

@@ -1,11 +1,7 @@
 import Constants from 'expo-constants';
 
-// Production defaults; app.config.ts carries the same values and lets the environment override them.
-const DEFAULTS = {
-  apiOrigin: 'https://api.corvale.app',
-  loginClientId: 'qzTefdLlg',
-  publicAddress: 'https://play.google.com/store/apps/details?id=app.corvale.client',
-};
+// Production values, shared with app.config.ts.
+import DEFAULTS from './defaults.json';
 
 type Extra = Partial<Record<keyof typeof DEFAULTS, unknown>>;
 
