@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signInThroughTheApp } from './flows';
 import { expect, test } from './harness';
 
 // A start with a stored session: the token refresh decides, and a version check that fails or
@@ -7,16 +8,6 @@ import { expect, test } from './harness';
 const phone = '963944000333';
 const national = '944000333';
 const password = 'secret12';
-
-async function signInThroughTheApp(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-signin').click();
-  await page.getByTestId('sign-in-phone-input').fill(national);
-  await page.getByTestId('sign-in-password-input').fill(password);
-  await page.getByTestId('sign-in-submit').click();
-  await expect(page).toHaveURL(/home_screen/);
-}
 
 /** The statuses of the token refreshes the page sends from now on. */
 function watchRefreshes(page: Page): number[] {
@@ -33,7 +24,7 @@ test.describe('restart (ar)', () => {
   });
 
   test('a signed-in restart refreshes the token and lands on the home page', async ({ page }) => {
-    await signInThroughTheApp(page);
+    await signInThroughTheApp(page, national, password);
     const refreshes = watchRefreshes(page);
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -42,7 +33,7 @@ test.describe('restart (ar)', () => {
   });
 
   test('a failed refresh lands on the introduction, signed out', async ({ page, backend }) => {
-    await signInThroughTheApp(page);
+    await signInThroughTheApp(page, national, password);
     await backend.failNext('/api/Account/AccessToken', 400);
     const refreshes = watchRefreshes(page);
     await page.reload();
@@ -56,10 +47,12 @@ test.describe('restart (ar)', () => {
   });
 
   test('an unreachable version check still refreshes a signed-in user and goes home', async ({ page }) => {
-    await signInThroughTheApp(page);
+    await signInThroughTheApp(page, national, password);
     await page.route('**/api/AppUpdate/**', (route) => route.abort('connectionrefused'));
     const refreshes = watchRefreshes(page);
     await page.reload();
+    // The reloaded page keeps the old address until the app starts; the splash shows it has.
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page).toHaveURL(/home_screen/);
     expect(refreshes).toEqual([200]);
   });

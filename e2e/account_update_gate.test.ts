@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signInThroughTheApp } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 // The version check at start: offered and required updates, and the two "current" answers that
@@ -19,16 +20,6 @@ async function versionAnswer(backend: Backend, locale: string) {
     headers: { 'Accept-Language': locale },
   });
   return answer.json as { State: string; Link: string; Code: number; ApiUrl: string };
-}
-
-async function signInThroughTheApp(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-signin').click();
-  await page.getByTestId('sign-in-phone-input').fill(national);
-  await page.getByTestId('sign-in-password-input').fill(password);
-  await page.getByTestId('sign-in-submit').click();
-  await expect(page).toHaveURL(/home_screen/);
 }
 
 /** Counts the token refreshes the page sends from now on. */
@@ -52,7 +43,7 @@ for (const l of languages) {
       backend,
     }) => {
       await backend.seedUser({ phone, password });
-      await signInThroughTheApp(page);
+      await signInThroughTheApp(page, national, password);
       await backend.setVersionCode(479);
       const answer = await versionAnswer(backend, l.locale);
       const refreshes = countRefreshes(page);

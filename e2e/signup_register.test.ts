@@ -1,36 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
-import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
+import { openApp, requestsTo, resendText, texts } from './flows';
 import { expect, snap, test } from './harness';
-
-const texts = { ar: new ArabicTable().messages, en: new EnglishTable().messages };
-type Lang = keyof typeof texts;
-
-/** Opens the app in `lang` with a controllable clock (it runs in real time until told otherwise). */
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-  await page.clock.install();
-  await page.goto('/');
-}
-
-/** Requests the app sends to an API path from now on. */
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
 
 /** A multipart form field as the server receives it. */
 function formField(request: Request, name: string): string | undefined {
   const body = request.postDataBuffer()?.toString('utf8') ?? '';
   return new RegExp(`name="${name}"\\r\\n(?:[^\\r\\n]+\\r\\n)*\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
-}
-
-/** The resend link exactly as drawn: while counting, the number has two spaces on each side. */
-function resendText(page: Page): Promise<string> {
-  return page.getByTestId('resend-code').evaluate((node) => node.textContent ?? '');
 }
 
 async function expectError(page: Page, message: string, shot?: string): Promise<void> {

@@ -1,38 +1,16 @@
 import type { Page, Request } from '@playwright/test';
-import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
-import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
+import { type Lang, openApp, requestsTo, resendText, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
-
-const texts = { ar: new ArabicTable().messages, en: new EnglishTable().messages };
-type Lang = keyof typeof texts;
 
 const number = '963955000111';
 const typed = '0955000111';
 const password = 'Cedar#2024';
-
-async function openApp(page: Page, lang: Lang): Promise<void> {
-  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-  await page.clock.install();
-  await page.goto('/');
-}
-
-function requestsTo(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
 
 // Pages under the top one stay in the document, hidden: the sign-in page opened from here sits above
 // the one that opened this screen.
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const query = (request: Request, name: string) => new URL(request.url()).searchParams.get(name);
-
-function resendText(page: Page): Promise<string> {
-  return page.getByTestId('resend-code').evaluate((node) => node.textContent ?? '');
-}
 
 /** An account that registered but never confirmed its number, signing in from the entry page. */
 async function signInUnconfirmed(page: Page, backend: Backend, lang: Lang): Promise<void> {

@@ -1,0 +1,41 @@
+import type { Page, Request } from '@playwright/test';
+import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
+import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
+import { expect } from './harness';
+
+/** Steps and probes several journeys share. */
+
+export const texts = { ar: new ArabicTable().messages, en: new EnglishTable().messages };
+export type Lang = keyof typeof texts;
+
+/** Opens the app in `lang` with a controllable clock (it runs in real time until told otherwise). */
+export async function openApp(page: Page, lang: Lang): Promise<void> {
+  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+  await page.clock.install();
+  await page.goto('/');
+}
+
+/** From a first start: past the introduction to the sign-in page, signed in, on the home page. */
+export async function signInThroughTheApp(page: Page, national: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signin').click();
+  await page.getByTestId('sign-in-phone-input').fill(national);
+  await page.getByTestId('sign-in-password-input').fill(password);
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page).toHaveURL(/home_screen/);
+}
+
+/** Requests the app sends to an API path from now on. */
+export function requestsTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+/** The resend link exactly as drawn: while counting, the number has two spaces on each side. */
+export function resendText(page: Page): Promise<string> {
+  return page.getByTestId('resend-code').evaluate((node) => node.textContent ?? '');
+}
