@@ -434,6 +434,26 @@ export class S {
   get you_must_give_permission_to_mic(): string {
     return lookupMessage('you_must_give_permission_to_mic', 'You must give permission to access the microphone first');
   }
+
+  get lbl_try_again(): string {
+    return lookupMessage('lbl_try_again', 'Try Again');
+  }
+
+  get lbl_page_loading(): string {
+    return lookupMessage('lbl_page_loading', 'Loading');
+  }
+
+  get lbl_page_load_failed(): string {
+    return lookupMessage('lbl_page_load_failed', 'This page could not be loaded. Check your connection and try again.');
+  }
+
+  get lbl_page_failed(): string {
+    return lookupMessage('lbl_page_failed', 'This page ran into a problem and could not be shown.');
+  }
+
+  get lbl_go_back(): string {
+    return lookupMessage('lbl_go_back', 'Go back');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

@@ -102,6 +102,11 @@ export const usedMessageKeys = [
   'updateLater',
   'yes',
   'you_must_give_permission_to_mic',
+  'lbl_try_again',
+  'lbl_page_loading',
+  'lbl_page_load_failed',
+  'lbl_page_failed',
+  'lbl_go_back',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -159,7 +164,6 @@ export const unreadMessageKeys = [
   'lbl_show_all',
   'lbl_show_more',
   'lbl_averon',
-  'lbl_try_again',
   'lbl_try_again_msg',
   'lbl_update',
   'lbl_update_app',

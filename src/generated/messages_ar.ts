@@ -172,6 +172,10 @@ const messages: ArabicMessages = {
   updateLater: 'التحديث لاحقاً',
   yes: 'نعم',
   you_must_give_permission_to_mic: 'يجب منح إذن الوصول إلى الميكروفون أولاً',
+  lbl_page_loading: 'جارٍ التحميل',
+  lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
+  lbl_go_back: 'رجوع',
 };
 
 /** The Arabic table. */

@@ -174,6 +174,10 @@ const messages: EnglishMessages = {
   updateLater: 'Update Later',
   yes: 'Yes',
   you_must_give_permission_to_mic: 'You must give permission to access the microphone first',
+  lbl_page_loading: 'Loading',
+  lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
+  lbl_page_failed: 'This page ran into a problem and could not be shown.',
+  lbl_go_back: 'Go back',
   zipper_number: 'Zipper Number',
 };
 
