@@ -36,7 +36,8 @@ export class AppFile implements LocalFile {
         .trim();
     } else {
       this.mimeType = 'file';
-      this.mimeSubtype = this.name.slice(this.name.lastIndexOf('.') + 1);
+      const named = picked.name || path;
+      this.mimeSubtype = named.slice(named.lastIndexOf('.') + 1);
     }
   }
 
