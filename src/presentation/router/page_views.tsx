@@ -40,7 +40,7 @@ export function PageErrorView({ kind, onRetry, onBack }: PageErrorViewProps) {
           <Text style={[AppTextStyles.title, styles.primaryText]}>{S.current.lbl_try_again}</Text>
         </Pressable>
         <Pressable onPress={onBack} accessibilityRole="button" style={styles.secondary} testID="page-error-back">
-          <Text style={AppTextStyles.title}>{S.current.lbl_go_back}</Text>
+          <Text style={AppTextStyles.title}>{S.current.goBack}</Text>
         </Pressable>
       </View>
     </View>
