@@ -7,7 +7,7 @@ import {
 } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { uniqueFileName } from '@/platform/files/types';
-import { type CreateRecorder, type MicrophonePermission, RECORDING_EXTENSION, RECORDING_PREFIX } from './types';
+import { type CreateRecorder, type MicrophonePermission, RECORDING_PREFIX, recordingExtension } from './types';
 
 type NativeRecorder = InstanceType<typeof AudioModule.AudioRecorder>;
 
@@ -63,7 +63,7 @@ export const createRecorder = (() => {
       const { native, directory, uri } = await finish();
       try {
         if (!uri) throw new Error('The recorder gave no file');
-        const name = uniqueFileName(RECORDING_PREFIX, RECORDING_EXTENSION);
+        const name = uniqueFileName(RECORDING_PREFIX, recordingExtension('audio/mp4'));
         const target = new File(`${directory}${name}`);
         new File(uri).move(target);
         return { path: target.uri, name, mimeType: 'audio/mp4', size: target.size };

@@ -1,5 +1,5 @@
 import { uniqueFileName } from '@/platform/files/types';
-import { type CreateRecorder, type MicrophonePermission, RECORDING_EXTENSION, RECORDING_PREFIX } from './types';
+import { type CreateRecorder, type MicrophonePermission, RECORDING_PREFIX, recordingExtension } from './types';
 
 // Chromium records Opus in WebM; AAC is not offered by its MediaRecorder.
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg;codecs=opus', 'audio/mp4'];
@@ -85,10 +85,11 @@ export const createRecorder = (() => {
     },
     async stop() {
       const blob = await finish();
+      const mimeType = blob.type.split(';')[0] || 'audio/webm';
       return {
         path: URL.createObjectURL(blob),
-        name: uniqueFileName(RECORDING_PREFIX, RECORDING_EXTENSION),
-        mimeType: blob.type.split(';')[0] || 'audio/webm',
+        name: uniqueFileName(RECORDING_PREFIX, recordingExtension(mimeType)),
+        mimeType,
         size: blob.size,
       };
     },

@@ -1,6 +1,6 @@
 import type { DeviceFile } from '@/platform/files/types';
 import { uniqueFileName } from '@/platform/files/types';
-import { type CreateRecorder, type MicrophonePermission, RECORDING_EXTENSION, RECORDING_PREFIX } from './types';
+import { type CreateRecorder, type MicrophonePermission, RECORDING_PREFIX, recordingExtension } from './types';
 
 /**
  * Drive with `permission` (the status now) and `answer` (what a request yields); set `failStart`
@@ -48,7 +48,7 @@ export const createRecorder = (() => {
     },
     async stop() {
       const dir = end();
-      const name = uniqueFileName(RECORDING_PREFIX, RECORDING_EXTENSION);
+      const name = uniqueFileName(RECORDING_PREFIX, recordingExtension('audio/mp4'));
       const file = { path: `${dir}${name}`, name, mimeType: 'audio/mp4' };
       recorderState.recordings.push(file);
       return file;

@@ -15,7 +15,11 @@ export interface Recorder {
    * where the platform records AAC; the web records what its MediaRecorder offers).
    */
   start(directory: string): Promise<void>;
-  /** Ends the recording and gives its file, named "record-<unique>.mp3" whatever the encoding. */
+  /**
+   * Ends the recording and gives its file, named "record-<unique>" with the extension of what it
+   * holds (".m4a" on Android, ".webm" from Chromium), so the server stores and serves it as the
+   * sound it is.
+   */
   stop(): Promise<DeviceFile>;
   /** Ends the recording and throws its file away. */
   discard(): Promise<void>;
@@ -26,6 +30,13 @@ export interface Recorder {
 
 export type CreateRecorder = () => Recorder;
 
-/** Recordings keep the extension the service has always received, whatever their encoding. */
 export const RECORDING_PREFIX = 'record';
-export const RECORDING_EXTENSION = 'mp3';
+
+/** The file extension of a recording's media type. */
+export function recordingExtension(mimeType: string): string {
+  const media = mimeType.split(';')[0].trim().toLowerCase();
+  if (media === 'audio/webm' || media === 'video/webm') return 'webm';
+  if (media === 'audio/ogg') return 'ogg';
+  if (media === 'audio/mpeg') return 'mp3';
+  return 'm4a';
+}
