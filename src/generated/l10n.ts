@@ -506,6 +506,34 @@ export class S {
   get you(): string {
     return lookupMessage('you', 'You');
   }
+
+  get camera(): string {
+    return lookupMessage('camera', 'Camera');
+  }
+
+  get gallery(): string {
+    return lookupMessage('gallery', 'Gallery');
+  }
+
+  get pdfFile(): string {
+    return lookupMessage('pdfFile', 'PDF File');
+  }
+
+  get uploadingFiles(): string {
+    return lookupMessage('uploadingFiles', 'Uploading attachments');
+  }
+
+  get uploadFailed(): string {
+    return lookupMessage('uploadFailed', 'The attachments could not be uploaded. Please try again');
+  }
+
+  get addConsultation(): string {
+    return lookupMessage('addConsultation', 'New consultation');
+  }
+
+  get unread(): string {
+    return lookupMessage('unread', 'Unread');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

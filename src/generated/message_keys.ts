@@ -120,6 +120,13 @@ export const usedMessageKeys = [
   'conversation',
   'lawyer',
   'you',
+  'camera',
+  'gallery',
+  'pdfFile',
+  'uploadingFiles',
+  'uploadFailed',
+  'addConsultation',
+  'unread',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

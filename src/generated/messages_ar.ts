@@ -190,6 +190,13 @@ const messages: ArabicMessages = {
   conversation: 'المحادثة',
   lawyer: 'المحامي',
   you: 'أنت',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  pdfFile: 'PDF File',
+  uploadingFiles: 'جارٍ رفع المرفقات',
+  uploadFailed: 'تعذّر رفع المرفقات، يرجى المحاولة مرة أخرى',
+  addConsultation: 'استشارة جديدة',
+  unread: 'غير مقروءة',
 };
 
 /** The Arabic table. */

@@ -193,6 +193,13 @@ const messages: EnglishMessages = {
   conversation: 'Conversation',
   lawyer: 'Lawyer',
   you: 'You',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  pdfFile: 'PDF File',
+  uploadingFiles: 'Uploading attachments',
+  uploadFailed: 'The attachments could not be uploaded. Please try again',
+  addConsultation: 'New consultation',
+  unread: 'Unread',
 };
 
 /** The English table. */
