@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 198 English and 195 Arabic keys, 199 in all, 194 shared', () => {
+  it('hold 201 English and 198 Arabic keys, 202 in all, 197 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(198);
-    expect(arKeys).toHaveLength(195);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(199);
-    expect(shared).toHaveLength(194);
+    expect(enKeys).toHaveLength(201);
+    expect(arKeys).toHaveLength(198);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(202);
+    expect(shared).toHaveLength(197);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 124 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 128 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(124);
-    expect(unreadMessageKeys).toHaveLength(75);
+    expect(usedMessageKeys).toHaveLength(128);
+    expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

@@ -197,6 +197,9 @@ const messages: ArabicMessages = {
   uploadFailed: 'تعذّر رفع المرفقات، يرجى المحاولة مرة أخرى',
   addConsultation: 'استشارة جديدة',
   unread: 'غير مقروءة',
+  lbl_page_loading: 'جارٍ التحميل',
+  lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
 };
 
 /** The Arabic table. */

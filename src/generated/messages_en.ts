@@ -200,6 +200,9 @@ const messages: EnglishMessages = {
   uploadFailed: 'The attachments could not be uploaded. Please try again',
   addConsultation: 'New consultation',
   unread: 'Unread',
+  lbl_page_loading: 'Loading',
+  lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
+  lbl_page_failed: 'This page ran into a problem and could not be shown.',
 };
 
 /** The English table. */
