@@ -434,6 +434,10 @@ export class S {
   get you_must_give_permission_to_mic(): string {
     return lookupMessage('you_must_give_permission_to_mic', 'You must give permission to access the microphone first');
   }
+
+  get shareTextCopied(): string {
+    return lookupMessage('shareTextCopied', 'The link to the app was copied');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

@@ -181,6 +181,7 @@ export const unreadMessageKeys = [
   'search',
   'sessionExpired',
   'zipper_number',
+  'shareTextCopied',
 ] as const;
 
 export type UsedMessageKey = (typeof usedMessageKeys)[number];

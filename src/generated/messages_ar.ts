@@ -172,6 +172,7 @@ const messages: ArabicMessages = {
   updateLater: 'التحديث لاحقاً',
   yes: 'نعم',
   you_must_give_permission_to_mic: 'يجب منح إذن الوصول إلى الميكروفون أولاً',
+  shareTextCopied: 'تم نسخ رابط التطبيق',
 };
 
 /** The Arabic table. */

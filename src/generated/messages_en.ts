@@ -175,6 +175,7 @@ const messages: EnglishMessages = {
   yes: 'Yes',
   you_must_give_permission_to_mic: 'You must give permission to access the microphone first',
   zipper_number: 'Zipper Number',
+  shareTextCopied: 'The link to the app was copied',
 };
 
 /** The English table. */

@@ -24,6 +24,9 @@ import { UserNotActiveScreen } from '@/presentation/screens/auth/user_not_active
 import { BoardingScreen } from '@/presentation/screens/boarding_screen';
 import { ErrorScreen } from '@/presentation/screens/error_screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
+import { AboutUsScreen } from '@/presentation/screens/profile/about_us_screen';
+import { EditProfileScreen } from '@/presentation/screens/profile/edit_profile_screen';
+import { PrivacyPolicyScreen } from '@/presentation/screens/profile/privacy_policy_screen';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import type { RouteArgs } from './navigator';
 
@@ -67,8 +70,8 @@ function placeholder(routeName: string): ScreenBuilder {
 /** Every page reached by name, compared in this order; the first match decides. */
 const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
-  ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
-  ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
+  ['privacy_policy_screen', { scope: [], screen: () => <PrivacyPolicyScreen /> }],
+  ['about_us_screen', { scope: [], screen: () => <AboutUsScreen /> }],
   ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
   ['auth_screen', { scope: [], screen: () => <AuthScreen /> }],
   ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
@@ -77,7 +80,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['sign_up_screen', { scope: [], screen: () => <SignupScreen /> }],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
-  ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
+  ['edit_profile_screen', { scope: [mainData], screen: () => <EditProfileScreen /> }],
   ['add_consult_screen', { scope: [template], screen: placeholder('add_consult_screen') }],
   [
     'select_consult_category_screen',
