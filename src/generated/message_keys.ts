@@ -102,6 +102,25 @@ export const usedMessageKeys = [
   'updateLater',
   'yes',
   'you_must_give_permission_to_mic',
+  'playAudio',
+  'pauseAudio',
+  'playbackSpeed',
+  'playbackPosition',
+  'sendMessage',
+  'attachFile',
+  'stopRecording',
+  'discardRecording',
+  'openPdf',
+  'imageAttachment',
+  'resendMessage',
+  'goBack',
+  'connecting',
+  'sendingMessage',
+  'messageNotSent',
+  'conversation',
+  'lawyer',
+  'you',
+  'shareTextCopied',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -181,7 +200,6 @@ export const unreadMessageKeys = [
   'search',
   'sessionExpired',
   'zipper_number',
-  'shareTextCopied',
 ] as const;
 
 export type UsedMessageKey = (typeof usedMessageKeys)[number];

@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 174 English and 171 Arabic keys, 175 in all, 170 shared', () => {
+  it('hold 192 English and 189 Arabic keys, 193 in all, 188 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(174);
-    expect(arKeys).toHaveLength(171);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(175);
-    expect(shared).toHaveLength(170);
+    expect(enKeys).toHaveLength(192);
+    expect(arKeys).toHaveLength(189);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(193);
+    expect(shared).toHaveLength(188);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 100 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 118 read by screens, 75 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(100);
+    expect(usedMessageKeys).toHaveLength(118);
     expect(unreadMessageKeys).toHaveLength(75);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
