@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 192 English and 189 Arabic keys, 193 in all, 188 shared', () => {
+  it('hold 195 English and 192 Arabic keys, 196 in all, 191 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(192);
-    expect(arKeys).toHaveLength(189);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(193);
-    expect(shared).toHaveLength(188);
+    expect(enKeys).toHaveLength(195);
+    expect(arKeys).toHaveLength(192);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(196);
+    expect(shared).toHaveLength(191);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 118 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 122 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(118);
-    expect(unreadMessageKeys).toHaveLength(75);
+    expect(usedMessageKeys).toHaveLength(122);
+    expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

@@ -23,6 +23,9 @@ import { appNavigator, navigationRef } from '@/presentation/router/navigator';
 import { snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { sharedFunction } from '@/shared_function';
 import { type Backend, type LoginAnswer, spawnBackend } from '../../../../server/testing/backend';
+import { AboutUsScreen } from './about_us_screen';
+import { EditProfileScreen } from './edit_profile_screen';
+import { PrivacyPolicyScreen } from './privacy_policy_screen';
 import { ProfileScreen } from './profile_screen';
 
 jest.setTimeout(60_000);
@@ -81,7 +84,13 @@ async function mount(login: LoginAnswer | null, language = 'en', user?: User): P
     await appConfig.setUser(user ?? (record.user as User));
   }
   const router = new AppRouter(apiClient, appConfig, {
-    screens: { '/': () => <ProfileHost /> },
+    // Built in: the route table fetches screens with import(), which this runner does not load.
+    screens: {
+      '/': () => <ProfileHost />,
+      edit_profile_screen: () => <EditProfileScreen />,
+      about_us_screen: () => <AboutUsScreen />,
+      privacy_policy_screen: () => <PrivacyPolicyScreen />,
+    },
   });
   render(<App router={router} apiClient={apiClient} appConfigRepository={appConfig} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
