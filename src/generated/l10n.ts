@@ -522,6 +522,10 @@ export class S {
   get lbl_page_failed(): string {
     return lookupMessage('lbl_page_failed', 'This page ran into a problem and could not be shown.');
   }
+
+  get shareTextCopied(): string {
+    return lookupMessage('shareTextCopied', 'The link to the app was copied');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

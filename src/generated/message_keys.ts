@@ -124,6 +124,7 @@ export const usedMessageKeys = [
   'lbl_page_loading',
   'lbl_page_load_failed',
   'lbl_page_failed',
+  'shareTextCopied',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

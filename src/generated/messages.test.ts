@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 194 English and 191 Arabic keys, 195 in all, 190 shared', () => {
+  it('hold 195 English and 192 Arabic keys, 196 in all, 191 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(194);
-    expect(arKeys).toHaveLength(191);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(195);
-    expect(shared).toHaveLength(190);
+    expect(enKeys).toHaveLength(195);
+    expect(arKeys).toHaveLength(192);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(196);
+    expect(shared).toHaveLength(191);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 121 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 122 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(121);
+    expect(usedMessageKeys).toHaveLength(122);
     expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

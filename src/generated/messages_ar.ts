@@ -193,6 +193,7 @@ const messages: ArabicMessages = {
   lbl_page_loading: 'جارٍ التحميل',
   lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
   lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
+  shareTextCopied: 'تم نسخ رابط التطبيق',
 };
 
 /** The Arabic table. */

@@ -196,6 +196,7 @@ const messages: EnglishMessages = {
   lbl_page_loading: 'Loading',
   lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
   lbl_page_failed: 'This page ran into a problem and could not be shown.',
+  shareTextCopied: 'The link to the app was copied',
 };
 
 /** The English table. */
