@@ -50,6 +50,10 @@ export interface TestSwitches {
   failures: Map<string, { status: number; remaining: number; body: string }>;
   malformed: Map<string, number>;
   versionCode: number | null;
+  /** The hub refuses to negotiate and to connect, and holds no connection. */
+  hubDown: boolean;
+  /** The next N chat messages are stored and shown to the others, but their sender's connection is cut before the completion. */
+  lostConfirmations: number;
 }
 
 export interface App {
