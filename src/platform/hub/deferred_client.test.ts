@@ -5,6 +5,7 @@ import type { HubClient, HubConnection } from './types';
 function fakeLibrary() {
   const log: string[] = [];
   const handlers = new Map<string, (args: unknown[]) => void>();
+  const closeHandlers: ((error?: Error) => void)[] = [];
   let state: HubConnection['state'] = 'disconnected';
   const client: HubClient = {
     buildConnection(url) {
@@ -32,10 +33,14 @@ function fakeLibrary() {
           log.push(`on ${method}`);
           handlers.set(method, handler);
         },
+        onClose(handler) {
+          log.push('onClose');
+          closeHandlers.push(handler);
+        },
       };
     },
   };
-  return { client, log, handlers };
+  return { client, log, handlers, closeHandlers };
 }
 
 describe('deferred hub client', () => {
@@ -46,6 +51,8 @@ describe('deferred hub client', () => {
     const connection = hub.buildConnection('http://h/chatHub', {});
     const received: unknown[][] = [];
     connection.on('ReceiveMessage', (args) => received.push(args));
+    const closed: (Error | undefined)[] = [];
+    connection.onClose((error) => closed.push(error));
     expect(load).not.toHaveBeenCalled();
     expect(connection.state).toBe('disconnected');
     expect(connection.connectionId).toBeNull();
@@ -58,6 +65,9 @@ describe('deferred hub client', () => {
     expect(await connection.invoke('JoinChat', [7])).toBe('done');
     library.handlers.get('ReceiveMessage')?.(['hello']);
     expect(received).toEqual([['hello']]);
+    const cut = new Error('cut');
+    for (const handler of library.closeHandlers) handler(cut);
+    expect(closed).toEqual([cut]);
 
     // A second connection reuses the fetched library.
     await hub.buildConnection('http://h/chatHub', {}).start();
@@ -65,6 +75,7 @@ describe('deferred hub client', () => {
     expect(library.log).toEqual([
       'build http://h/chatHub',
       'on ReceiveMessage',
+      'onClose',
       'start',
       'invoke JoinChat [7]',
       'build http://h/chatHub',

@@ -22,11 +22,13 @@ export function deferredHubClient(load: () => Promise<HubClient>): HubClient {
       let real: HubConnection | undefined;
       let building: Promise<HubConnection> | undefined;
       const early: [string, Handler][] = [];
+      const earlyClose: ((error?: Error) => void)[] = [];
       const ready = () => {
         building ??= fetchClient().then(
           (loaded) => {
             const connection = loaded.buildConnection(url, options);
             for (const [method, handler] of early) connection.on(method, handler);
+            for (const handler of earlyClose) connection.onClose(handler);
             real = connection;
             return connection;
           },
@@ -54,6 +56,10 @@ export function deferredHubClient(load: () => Promise<HubClient>): HubClient {
         on(method, handler) {
           if (real) real.on(method, handler);
           else early.push([method, handler]);
+        },
+        onClose(handler) {
+          if (real) real.onClose(handler);
+          else earlyClose.push(handler);
         },
       };
     },
