@@ -434,6 +434,18 @@ export class S {
   get you_must_give_permission_to_mic(): string {
     return lookupMessage('you_must_give_permission_to_mic', 'You must give permission to access the microphone first');
   }
+
+  get lbl_back(): string {
+    return lookupMessage('lbl_back', 'Back');
+  }
+
+  get lbl_play_video(): string {
+    return lookupMessage('lbl_play_video', 'Play video');
+  }
+
+  get lbl_pause_video(): string {
+    return lookupMessage('lbl_pause_video', 'Pause video');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

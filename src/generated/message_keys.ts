@@ -102,6 +102,9 @@ export const usedMessageKeys = [
   'updateLater',
   'yes',
   'you_must_give_permission_to_mic',
+  'lbl_back',
+  'lbl_play_video',
+  'lbl_pause_video',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

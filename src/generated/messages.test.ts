@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 173 English and 170 Arabic keys, 174 in all, 169 shared', () => {
+  it('hold 176 English and 173 Arabic keys, 177 in all, 172 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(173);
-    expect(arKeys).toHaveLength(170);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(174);
-    expect(shared).toHaveLength(169);
+    expect(enKeys).toHaveLength(176);
+    expect(arKeys).toHaveLength(173);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(177);
+    expect(shared).toHaveLength(172);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 99 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 102 read by screens, 75 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(99);
+    expect(usedMessageKeys).toHaveLength(102);
     expect(unreadMessageKeys).toHaveLength(75);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

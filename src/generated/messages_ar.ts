@@ -172,6 +172,9 @@ const messages: ArabicMessages = {
   updateLater: 'التحديث لاحقاً',
   yes: 'نعم',
   you_must_give_permission_to_mic: 'يجب منح إذن الوصول إلى الميكروفون أولاً',
+  lbl_back: 'رجوع',
+  lbl_play_video: 'تشغيل الفيديو',
+  lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
 };
 
 /** The Arabic table. */

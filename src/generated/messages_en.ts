@@ -175,6 +175,9 @@ const messages: EnglishMessages = {
   yes: 'Yes',
   you_must_give_permission_to_mic: 'You must give permission to access the microphone first',
   zipper_number: 'Zipper Number',
+  lbl_back: 'Back',
+  lbl_play_video: 'Play video',
+  lbl_pause_video: 'Pause video',
 };
 
 /** The English table. */
