@@ -97,7 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     clock,
     sessions: undefined as unknown as Sessions,
-    sms: new Sms(db, resolved.smsCode, log),
+    sms: new Sms(db, resolved.smsCode, log, () => clock.now()),
     media,
     files,
     push,

@@ -198,6 +198,58 @@ describe('password reset', () => {
   });
 });
 
+describe('resending a code', () => {
+  let r: TestServer;
+  before(async () => {
+    r = await startTestServer({ smsCode: undefined });
+  });
+  after(() => r.close());
+
+  const lastSms = async (phone: string) =>
+    (await r.call('GET', `/__test/sms-code?phone=${phone}`)).json as { purpose: string; code: string };
+  const resend = (phone: string) => r.call('POST', `/api/SMS/SendVerificationMessage?number=${phone}`);
+
+  it('sends a confirmed account in the middle of a reset a new reset code, which completes the reset', async () => {
+    const user = await r.signIn();
+    await r.call('POST', `/api/SMS/SendResetRequest?number=${user.phone}`);
+    const first = await lastSms(user.phone);
+    assert.equal((await resend(user.phone)).status, 200);
+    const second = await lastSms(user.phone);
+    assert.equal(second.purpose, 'reset');
+    if (second.code !== first.code) {
+      const stale = await r.call('POST', `/api/SMS/VerifyResetCode?phone=${user.phone}&code=${first.code}`);
+      assert.ok(isRefusal(stale, 400), 'the lost code no longer counts');
+    }
+    const verified = await r.call('POST', `/api/SMS/VerifyResetCode?phone=${user.phone}&code=${second.code}`);
+    assert.equal(verified.json, second.code);
+    const changed = await r.form(
+      '/api/Website/Account/ChangePasswordByCode',
+      { Phone: user.phone, NewPassword: 'after-resend-1', Code: second.code },
+      { urlencoded: true },
+    );
+    assert.equal(changed.status, 200);
+    assert.equal((await r.form('/api/Website/Account/Login', loginFields(user.phone, 'after-resend-1'))).status, 200);
+    assert.ok(isRefusal(await resend(user.phone), 400), 'once the reset is done there is nothing to resend');
+  });
+
+  it('resends what the number is waiting for, and refuses a confirmed number with nothing under way', async () => {
+    const confirmed = await r.signIn();
+    const unconfirmed = freshPhone();
+    await r.call('POST', '/__test/seed-user', { body: { phone: unconfirmed, password: 'p-123456', confirmed: false } });
+    const refused = await r.call('POST', `/api/SMS/SendVerificationMessage?number=${confirmed.phone}`, {
+      headers: { 'Accept-Language': 'en' },
+    });
+    assert.ok(isRefusal(refused, 400));
+    assert.equal(refused.json, 'This account is already confirmed.');
+    assert.equal((await resend(unconfirmed)).status, 200);
+    assert.equal((await lastSms(unconfirmed)).purpose, 'register');
+    // An unconfirmed account may reset too (the reset confirms it); its resend follows the reset.
+    await r.call('POST', `/api/SMS/SendResetRequest?number=${unconfirmed}`);
+    assert.equal((await resend(unconfirmed)).status, 200);
+    assert.equal((await lastSms(unconfirmed)).purpose, 'reset');
+  });
+});
+
 describe('profile and account', () => {
   it('updates the own profile and refuses another id, a changed phone or a bad e-mail without storing', async () => {
     const user = await s.signIn();

@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 176 English and 173 Arabic keys, 177 in all, 172 shared', () => {
+  it('hold 196 English and 193 Arabic keys, 197 in all, 192 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(176);
-    expect(arKeys).toHaveLength(173);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(177);
-    expect(shared).toHaveLength(172);
+    expect(enKeys).toHaveLength(196);
+    expect(arKeys).toHaveLength(193);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(197);
+    expect(shared).toHaveLength(192);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 102 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 123 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(102);
-    expect(unreadMessageKeys).toHaveLength(75);
+    expect(usedMessageKeys).toHaveLength(123);
+    expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

@@ -138,8 +138,11 @@ export function accountRoutes(app: App, r: Router): void {
     const phone = phoneFrom(queryText(ctx, 'number', 32));
     const user = findUser(app, phone);
     if (!user) throw badRequest('accountUnknown');
-    if (user.confirmed === 1) throw badRequest('alreadyConfirmed');
-    app.sms.send(phone, 'register');
+    // The reset code page asks for its next code here too, so a number in the middle of a reset
+    // gets a new reset code; only a confirmed account with nothing under way has nothing to resend.
+    const purpose = app.sms.pendingPurpose(phone) === 'reset' ? 'reset' : 'register';
+    if (purpose === 'register' && user.confirmed === 1) throw badRequest('alreadyConfirmed');
+    app.sms.send(phone, purpose);
     sendString(ctx.res, 200, text('codeSent', ctx.lang));
   });
 
