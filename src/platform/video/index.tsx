@@ -11,7 +11,7 @@ function statusOf(status: VideoPlayerStatus): VideoStatus {
 /** One implementation for both platforms: expo-video draws a native player on Android and a video element on the web. */
 export function NetworkVideo({
   url,
-  play,
+  command,
   onStatusChange,
   onPlayingChange,
   onAspectRatio,
@@ -46,10 +46,10 @@ export function NetworkVideo({
 
   // The web player drops a play() asked for before it is ready, so the wish waits for readiness.
   useEffect(() => {
-    if (status !== 'ready') return;
-    if (play) player.play();
+    if (status !== 'ready' || command === null) return;
+    if (command.play) player.play();
     else player.pause();
-  }, [play, status, player]);
+  }, [command, status, player]);
 
   return <VideoView player={player} style={style} nativeControls={false} contentFit="contain" testID={testID} />;
 }

@@ -26,7 +26,7 @@ export function RoundBackButton({ testID }: { testID: string }) {
       style={styles.back}
       hitSlop={6}
       accessibilityRole="button"
-      accessibilityLabel={S.current.lbl_back}
+      accessibilityLabel={S.current.goBack}
       testID={testID}
     >
       <AppIcon name="arrowBack" color={AppColors.white} size={22} mirrored={Helpers.isRTL()} />

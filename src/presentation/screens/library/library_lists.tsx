@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { Blog } from '@/data/models/blog/blog';
 import type { Post } from '@/data/models/post/post';
@@ -10,6 +9,7 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { useViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { BlogsDetailsScreen } from '@/presentation/screens/blogs/blogs_details_screen';
+import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -23,25 +23,15 @@ import {
 const articleBadge = 'مقال';
 const postBadge = 'منشور';
 
-export interface LibraryListProps {
-  /** Whether this list is the page on screen; every showing loads it again. */
-  focused: boolean;
-}
-
-/** Starts `load` each time the list comes on screen. */
-function useLoadWhenShown(focused: boolean, load: () => void): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a showing, not a new load function, starts a load.
-  useEffect(() => {
-    if (focused) load();
-  }, [focused]);
-}
-
 /** The articles of top-level categories. */
-export function LibraryBlogsScreen({ focused }: LibraryListProps) {
+// A list is built each time its page is shown and dropped when another is, so every showing loads
+// it again; the load starts while it is first drawn, so the busy state is what shows first.
+
+export function LibraryBlogsScreen() {
   useLanguageCode();
   const blogsCubit = useCubit(BlogsCubit);
   const context = useViewContext(BlogsCubit);
-  useLoadWhenShown(focused, () => void blogsCubit.getBlogs());
+  useSetUp(() => void blogsCubit.getBlogs());
   const state = useCubitStateOf(blogsCubit);
 
   if (state instanceof BlogsLoading) return <CenteredCircularProgressIndicator />;
@@ -96,16 +86,16 @@ function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: Po
   );
 }
 
-interface PostsOfKindProps extends LibraryListProps {
+interface PostsOfKindProps {
   load: (cubit: PostsCubit) => Promise<void>;
   testID: string;
 }
 
 /** Both post lists observe the one posts holder of the home page; each loads its own kind. */
-function PostsOfKind({ focused, load, testID }: PostsOfKindProps) {
+function PostsOfKind({ load, testID }: PostsOfKindProps) {
   useLanguageCode();
   const postsCubit = useCubit(PostsCubit);
-  useLoadWhenShown(focused, () => void load(postsCubit));
+  useSetUp(() => void load(postsCubit));
   const state = useCubitStateOf(postsCubit);
   if (state instanceof PostsLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof PostsFailure) {
@@ -119,12 +109,12 @@ const loadNormal = (cubit: PostsCubit) => cubit.getNormalPost();
 const loadInteractive = (cubit: PostsCubit) => cubit.getInteractivePost();
 
 /** Awareness posts. */
-export function LibraryNormalPostScreen({ focused }: LibraryListProps) {
-  return <PostsOfKind focused={focused} load={loadNormal} testID="library-normal-posts" />;
+export function LibraryNormalPostScreen() {
+  return <PostsOfKind load={loadNormal} testID="library-normal-posts" />;
 }
 
-export function LibraryInteractivePostScreen({ focused }: LibraryListProps) {
-  return <PostsOfKind focused={focused} load={loadInteractive} testID="library-interactive-posts" />;
+export function LibraryInteractivePostScreen() {
+  return <PostsOfKind load={loadInteractive} testID="library-interactive-posts" />;
 }
 
 const styles = StyleSheet.create({

@@ -73,23 +73,19 @@ function direction(): 'rtl' | 'ltr' {
   return Helpers.isRTL() ? 'rtl' : 'ltr';
 }
 
-/** The posts page: awareness and interactive posts under their own tabs. */
-function LibraryPosts({ focused }: { focused: boolean }) {
+/** The posts page: awareness and interactive posts under their own tabs (the tab kept by the library). */
+function LibraryPosts({ index, setIndex }: { index: number; setIndex: (index: number) => void }) {
   const { width } = useWindowDimensions();
-  const [index, setIndex] = useState(0);
   const routes = tabs(['normal', 'interactive'], [S.current.lbl_normal, S.current.lbl_interactive]);
   return (
     <TabView
       navigationState={{ index, routes }}
       onIndexChange={setIndex}
       renderTabBar={(props) => <UnderlineTabBar {...props} />}
-      renderScene={({ route }) =>
-        route.key === 'normal' ? (
-          <LibraryNormalPostScreen focused={focused && index === 0} />
-        ) : (
-          <LibraryInteractivePostScreen focused={focused && index === 1} />
-        )
-      }
+      renderScene={({ route }) => {
+        if (route.key !== routes[index]?.key) return null;
+        return route.key === 'normal' ? <LibraryNormalPostScreen /> : <LibraryInteractivePostScreen />;
+      }}
       lazy
       direction={direction()}
       initialLayout={{ width }}
@@ -103,6 +99,7 @@ export function LibraryScreen() {
   useLanguageCode();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  const [postsIndex, setPostsIndex] = useState(0);
   const routes = tabs(['blogs', 'posts'], [S.current.lbl_library, S.current.lbl_posts]);
   return (
     <View style={styles.page} testID="library-screen">
@@ -110,9 +107,15 @@ export function LibraryScreen() {
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         renderTabBar={(props) => <PillTabBar {...props} />}
-        renderScene={({ route }) =>
-          route.key === 'blogs' ? <LibraryBlogsScreen focused={index === 0} /> : <LibraryPosts focused={index === 1} />
-        }
+        // Only the page on screen is built: a page shown again is built, and loaded, anew.
+        renderScene={({ route }) => {
+          if (route.key !== routes[index]?.key) return null;
+          return route.key === 'blogs' ? (
+            <LibraryBlogsScreen />
+          ) : (
+            <LibraryPosts index={postsIndex} setIndex={setPostsIndex} />
+          );
+        }}
         lazy
         direction={direction()}
         initialLayout={{ width }}

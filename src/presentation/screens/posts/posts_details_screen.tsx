@@ -6,7 +6,7 @@ import type { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { PostDetailsLoaded, PostsFailure, PostsLoading } from '@/logic/cubit/posts/posts_state';
 import { useCubitStateOf } from '@/logic/cubit/react';
 import { NetworkVideo } from '@/platform/video';
-import type { VideoStatus } from '@/platform/video/types';
+import type { VideoCommand, VideoStatus } from '@/platform/video/types';
 import type { RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import {
@@ -26,11 +26,12 @@ export interface PostsDetailsScreenProps {
   /** Either "post_id" (the post is loaded) or "post", a `Post` shown as it is. */
   args: RouteArgs;
   /** The holder the screen loads with: its route's own, or the library's shared one. */
-  postsCubit: PostsCubit;
+  postsCubit?: PostsCubit;
 }
 
 /** One post: its video, category, date, title and description. */
 export function PostsDetailsScreen({ args, postsCubit }: PostsDetailsScreenProps) {
+  if (postsCubit === undefined) throw new TypeError('PostsDetailsScreen is given its posts holder by its opener');
   const postId = args?.post_id;
   const post = useRef<Post | null>(null);
   useSetUp(() => {
@@ -91,7 +92,7 @@ function VideoArea({ videoPath }: { videoPath: string | null }) {
   useLanguageCode();
   const { width } = useWindowDimensions();
   const [status, setStatus] = useState<VideoStatus>('loading');
-  const [wantsPlay, setWantsPlay] = useState(false);
+  const [command, setCommand] = useState<VideoCommand | null>(null);
   const [playing, setPlaying] = useState(false);
   // The seeded and most phone videos are 16:9; a platform that tells the real shape replaces it.
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
@@ -100,7 +101,7 @@ function VideoArea({ videoPath }: { videoPath: string | null }) {
 
   const toggle = () => {
     // Follows what the player does, not what was last asked of it.
-    setWantsPlay(!playing);
+    setCommand({ play: !playing });
   };
 
   return (
@@ -109,7 +110,7 @@ function VideoArea({ videoPath }: { videoPath: string | null }) {
         {hasVideo && (
           <NetworkVideo
             url={serverFileUrl(videoPath)}
-            play={wantsPlay}
+            command={command}
             onStatusChange={setStatus}
             onPlayingChange={setPlaying}
             onAspectRatio={setAspectRatio}
