@@ -90,6 +90,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     malformed: new Map(),
     empty: new Map(),
     versionCode: null,
+    hubDown: false,
+    lostConfirmations: 0,
   };
   let hub: HubServer | null = null;
   const chat = new ChatService(db, files, push, () => hub as HubServer);
@@ -127,6 +129,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.malformed.clear();
       test.empty.clear();
       test.versionCode = null;
+      test.hubDown = false;
+      test.lostConfirmations = 0;
       app.accessTtlMs = resolved.accessTtlSeconds * 1000;
       clock.reset();
     },
@@ -162,6 +166,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   pushRoutes(app, router);
   consoleRoutes(app, router);
   router.post('/chatHub/negotiate', (ctx) => {
+    if (app.test.hubDown) {
+      sendString(ctx.res, 503, 'The hub is down (test switch).');
+      return;
+    }
     const answer = app.hub.negotiate(ctx.req, ctx.url);
     if (!answer) return HubServer.refuse(ctx.res);
     sendJson(ctx.res, 200, answer);
@@ -282,6 +290,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (url.pathname.replace(/\/+$/, '').toLowerCase() !== '/chathub') {
       socket.destroy();
+      return;
+    }
+    if (app.test.hubDown) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     app.hub.upgrade(req, socket, head, url, langOf(req));

@@ -97,6 +97,10 @@ export interface Backend {
   /** Cuts every hub connection without a close message (like a lost network); returns how many. */
   dropHub(opts?: { graceful?: boolean }): Promise<number>;
   hubConnections(): Promise<number>;
+  /** While down the hub refuses negotiation and connections; going down cuts every connection. */
+  setHubDown(down: boolean): Promise<void>;
+  /** The next `n` chat messages are stored and shown to the others, but their sender's link breaks before the completion. */
+  loseConfirmations(n?: number): Promise<void>;
   /** The last SMS code sent to a phone number (digits with the country code). */
   smsCode(phone: string): Promise<string>;
   /** A confirmed account with a known password, signed in: the login answer with its tokens. */
@@ -277,6 +281,12 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     async dropHub(o = {}) {
       return (expectOk(await call('POST', '/__test/drop-hub', o), 'dropHub').json as { dropped: number }).dropped;
+    },
+    async setHubDown(down) {
+      expectOk(await call('POST', '/__test/hub-down', { down }), 'setHubDown');
+    },
+    async loseConfirmations(n = 1) {
+      expectOk(await call('POST', '/__test/lose-confirmation', { count: n }), 'loseConfirmations');
     },
     async hubConnections() {
       return (expectOk(await call('GET', '/__test/hub'), 'hubConnections').json as { connections: number }).connections;
