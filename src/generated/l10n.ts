@@ -553,7 +553,7 @@ export class S {
 
   get shareTextCopied(): string {
     return lookupMessage('shareTextCopied', 'The link to the app was copied');
-    }
+  }
 
   get lbl_play_video(): string {
     return lookupMessage('lbl_play_video', 'Play video');
