@@ -554,6 +554,14 @@ export class S {
   get shareTextCopied(): string {
     return lookupMessage('shareTextCopied', 'The link to the app was copied');
   }
+
+  get lbl_play_video(): string {
+    return lookupMessage('lbl_play_video', 'Play video');
+  }
+
+  get lbl_pause_video(): string {
+    return lookupMessage('lbl_pause_video', 'Pause video');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

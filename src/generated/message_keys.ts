@@ -132,6 +132,8 @@ export const usedMessageKeys = [
   'lbl_page_load_failed',
   'lbl_page_failed',
   'shareTextCopied',
+  'lbl_play_video',
+  'lbl_pause_video',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

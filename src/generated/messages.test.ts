@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 202 English and 199 Arabic keys, 203 in all, 198 shared', () => {
+  it('hold 204 English and 201 Arabic keys, 205 in all, 200 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(202);
-    expect(arKeys).toHaveLength(199);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(203);
-    expect(shared).toHaveLength(198);
+    expect(enKeys).toHaveLength(204);
+    expect(arKeys).toHaveLength(201);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(205);
+    expect(shared).toHaveLength(200);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 129 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 131 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(129);
+    expect(usedMessageKeys).toHaveLength(131);
     expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

@@ -201,6 +201,8 @@ const messages: ArabicMessages = {
   lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
   lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
   shareTextCopied: 'تم نسخ رابط التطبيق',
+  lbl_play_video: 'تشغيل الفيديو',
+  lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
 };
 
 /** The Arabic table. */

@@ -204,6 +204,8 @@ const messages: EnglishMessages = {
   lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
   lbl_page_failed: 'This page ran into a problem and could not be shown.',
   shareTextCopied: 'The link to the app was copied',
+  lbl_play_video: 'Play video',
+  lbl_pause_video: 'Pause video',
 };
 
 /** The English table. */

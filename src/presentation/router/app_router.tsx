@@ -149,8 +149,21 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     'error_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/error_screen'), 'ErrorScreen') },
   ],
-  ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
-  ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
+  [
+    'blogs_details_screen',
+    {
+      scope: [blogs],
+      screen: lazyScreen(() => import('@/presentation/screens/blogs/blogs_details_screen'), 'BlogsDetailsScreen'),
+    },
+  ],
+  [
+    'posts_details_screen',
+    {
+      scope: [],
+      ownsPostsCubit: true,
+      screen: lazyScreen(() => import('@/presentation/screens/posts/posts_details_screen'), 'PostsDetailsScreen'),
+    },
+  ],
   [
     'user_not_active_screen',
     {
