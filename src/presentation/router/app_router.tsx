@@ -23,6 +23,7 @@ import { SignupScreen } from '@/presentation/screens/auth/signup/signup_screen';
 import { UserNotActiveScreen } from '@/presentation/screens/auth/user_not_active_screen';
 import { BoardingScreen } from '@/presentation/screens/boarding_screen';
 import { ErrorScreen } from '@/presentation/screens/error_screen';
+import { HomeScreen } from '@/presentation/screens/home/home_screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import type { RouteArgs } from './navigator';
@@ -69,7 +70,13 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
   ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
   ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
-  ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
+  [
+    'home_screen',
+    {
+      scope: [category, blogs, consults, posts],
+      screen: ({ apiClient, args }) => <HomeScreen apiClient={apiClient} args={args} />,
+    },
+  ],
   ['auth_screen', { scope: [], screen: () => <AuthScreen /> }],
   ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
   ['boarding_screen', { scope: [], screen: () => <BoardingScreen /> }],
