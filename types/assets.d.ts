@@ -17,3 +17,7 @@ declare module '*.ttf' {
   const value: number;
   export default value;
 }
+declare module '*.jpg' {
+  const value: number;
+  export default value;
+}

@@ -5,6 +5,7 @@ import type { HubServer } from './hub/hub_server';
 import type { UserRow } from './records';
 import type { MediaLibrary } from './seed/media';
 import type { ChatService } from './services/chat';
+import type { Clock } from './services/clock';
 import type { FileStore } from './services/files';
 import type { PushService } from './services/push';
 import type { Sessions } from './services/sessions';
@@ -56,6 +57,7 @@ export interface App {
     Pick<ServerOptions, 'webRoot' | 'smsCode' | 'demoPassword'>;
   readonly consoleKey: string;
   readonly db: Db;
+  readonly clock: Clock;
   readonly sessions: Sessions;
   readonly sms: Sms;
   readonly media: MediaLibrary;

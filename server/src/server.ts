@@ -24,6 +24,7 @@ import { versionRoutes } from './routes/version';
 import { MediaLibrary } from './seed/media';
 import { DEMO_ACCOUNTS, seedDatabase } from './seed/seed';
 import { ChatService } from './services/chat';
+import { Clock } from './services/clock';
 import { FileStore } from './services/files';
 import { hashPassword } from './services/passwords';
 import { PushService } from './services/push';
@@ -67,6 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const consoleKey = options.consoleKey ?? randomKey();
 
   const db = openDatabase(dataDir);
+  const clock = new Clock();
   const demoHash = resolved.demoPassword ? await hashPassword(resolved.demoPassword) : null;
   const seed = (target: typeof db) => seedDatabase(target, { demoPasswordHash: demoHash });
   if (!isSeeded(db)) resetDatabase(db, seed);
@@ -93,8 +95,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     options: resolved,
     consoleKey,
     db,
+    clock,
     sessions: undefined as unknown as Sessions,
-    sms: new Sms(db, resolved.smsCode, log),
+    sms: new Sms(db, resolved.smsCode, log, () => clock.now()),
     media,
     files,
     push,
@@ -120,20 +123,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.malformed.clear();
       test.versionCode = null;
       app.accessTtlMs = resolved.accessTtlSeconds * 1000;
+      clock.reset();
     },
   };
-  (app as { sessions: Sessions }).sessions = new Sessions(db, () => app.accessTtlMs);
+  (app as { sessions: Sessions }).sessions = new Sessions(
+    db,
+    () => app.accessTtlMs,
+    () => app.clock.now(),
+  );
+  app.sessions.onEnded((ids) => hub?.endSessions(ids));
 
   const authenticate = (token: string | null): HubIdentity | null => {
     if (!token) return null;
     if (keyMatches(token, consoleKey)) return { kind: 'console' };
     const auth = app.sessions.authenticate(token);
-    return auth.kind === 'ok' ? { kind: 'user', userId: auth.userId } : null;
+    return auth.kind === 'ok' ? { kind: 'user', userId: auth.userId, sessionId: auth.sessionId } : null;
   };
   hub = new HubServer({
     authenticate,
-    stillValid: (identity) =>
-      identity.kind === 'console' || db.prepare('SELECT 1 FROM users WHERE id = ?').get(identity.userId) !== undefined,
+    stillValid: (identity) => identity.kind === 'console' || app.sessions.exists(identity.sessionId),
     methods: chatHubMethods(app),
     pingIntervalMs: resolved.hubPingMs,
     clientTimeoutMs: Math.max(30_000, resolved.hubPingMs * 2),

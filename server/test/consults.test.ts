@@ -151,6 +151,11 @@ describe('consultations', () => {
         400,
         { ...good, RequestReports: [...personalStatusAnswers, { ReportRequestTemplateId: 9, Value: 'منزل' }] },
       ],
+      [
+        'an answer outside the offered options',
+        400,
+        { ...good, RequestReports: personalStatusAnswers.map((a, i) => (i === 0 ? { ...a, Value: 'اعزب ' } : a)) },
+      ],
       ['an answer given twice', 400, { ...good, RequestReports: [...personalStatusAnswers, personalStatusAnswers[0]] }],
       ['a file the server never stored', 400, { ...good, Files: ['../corvale.sqlite'] }],
       ['files that are not texts', 400, { ...good, Files: [12] }],
@@ -163,6 +168,12 @@ describe('consultations', () => {
     for (const [name, status, body] of cases) {
       assert.ok(isRefusal(await s.call('POST', '/api/Requests/AddRequest', { token: user.token, body }), status), name);
     }
+    const offTheList = await s.call('POST', '/api/Requests/AddRequest', {
+      token: user.token,
+      headers: { 'Accept-Language': 'en' },
+      body: { ...good, RequestReports: personalStatusAnswers.map((a, i) => (i === 0 ? { ...a, Value: 'x' } : a)) },
+    });
+    assert.equal(offTheList.json, 'The chosen answer to "What is your marital status?" is not one of its options.');
     const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
       .json as {
       Content: unknown[];

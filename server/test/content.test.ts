@@ -126,6 +126,11 @@ describe('legal training', () => {
         400,
       ],
       [
+        'an answer to the choice that offers no options',
+        [...complete, { QuestionId: 106, Answer: 'x' }, { QuestionId: specialization.Id, Answer: specialization.Name }],
+        400,
+      ],
+      [
         'an unknown question',
         [...complete, { QuestionId: 999, Answer: 'x' }, { QuestionId: specialization.Id, Answer: specialization.Name }],
         400,

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import * as signalR from '@microsoft/signalr';
 import type { ServerOptions } from '../src/app';
 import { startServer } from '../src/server';
 
@@ -114,4 +116,25 @@ export function loginFields(
 /** A JSON string literal body, the form every refusal takes. */
 export function isRefusal(a: Answer, status: number): boolean {
   return a.status === status && typeof a.json === 'string' && (a.json as string).length > 0;
+}
+
+/** Polls until `check` holds; the bound is only a safety net, never the thing under test. */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await sleep(20);
+  }
+}
+
+/** A started hub connection with the official client, noting when and why the server closed it. */
+export async function openHub(url: string, token: string) {
+  const conn = new signalR.HubConnectionBuilder()
+    .withUrl(`${url}/chatHub`, { accessTokenFactory: () => token })
+    .configureLogging(signalR.LogLevel.None)
+    .build();
+  const closed: { error: Error | undefined }[] = [];
+  conn.onclose((error) => closed.push({ error }));
+  await conn.start();
+  return { conn, closed };
 }

@@ -128,6 +128,7 @@ describe('chat hub with the official client', () => {
       const refused: [string, unknown[]][] = [
         ['an unknown type', [id, 'x', 9, 'test', null]],
         ['an empty text', [id, '', 1, 'test', null]],
+        ['a text of white space only', [id, ' \n\t\u00a0 ', 1, 'test', null]],
         ['a file never uploaded', [id, '../../etc/passwd', 3, 'test', null]],
         ['an outside address as a file', [id, 'https://example.com/a.png', 3, 'test', null]],
         ['a text id', [String(id), 'x', 1, 'test', null]],

@@ -434,6 +434,94 @@ export class S {
   get you_must_give_permission_to_mic(): string {
     return lookupMessage('you_must_give_permission_to_mic', 'You must give permission to access the microphone first');
   }
+
+  get playAudio(): string {
+    return lookupMessage('playAudio', 'Play');
+  }
+
+  get pauseAudio(): string {
+    return lookupMessage('pauseAudio', 'Pause');
+  }
+
+  get playbackSpeed(): string {
+    return lookupMessage('playbackSpeed', 'Playback speed');
+  }
+
+  get playbackPosition(): string {
+    return lookupMessage('playbackPosition', 'Playback position');
+  }
+
+  get sendMessage(): string {
+    return lookupMessage('sendMessage', 'Send');
+  }
+
+  get attachFile(): string {
+    return lookupMessage('attachFile', 'Attach');
+  }
+
+  get stopRecording(): string {
+    return lookupMessage('stopRecording', 'Stop recording');
+  }
+
+  get discardRecording(): string {
+    return lookupMessage('discardRecording', 'Discard recording');
+  }
+
+  get openPdf(): string {
+    return lookupMessage('openPdf', 'Open PDF file');
+  }
+
+  get imageAttachment(): string {
+    return lookupMessage('imageAttachment', 'Image');
+  }
+
+  get resendMessage(): string {
+    return lookupMessage('resendMessage', 'Send again');
+  }
+
+  get goBack(): string {
+    return lookupMessage('goBack', 'Back');
+  }
+
+  get connecting(): string {
+    return lookupMessage('connecting', 'Connecting');
+  }
+
+  get sendingMessage(): string {
+    return lookupMessage('sendingMessage', 'Sending');
+  }
+
+  get messageNotSent(): string {
+    return lookupMessage('messageNotSent', 'Not sent');
+  }
+
+  get conversation(): string {
+    return lookupMessage('conversation', 'Conversation');
+  }
+
+  get lawyer(): string {
+    return lookupMessage('lawyer', 'Lawyer');
+  }
+
+  get you(): string {
+    return lookupMessage('you', 'You');
+  }
+
+  get lbl_try_again(): string {
+    return lookupMessage('lbl_try_again', 'Try Again');
+  }
+
+  get lbl_page_loading(): string {
+    return lookupMessage('lbl_page_loading', 'Loading');
+  }
+
+  get lbl_page_load_failed(): string {
+    return lookupMessage('lbl_page_load_failed', 'This page could not be loaded. Check your connection and try again.');
+  }
+
+  get lbl_page_failed(): string {
+    return lookupMessage('lbl_page_failed', 'This page ran into a problem and could not be shown.');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

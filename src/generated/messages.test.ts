@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 173 English and 170 Arabic keys, 174 in all, 169 shared', () => {
+  it('hold 194 English and 191 Arabic keys, 195 in all, 190 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(173);
-    expect(arKeys).toHaveLength(170);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(174);
-    expect(shared).toHaveLength(169);
+    expect(enKeys).toHaveLength(194);
+    expect(arKeys).toHaveLength(191);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(195);
+    expect(shared).toHaveLength(190);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 99 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 121 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(99);
-    expect(unreadMessageKeys).toHaveLength(75);
+    expect(usedMessageKeys).toHaveLength(121);
+    expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

@@ -27,6 +27,13 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at INTEGER NOT NULL
 );
 
+-- Refresh tokens already swapped for new ones: showing one again means a copy leaked, and its session ends.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  hash TEXT PRIMARY KEY,
+  session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  spent_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sms_codes (
   phone TEXT NOT NULL,
   purpose TEXT NOT NULL,
@@ -205,6 +212,7 @@ export const DATA_TABLES = [
   'templates',
   'categories',
   'sms_codes',
+  'spent_refresh_tokens',
   'sessions',
   'users',
 ] as const;

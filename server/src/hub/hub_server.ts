@@ -6,8 +6,8 @@ import type { Lang } from '../util/messages';
 
 const RS = '\x1e';
 
-/** Who stands behind a hub connection, fixed when it is opened. */
-export type HubIdentity = { kind: 'user'; userId: number } | { kind: 'console' };
+/** Who stands behind a hub connection, fixed when it is opened: a user's sign-in, or the console. */
+export type HubIdentity = { kind: 'user'; userId: number; sessionId: number } | { kind: 'console' };
 
 export class HubError extends Error {}
 
@@ -23,7 +23,7 @@ export type HubMethod = (conn: HubConnection, args: unknown[]) => unknown | Prom
 export interface HubOptions {
   /** Resolves the access token of a request; null when it is missing, invalid or expired. */
   authenticate(token: string | null): HubIdentity | null;
-  /** Checked again before each invocation: a deleted account stops speaking at once. */
+  /** Checked again before each invocation: a connection whose sign-in ended stops speaking at once. */
   stillValid(identity: HubIdentity): boolean;
   methods: Record<string, HubMethod>;
   pingIntervalMs: number;
@@ -314,19 +314,33 @@ export class HubServer {
     return sent;
   }
 
-  /** Ends every connection of one user (account deleted) or all of them (test switch). */
-  drop(filter: (identity: HubIdentity) => boolean = () => true, graceful = false): number {
+  /** Ends the connections that `filter` picks (all of them for the test switch). */
+  drop(
+    filter: (identity: HubIdentity) => boolean = () => true,
+    graceful = false,
+    reason = 'The server closed the connection.',
+  ): number {
     let count = 0;
     for (const conn of [...this.connections.values()]) {
       if (!filter(conn.identity)) continue;
       count++;
-      if (graceful) this.closeWithError(conn, 'The server closed the connection.');
+      if (graceful) this.closeWithError(conn, reason);
       else {
         conn.ws.terminate();
         this.forget(conn);
       }
     }
     return count;
+  }
+
+  /** Closes, with a close message, the connections opened with sessions that have just ended. */
+  endSessions(sessionIds: readonly number[]): number {
+    const ended = new Set(sessionIds);
+    return this.drop(
+      (identity) => identity.kind === 'user' && ended.has(identity.sessionId),
+      true,
+      'The session has ended. Sign in again to continue.',
+    );
   }
 
   get size(): number {

@@ -138,8 +138,11 @@ export function accountRoutes(app: App, r: Router): void {
     const phone = phoneFrom(queryText(ctx, 'number', 32));
     const user = findUser(app, phone);
     if (!user) throw badRequest('accountUnknown');
-    if (user.confirmed === 1) throw badRequest('alreadyConfirmed');
-    app.sms.send(phone, 'register');
+    // The reset code page asks for its next code here too, so a number in the middle of a reset
+    // gets a new reset code; only a confirmed account with nothing under way has nothing to resend.
+    const purpose = app.sms.pendingPurpose(phone) === 'reset' ? 'reset' : 'register';
+    if (purpose === 'register' && user.confirmed === 1) throw badRequest('alreadyConfirmed');
+    app.sms.send(phone, purpose);
     sendString(ctx.res, 200, text('codeSent', ctx.lang));
   });
 
@@ -183,8 +186,9 @@ export function accountRoutes(app: App, r: Router): void {
     const userName = optText(body, 'UserName', 32);
     const refreshToken = optText(body, 'RefreshToken', 200);
     const user = userName ? findUser(app, userName) : undefined;
-    const tokens = user && refreshToken ? app.sessions.refresh(user.id, refreshToken) : null;
-    if (!user || !tokens) throw badRequest('refreshInvalid');
+    const outcome = user && refreshToken ? app.sessions.refresh(user.id, refreshToken) : null;
+    if (!user || outcome?.kind !== 'ok') throw badRequest('refreshInvalid');
+    const tokens = outcome.tokens;
     sendJson(ctx.res, 200, {
       AccessToken: tokens.accessToken,
       RefreshToken: tokens.refreshToken,
@@ -257,7 +261,8 @@ export function deleteAccount(app: App, userId: number): void {
     )
     .all(userId) as { text: string }[];
   const names = [...owned.flatMap((c) => JSON.parse(c.files) as string[]), ...sentFiles.map((m) => m.text)];
+  // Ending the sessions first closes the account's hub connections before its rows go.
+  app.sessions.revokeUser(userId);
   app.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   for (const name of names) app.files.remove(name);
-  app.hub.drop((identity) => identity.kind === 'user' && identity.userId === userId, true);
 }

@@ -79,7 +79,13 @@ export function consultRoutes(app: App, r: Router): void {
       const o = asObject(entry);
       const templateId = reqInt(o, 'ReportRequestTemplateId');
       const value = reqText(o, 'Value', ANSWER_LIMIT);
-      if (!byId.has(templateId)) throw badRequest('templateUnknown', templateId);
+      const template = byId.get(templateId);
+      if (!template) throw badRequest('templateUnknown', templateId);
+      // The wizard offers the options exactly as listed (split at commas, nothing trimmed).
+      const options = template.is_free_text === 1 ? null : template.data_options;
+      if (options && !options.split(',').includes(value)) {
+        throw badRequest('answerNotOffered', ctx.lang === 'en' ? template.display_en : template.display_ar);
+      }
       if (answers.has(templateId)) throw badRequest('questionRepeated', templateId);
       answers.set(templateId, value);
     }

@@ -326,7 +326,8 @@ export function contentRoutes(app: App, r: Router): void {
       if (!q) throw badRequest('questionUnknown', e.questionId);
       if (answered.has(q.id)) throw badRequest('questionRepeated', q.id);
       const options = JSON.parse(q.answers) as StoredAnswer[];
-      if (q.field_type === 5 && options.length > 0 && !options.some((o) => o.Answer === e.answer)) {
+      // A choice without options offers nothing, so no answer to it can be one of them.
+      if (q.field_type === 5 && !options.some((o) => o.Answer === e.answer)) {
         throw badRequest('answerNotOffered', q.question);
       }
       answered.set(q.id, e.answer);

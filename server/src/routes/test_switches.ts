@@ -75,6 +75,12 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { seconds });
   });
 
+  r.post('/__test/clock', async (ctx) => {
+    const advanceMs = reqInt(asObject(await readJson(ctx.req)), 'advanceMs');
+    if (advanceMs < 0) throw badRequest('invalidField', 'advanceMs');
+    sendJson(ctx.res, 200, { offsetMs: app.clock.advance(advanceMs) });
+  });
+
   r.post('/__test/expire-tokens', async (ctx) => {
     const body = await optionalJson(ctx.req);
     const userId = optInt(body, 'userId');

@@ -44,7 +44,7 @@ export class ChatService {
     if (consult.closed_at !== null) throw new ChatRefusal('consultClosed');
     if (!Number.isInteger(type) || type < 1 || type > 4) throw new ChatRefusal('messageTypeInvalid');
     if (type === 1) {
-      if (text.length === 0) throw new ChatRefusal('messageEmpty');
+      if (text.trim().length === 0) throw new ChatRefusal('messageEmpty');
       if (text.length > MESSAGE_TEXT_LIMIT) throw new ChatRefusal('messageTooLong');
     } else if (!this.files.exists(text)) {
       // File messages carry a stored name; anything else would point the other side at a foreign address.

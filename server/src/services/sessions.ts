@@ -13,20 +13,41 @@ export type Authentication =
   | { kind: 'expired'; userId: number; sessionId: number }
   | { kind: 'invalid' };
 
+export type RefreshOutcome =
+  | { kind: 'ok'; tokens: IssuedTokens }
+  /** Unknown or expired refresh token. */
+  | { kind: 'invalid' }
+  /** A refresh token that was already swapped: its whole session has been ended. */
+  | { kind: 'reused' };
+
+/** Told which sessions just ended, so that live connections made with them can be closed. */
+export type SessionsEnded = (sessionIds: number[]) => void;
+
 const REFRESH_TTL_MS = 30 * DAY;
 
 /** Tokens are random; only their hashes are kept, so a copy of the database signs nobody in. */
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newToken = (): string => randomBytes(32).toString('base64url');
 
+/**
+ * One row per sign-in. A refresh swaps both tokens but keeps the row, so the row is the whole
+ * family of tokens a sign-in has produced; ending it ends every token of that family.
+ */
 export class Sessions {
+  private readonly listeners: SessionsEnded[] = [];
+
   constructor(
     private readonly db: Db,
     private readonly accessTtlMs: () => number,
+    private readonly now: () => number = Date.now,
   ) {}
 
+  onEnded(listener: SessionsEnded): void {
+    this.listeners.push(listener);
+  }
+
   issue(userId: number): IssuedTokens {
-    const now = Date.now();
+    const now = this.now();
     const accessToken = newToken();
     const refreshToken = newToken();
     this.db
@@ -44,29 +65,55 @@ export class Sessions {
       .prepare('SELECT id, user_id, access_expires FROM sessions WHERE access_hash = ?')
       .get(digest(accessToken)) as { id: number; user_id: number; access_expires: number } | undefined;
     if (!row) return { kind: 'invalid' };
-    const kind = row.access_expires > Date.now() ? 'ok' : 'expired';
+    const kind = row.access_expires > this.now() ? 'ok' : 'expired';
     return { kind, userId: row.user_id, sessionId: row.id };
   }
 
-  /** Swaps a refresh token for a new pair; the old refresh token stops working. */
-  refresh(userId: number, refreshToken: string): IssuedTokens | null {
+  exists(sessionId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE id = ?').get(sessionId) !== undefined;
+  }
+
+  /**
+   * Swaps a refresh token for a new pair; the old refresh token stops working. Showing an old one
+   * again means someone else holds a copy, so the session it came from ends for everybody.
+   */
+  refresh(userId: number, refreshToken: string): RefreshOutcome {
+    const hash = digest(refreshToken);
+    const now = this.now();
     const row = this.db
       .prepare('SELECT id, refresh_expires FROM sessions WHERE refresh_hash = ? AND user_id = ?')
-      .get(digest(refreshToken), userId) as { id: number; refresh_expires: number } | undefined;
-    if (!row) return null;
-    if (row.refresh_expires <= Date.now()) {
-      this.revoke(row.id);
-      return null;
+      .get(hash, userId) as { id: number; refresh_expires: number } | undefined;
+    if (!row) {
+      const spent = this.db
+        .prepare(
+          'SELECT s.session_id FROM spent_refresh_tokens s JOIN sessions x ON x.id = s.session_id WHERE s.hash = ? AND x.user_id = ?',
+        )
+        .get(hash, userId) as { session_id: number } | undefined;
+      if (!spent) return { kind: 'invalid' };
+      this.revoke(spent.session_id);
+      return { kind: 'reused' };
     }
-    const now = Date.now();
+    if (row.refresh_expires <= now) {
+      this.revoke(row.id);
+      return { kind: 'invalid' };
+    }
     const accessToken = newToken();
     const nextRefresh = newToken();
-    this.db
-      .prepare(
-        'UPDATE sessions SET access_hash = ?, access_expires = ?, refresh_hash = ?, refresh_expires = ? WHERE id = ?',
-      )
-      .run(digest(accessToken), now + this.accessTtlMs(), digest(nextRefresh), now + REFRESH_TTL_MS, row.id);
-    return { accessToken, refreshToken: nextRefresh, expiresIn: Math.round(this.accessTtlMs() / 1000) };
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM spent_refresh_tokens WHERE spent_at < ?').run(now - REFRESH_TTL_MS);
+      this.db
+        .prepare('INSERT OR REPLACE INTO spent_refresh_tokens (hash, session_id, spent_at) VALUES (?, ?, ?)')
+        .run(hash, row.id, now);
+      this.db
+        .prepare(
+          'UPDATE sessions SET access_hash = ?, access_expires = ?, refresh_hash = ?, refresh_expires = ? WHERE id = ?',
+        )
+        .run(digest(accessToken), now + this.accessTtlMs(), digest(nextRefresh), now + REFRESH_TTL_MS, row.id);
+    })();
+    return {
+      kind: 'ok',
+      tokens: { accessToken, refreshToken: nextRefresh, expiresIn: Math.round(this.accessTtlMs() / 1000) },
+    };
   }
 
   setPushToken(sessionId: number, token: string): void {
@@ -87,11 +134,20 @@ export class Sessions {
   }
 
   revoke(sessionId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+    if (this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId).changes > 0) this.ended([sessionId]);
   }
 
+  /** Ends every session of an account (new password, deletion). */
   revokeUser(userId: number): void {
+    const ids = (this.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[]).map(
+      (r) => r.id,
+    );
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    if (ids.length > 0) this.ended(ids);
+  }
+
+  private ended(ids: number[]): void {
+    for (const listener of this.listeners) listener(ids);
   }
 
   /** Test switch: every access token ends now (refresh tokens keep working). */

@@ -31,7 +31,19 @@ export class Sms {
     private readonly db: Db,
     private readonly fixedCode: string | undefined,
     private readonly log: (line: string) => void,
+    private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * The purpose of the newest code still waiting to be used for this number, expired or not: a
+   * user who lost a code asks again for the same thing they were doing.
+   */
+  pendingPurpose(phone: string): SmsPurpose | null {
+    const row = this.db
+      .prepare('SELECT purpose FROM sms_codes WHERE phone = ? ORDER BY expires_at DESC LIMIT 1')
+      .get(phone) as { purpose: SmsPurpose } | undefined;
+    return row?.purpose ?? null;
+  }
 
   send(phone: string, purpose: SmsPurpose): SentSms {
     const code = this.fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -41,12 +53,12 @@ export class Sms {
          ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
          attempts = 0, verified = 0`,
       )
-      .run(phone, purpose, digest(phone, code).toString('hex'), Date.now() + CODE_TTL_MS);
+      .run(phone, purpose, digest(phone, code).toString('hex'), this.now() + CODE_TTL_MS);
     const text =
       purpose === 'register'
         ? `رمز تأكيد حسابك في كورفال هو ${code}. لا تشارك هذا الرمز مع أحد.`
         : `رمز إعادة تعيين كلمة المرور في كورفال هو ${code}. إن لم تطلبه فتجاهل هذه الرسالة.`;
-    const sms: SentSms = { phone, purpose, code, text, sentAt: Date.now() };
+    const sms: SentSms = { phone, purpose, code, text, sentAt: this.now() };
     this.outbox.unshift(sms);
     this.outbox.length = Math.min(this.outbox.length, OUTBOX_SIZE);
     this.log(`[sms] to +${phone} (${purpose}): ${text}`);
@@ -62,7 +74,7 @@ export class Sms {
       .prepare('SELECT code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ?')
       .get(phone, purpose) as { code_hash: string; expires_at: number; attempts: number } | undefined;
     if (!row) return 'expired';
-    if (row.expires_at <= Date.now() || row.attempts >= MAX_ATTEMPTS) return 'expired';
+    if (row.expires_at <= this.now() || row.attempts >= MAX_ATTEMPTS) return 'expired';
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = digest(phone, code.trim());
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {

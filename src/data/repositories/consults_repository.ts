@@ -44,11 +44,16 @@ export class ConsultsRepository {
   /**
    * Uploads a new consultation's attachments in one form and gives the names the server stored
    * them under. The upload endpoint takes no token and lies outside "/api", so it does not go through
-   * `ApiClient`. Failures come back as the text "Error: " and their description.
+   * `ApiClient`. Failures come back as the text "Error: " and their description. `onProgress` hears
+   * how much of the form has gone out.
    */
-  async uploadConsultFile(localFiles: readonly LocalFile[]): Promise<string[]> {
+  async uploadConsultFile(
+    localFiles: readonly LocalFile[],
+    onProgress?: (sentBytes: number, totalBytes: number) => void,
+  ): Promise<string[]> {
     try {
       const response = await httpClient.send({
+        onUploadProgress: onProgress,
         method: 'POST',
         url: `${serverBaseUrl()}/File/UploadRequestFiles`,
         headers: {},

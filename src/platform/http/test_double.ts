@@ -120,7 +120,26 @@ export const httpClient = {
       req.on('close', () => {
         if (timedOut) reject(new HttpTimeoutError(`No answer within ${request.timeoutMs} ms: ${request.url}`));
       });
-      req.end(bytes);
+      const progress = request.onUploadProgress;
+      if (!progress) {
+        req.end(bytes);
+        return;
+      }
+      // Written in slices, each reported once the socket took it, as a platform's upload events do.
+      const slice = 16 * 1024;
+      const writeFrom = (at: number) => {
+        if (at >= bytes.length) {
+          req.end();
+          return;
+        }
+        const end = Math.min(at + slice, bytes.length);
+        req.write(bytes.subarray(at, end), (error) => {
+          if (error) return;
+          progress(end, bytes.length);
+          writeFrom(end);
+        });
+      };
+      writeFrom(0);
     });
   },
 } satisfies HttpClient;

@@ -26,6 +26,11 @@ export interface HttpRequest {
   body?: HttpBody;
   /** Without it a request waits as long as the platform lets it. */
   timeoutMs?: number;
+  /**
+   * Told how much of the body has gone out while it is sent (bytes sent of the total, the total
+   * as the platform counts it, multipart framing included).
+   */
+  onUploadProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
 export interface HttpResponse {
@@ -57,6 +62,16 @@ export function headersFor(request: HttpRequest): Record<string, string> {
     if (k.toLowerCase() !== 'content-type') out[k] = v;
   }
   return out;
+}
+
+/** Headers of a raw header block ("Name: value" lines), names in lower case. */
+export function parseHeaderBlock(block: string): Record<string, string> {
+  const pairs: [string, string][] = [];
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) pairs.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return lowerCaseHeaders(pairs);
 }
 
 export function lowerCaseHeaders(entries: Iterable<[string, string]>): Record<string, string> {

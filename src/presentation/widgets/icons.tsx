@@ -2,7 +2,25 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { AppColors } from '@/res/app_res';
 
 export type IconName =
-  'visibility' | 'visibilityOff' | 'calendar' | 'arrowBack' | 'arrowDropDown' | 'play' | 'search' | 'brokenImage';
+  | 'visibility'
+  | 'visibilityOff'
+  | 'calendar'
+  | 'arrowBack'
+  | 'arrowDropDown'
+  | 'play'
+  | 'search'
+  | 'brokenImage'
+  | 'pause'
+  | 'send'
+  | 'delete'
+  | 'pdf'
+  | 'mic'
+  | 'stop'
+  | 'attach'
+  | 'camera'
+  | 'image'
+  | 'refresh'
+  | 'info';
 
 export interface AppIconProps {
   name: IconName;
@@ -77,6 +95,75 @@ function draw(name: IconName, color: string, stroke: Stroke) {
           <Rect x={3} y={3} width={18} height={18} rx={2} {...stroke} />
           <Path d="M3 15l4-4 4 4 3-3 7 7" {...stroke} />
           <Line x1={15} y1={3} x2={11} y2={10} {...stroke} />
+        </>
+      );
+    case 'pause':
+      return (
+        <>
+          <Rect x={6} y={5} width={4} height={14} rx={1} fill={color} />
+          <Rect x={14} y={5} width={4} height={14} rx={1} fill={color} />
+        </>
+      );
+    case 'send':
+      return (
+        <Path
+          d="M3.4 20.4l17.5-7.5a1 1 0 0 0 0-1.8L3.4 3.6a.9.9 0 0 0-1.3 1l1.9 6.4 9 1-9 1-1.9 6.4a.9.9 0 0 0 1.3 1z"
+          fill={color}
+        />
+      );
+    case 'delete':
+      return <Path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3" {...stroke} />;
+    case 'pdf':
+      return (
+        <>
+          <Path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z" {...stroke} />
+          <Path d="M14 3v5h5" {...stroke} />
+          <Path
+            d="M8.5 17v-4h1.3a1.2 1.2 0 0 1 0 2.4H8.5M12.5 17v-4h1a2 2 0 0 1 0 4zM17 13h-1.6v4M15.4 15h1.3"
+            {...stroke}
+            strokeWidth={1.2}
+          />
+        </>
+      );
+    case 'mic':
+      return (
+        <>
+          <Rect x={9} y={3} width={6} height={11} rx={3} {...stroke} />
+          <Path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21" {...stroke} />
+        </>
+      );
+    case 'stop':
+      return <Rect x={6} y={6} width={12} height={12} rx={2} fill={color} />;
+    case 'attach':
+      return (
+        <Path
+          d="M20 11.5l-8 8a5 5 0 0 1-7-7l8.5-8.5a3.3 3.3 0 0 1 4.7 4.7l-8.4 8.4a1.7 1.7 0 0 1-2.4-2.4l7.6-7.6"
+          {...stroke}
+        />
+      );
+    case 'camera':
+      return (
+        <>
+          <Path d="M3 8a2 2 0 0 1 2-2h2.5L9 4h6l1.5 2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z" {...stroke} />
+          <Circle cx={12} cy={13} r={3.5} {...stroke} />
+        </>
+      );
+    case 'image':
+      return (
+        <>
+          <Rect x={3} y={4} width={18} height={16} rx={2} {...stroke} />
+          <Circle cx={9} cy={9.5} r={1.6} {...stroke} />
+          <Path d="M3.5 17l5-5 4 4 3-3 5 5" {...stroke} />
+        </>
+      );
+    case 'refresh':
+      return <Path d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" {...stroke} />;
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Line x1={12} y1={11} x2={12} y2={17} {...stroke} />
+          <Circle cx={12} cy={7.5} r={0.6} fill={color} stroke={color} />
         </>
       );
   }

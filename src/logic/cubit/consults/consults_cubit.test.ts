@@ -170,6 +170,24 @@ describe('creating a consultation', () => {
     expect(states).toEqual([new ConsultsLoading(), new ConsultAdded('"12"')]);
   });
 
+  it('tells how far the upload has gone, up to the whole form, and clears it when done', async () => {
+    const big = join(dir, 'scan.pdf');
+    writeFileSync(big, Buffer.alloc(100 * 1024, 1));
+    server.answer((r) => (r.url.startsWith('/File/') ? json(JSON.stringify(['u/1.pdf'])) : json('12')));
+    const seen: ({ sentBytes: number; totalBytes: number } | null)[] = [];
+    cubit.listenUploadProgress((p) => seen.push(p));
+    await cubit.addConsult(body([big]));
+
+    const sent = seen.filter((p) => p !== null);
+    expect(sent.length).toBeGreaterThan(1);
+    const total = server.requests[0].body.length;
+    expect(sent.every((p) => p.totalBytes === total)).toBe(true);
+    expect(sent.map((p) => p.sentBytes)).toEqual([...sent.map((p) => p.sentBytes)].sort((a, b) => a - b));
+    expect(sent.at(-1)?.sentBytes).toBe(total);
+    expect(seen.at(-1)).toBeNull();
+    expect(cubit.uploadProgress).toBeNull();
+  });
+
   it.each([
     ['no body at all', { body: '' }, ''],
     ['a JSON text', json('done'), '"done"'],

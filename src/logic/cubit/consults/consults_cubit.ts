@@ -13,6 +13,12 @@ import {
   type ConsultsState,
 } from './consults_state';
 
+/** How much of a new consultation's attachments has gone out. */
+export interface UploadProgress {
+  readonly sentBytes: number;
+  readonly totalBytes: number;
+}
+
 export class ConsultsCubit extends Cubit<ConsultsState> {
   /**
    * The conversation of the consultation last loaded, in display order. The details screen and the
@@ -20,8 +26,38 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
    */
   readonly chatList: Chat[] = [];
 
+  private progress: UploadProgress | null = null;
+  private readonly progressListeners = new Set<(progress: UploadProgress | null) => void>();
+
   constructor(readonly repository: ConsultsRepository) {
     super(new ConsultsInitial());
+  }
+
+  /**
+   * The running upload of `addConsult`, or null when none runs. It changes many times a second, so
+   * it is told to its own listeners beside the states rather than published as states.
+   */
+  get uploadProgress(): UploadProgress | null {
+    return this.progress;
+  }
+
+  /** Hears every change of `uploadProgress`; gives back the function that stops listening. */
+  listenUploadProgress(listener: (progress: UploadProgress | null) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => {
+      this.progressListeners.delete(listener);
+    };
+  }
+
+  private setProgress(progress: UploadProgress | null): void {
+    if (this.isClosed) return;
+    this.progress = progress;
+    for (const listener of [...this.progressListeners]) listener(progress);
+  }
+
+  override close(): void {
+    this.progressListeners.clear();
+    super.close();
   }
 
   async getMyConsults(userId: number): Promise<void> {
@@ -61,7 +97,13 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
     this.emit(new ConsultsLoading());
     try {
       if (body.localFiles.length > 0) {
-        body.files = await this.repository.uploadConsultFile(body.localFiles);
+        try {
+          body.files = await this.repository.uploadConsultFile(body.localFiles, (sentBytes, totalBytes) =>
+            this.setProgress({ sentBytes, totalBytes }),
+          );
+        } finally {
+          this.setProgress(null);
+        }
       }
       const answer = await this.repository.addConsult(body);
       if (answer == null) throw missingResult('answer text');

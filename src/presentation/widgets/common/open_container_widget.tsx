@@ -1,13 +1,12 @@
-import RenderHtml from '@native-html/render';
 import { Image } from 'expo-image';
 import { type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openContainer } from '@/presentation/animations/open_container';
 import type { ViewContext } from '@/presentation/router/navigator';
 import { DateHandler } from '@/presentation/utils/date_handler';
-import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import fullLogo from '../../../../assets/images/full_logo.png';
+import { HtmlView } from '../html_view';
 import { AppIcon } from '../icons';
 import { serverFileUrl } from '../server_file';
 
@@ -29,6 +28,7 @@ export interface OpenContainerWidgetProps {
 
 const RADIUS = 10;
 const SIDE_MARGIN = 16;
+const htmlBase = { fontFamily, fontSize: 12, color: AppColors.primary };
 
 /** A card of an article or post list that opens its details with a container transform. */
 export function OpenContainerWidget(props: OpenContainerWidgetProps) {
@@ -88,20 +88,7 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
       </View>
       {hasContent && (
         <View style={styles.html} testID="card-html">
-          <RenderHtml
-            source={{ html: content }}
-            contentWidth={width - 2 * SIDE_MARGIN - 20}
-            baseStyle={styles.htmlBase}
-            systemFonts={[fontFamily]}
-            renderersProps={{
-              a: {
-                onPress: (_event: unknown, href: string) => {
-                  // Not awaited: an address nothing can open goes to the uncaught-error report.
-                  void Helpers.launchURL(href);
-                },
-              },
-            }}
-          />
+          <HtmlView html={content} contentWidth={width - 2 * SIDE_MARGIN - 20} baseStyle={htmlBase} />
         </View>
       )}
     </View>
@@ -167,5 +154,4 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   date: { fontStyle: 'italic' },
   html: { height: 80, overflow: 'hidden', paddingHorizontal: 10, paddingTop: 6 },
-  htmlBase: { fontFamily, fontSize: 12, color: AppColors.primary },
 });

@@ -1,0 +1,37 @@
+/**
+ * A file that lives on the device: a file:// path on Android, a blob: URL on the web. It carries its
+ * own name (with extension) and media type, since a blob: URL has neither.
+ */
+export interface DeviceFile {
+  path: string;
+  name: string;
+  mimeType: string;
+  /** In bytes, where the platform tells. */
+  size?: number;
+}
+
+export interface Files {
+  /**
+   * The directory recordings are written to (a file:// URI ending in "/"). The web keeps files as
+   * blobs in memory and has no directory: it gives the empty text.
+   */
+  temporaryDirectory(): Promise<string>;
+  /** Removes the file (on the web frees its blob); a file already gone is not an error. */
+  deleteFile(path: string): Promise<void>;
+}
+
+let counter = 0;
+
+/**
+ * A file name not handed out before: the time and a sequence number, so two recordings within the
+ * same millisecond, or after a restart, never share a name.
+ */
+export function uniqueFileName(prefix: string, extension: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${counter}.${extension}`;
+}
+
+/** The part of a path or URL after its last "/". */
+export function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,95 @@
+import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
+import { memo, useMemo, useRef } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import { htmlSanitizer } from '@/platform/html_sanitizer';
+import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } from '@/platform/html_sanitizer/types';
+import { Helpers } from '@/presentation/utils/helpers';
+import { AppColors, fontFamily } from '@/res/app_res';
+
+/** The parts of a parsed element the renderer's visitor touches. */
+interface ParsedElement {
+  name: string;
+  attribs: Record<string, string>;
+}
+
+const droppedAttributes = new Set(DROPPED_ATTRIBUTES);
+
+/**
+ * The renderer's own policy, applied while it parses on every platform (after the web build has
+ * already sanitised the text): the dropped elements go with their content, handler attributes and
+ * addresses that are neither web, mail nor phone links go too.
+ */
+function cleanElement(element: ParsedElement): void {
+  const attribs = element.attribs;
+  for (const name of Object.keys(attribs)) {
+    const lower = name.toLowerCase();
+    if (lower.startsWith('on') || droppedAttributes.has(lower)) delete attribs[name];
+  }
+  if ('href' in attribs && openableLink(attribs.href) === null) delete attribs.href;
+  if ('src' in attribs && !loadableSource(attribs.src)) delete attribs.src;
+}
+
+const domVisitors = { onElement: cleanElement };
+const ignoredDomTags = [...DROPPED_ELEMENTS];
+const systemFonts = [fontFamily];
+const defaultBaseStyle: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: AppColors.primary };
+
+function openOutside(href: string): void {
+  // Not awaited: an address nothing can open goes to the uncaught-error report.
+  void Helpers.launchURL(href);
+}
+
+export interface HtmlViewProps {
+  /** HTML from the server; it is cleaned before it is drawn. */
+  html: string;
+  /**
+   * What a tap on a link does with its address (only http(s), mailto and tel addresses reach it).
+   * By default the address opens outside the app; null leaves links inert.
+   */
+  onLinkPress?: ((href: string) => void) | null;
+  /** The width the text lays out in; the window's width less 32 by default. */
+  contentWidth?: number;
+  baseStyle?: MixedStyleDeclaration;
+  testID?: string;
+}
+
+/** Server HTML drawn as native views, sized to its content, with nothing in it able to run. */
+export const HtmlView = memo(function HtmlView({
+  html,
+  onLinkPress = openOutside,
+  contentWidth,
+  baseStyle = defaultBaseStyle,
+  testID,
+}: HtmlViewProps) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html: htmlSanitizer.sanitize(html) }), [html]);
+  // The renderer rebuilds its whole tree when these props change, so they stay the same and the
+  // tap reads the handler of the latest drawing.
+  const linkHandler = useRef(onLinkPress);
+  linkHandler.current = onLinkPress;
+  const renderersProps = useMemo(
+    () => ({
+      a: {
+        onPress: (_event: unknown, href: string) => {
+          // Checked again at the tap: the renderer resolves addresses after the visitor has run.
+          const address = openableLink(href);
+          if (address !== null) linkHandler.current?.(address);
+        },
+      },
+    }),
+    [],
+  );
+  return (
+    <View testID={testID}>
+      <RenderHtml
+        source={source}
+        contentWidth={contentWidth ?? width - 32}
+        baseStyle={baseStyle}
+        systemFonts={systemFonts}
+        ignoredDomTags={ignoredDomTags}
+        domVisitors={domVisitors}
+        renderersProps={renderersProps}
+      />
+    </View>
+  );
+});
