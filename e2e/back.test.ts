@@ -57,6 +57,7 @@ test('back closes the dialog, then the page; the introduction stays; after sign-
   await page.getByTestId('sign-in-submit').click();
   await expect(page).toHaveURL(/home_screen/);
   // Back on the home page asks before it leaves the app; it stays home.
+  await expect(page.getByTestId('home-bar')).toBeVisible();
   await back(page, /home_screen/);
   await expect(page.getByTestId('snackbar-plain')).toBeVisible();
   await expect(page.getByTestId('sign-in-main')).toHaveCount(0);

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { type Lang, openApp, texts } from './flows';
-import { expect, snap, test } from './harness';
+import { type Backend, expect, snap, test } from './harness';
 
 // The home screen: five tabs in a page view with the bottom bar, guest cards, the exit guard.
 
-async function enterAsGuest(page: Page, lang: Lang): Promise<void> {
+async function enterAsGuest(page: Page, lang: Lang, backend: Backend): Promise<void> {
+  void backend; // taken so the journey starts from the seed, with no switch left on
   await openApp(page, lang);
   await page.getByTestId('boarding-skip').click();
   await page.getByTestId('auth-guest').click();
@@ -26,8 +27,8 @@ async function expectSelected(page: Page, index: number): Promise<void> {
 for (const lang of ['ar', 'en'] as const) {
   const t = texts[lang];
 
-  test(`a guest sees guest cards on the account tabs and may log in from one (${lang})`, async ({ page }) => {
-    await enterAsGuest(page, lang);
+  test(`a guest sees guest cards on the account tabs and may log in from one (${lang})`, async ({ page, backend }) => {
+    await enterAsGuest(page, lang, backend);
     await expectSelected(page, 0);
     const labels = [t.lbl_home, t.lbl_consults, t.lbl_profile, t.lbl_notifications, t.lbl_library];
     for (const [i, label] of labels.entries()) await expect(page.getByTestId(`home-tab-${i}`)).toHaveText(label);
@@ -55,8 +56,11 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('auth-signin')).toBeVisible();
   });
 
-  test(`back on the home page asks first, a second back inside its time leaves (${lang})`, async ({ page }) => {
-    await enterAsGuest(page, lang);
+  test(`back on the home page asks first, a second back inside its time leaves (${lang})`, async ({
+    page,
+    backend,
+  }) => {
+    await enterAsGuest(page, lang, backend);
     await page.goBack();
     await expect(page).toHaveURL(/home_screen/);
     const notice = page.getByTestId('snackbar-plain');
