@@ -32,6 +32,9 @@ import { Sessions } from './services/sessions';
 import { Sms } from './services/sms';
 import { langOf, text } from './util/messages';
 
+// Lists answered as a page ({Content, TotalCount}); every other list is a bare array.
+const PAGED_LISTS = new Set(['/api/blogs', '/api/posts', '/api/requests/getuserrequests']);
+
 export interface RunningServer {
   /** The address clients use, e.g. http://127.0.0.1:8080. */
   url: string;
@@ -85,7 +88,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     delayPath: null,
     failures: new Map(),
     malformed: new Map(),
+    empty: new Map(),
     versionCode: null,
+    hubDown: false,
+    lostConfirmations: 0,
   };
   let hub: HubServer | null = null;
   const chat = new ChatService(db, files, push, () => hub as HubServer);
@@ -121,7 +127,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.delayPath = null;
       test.failures.clear();
       test.malformed.clear();
+      test.empty.clear();
       test.versionCode = null;
+      test.hubDown = false;
+      test.lostConfirmations = 0;
       app.accessTtlMs = resolved.accessTtlSeconds * 1000;
       clock.reset();
     },
@@ -157,6 +166,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   pushRoutes(app, router);
   consoleRoutes(app, router);
   router.post('/chatHub/negotiate', (ctx) => {
+    if (app.test.hubDown) {
+      sendString(ctx.res, 503, 'The hub is down (test switch).');
+      return;
+    }
     const answer = app.hub.negotiate(ctx.req, ctx.url);
     if (!answer) return HubServer.refuse(ctx.res);
     sendJson(ctx.res, 200, answer);
@@ -209,6 +222,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         test.malformed.set(key, malformed - 1);
         req.resume();
         sendBody(res, 200, 'application/json; charset=utf-8', '{"Content": [{"Id": 1,');
+        return;
+      }
+      const empty = test.empty.get(key) ?? 0;
+      if (empty > 0) {
+        test.empty.set(key, empty - 1);
+        req.resume();
+        sendJson(res, 200, PAGED_LISTS.has(key) ? { Content: [], TotalCount: 0 } : []);
         return;
       }
     }
@@ -270,6 +290,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (url.pathname.replace(/\/+$/, '').toLowerCase() !== '/chathub') {
       socket.destroy();
+      return;
+    }
+    if (app.test.hubDown) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     app.hub.upgrade(req, socket, head, url, langOf(req));
