@@ -3,6 +3,10 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Tests drive time with fake timers; this limit only stops a hung test. The first render in a file
+  // loads React Native's modules lazily, and on a fresh clone of a loaded machine their first
+  // transform alone can take longer than Jest's 5-second default.
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/bench/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
   moduleNameMapper: {
@@ -12,6 +16,9 @@ module.exports = {
     '\\.svg$': '<rootDir>/jest/svg_stub.js',
   },
   transformIgnorePatterns: [
+    // React Native's prebuilt renderer is plain CommonJS already; passing its 750 KB through Babel
+    // cost every worker seconds on a fresh clone.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|@jsamr/.*|stringify-entities|character-entities.*|character-reference-invalid|@microsoft/signalr|react-native-svg|react-native-reanimated-carousel|react-native-country-codes-picker|react-native-toast-message|@likashefqet/.*))',
   ],
 };

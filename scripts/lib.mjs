@@ -80,6 +80,38 @@ export function findChromium() {
   return null;
 }
 
+export const chromiumHelp = [
+  'The browser journeys need Chromium, and none was found (CHROME_PATH is unset or wrong, and no',
+  'chromium, chromium-browser, google-chrome or google-chrome-stable is on PATH).',
+  "Install Debian's package:   sudo apt-get install chromium",
+  'or point CHROME_PATH at a Chromium binary:   CHROME_PATH=/path/to/chromium npm test',
+].join('\n');
+
+/**
+ * Chromium for the journeys. When it is missing and this runs as root on Debian, installs the
+ * `chromium` package; otherwise prints exactly what to install. Returns the path, or null.
+ */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).stdout.trim() !== '';
+  if (isRoot && hasApt) {
+    console.log("Chromium not found: installing Debian's chromium package…");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    const install =
+      update.status === 0
+        ? spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env })
+        : update;
+    const installed = install.status === 0 ? findChromium() : null;
+    if (installed) return installed;
+    console.error('Installing chromium with apt-get failed.');
+  }
+  console.error(chromiumHelp);
+  return null;
+}
+
 /** Runs a command, inheriting the output; resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolve) => {

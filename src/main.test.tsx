@@ -16,7 +16,7 @@ import { protectedValues } from '@/platform/secure_store/test_double';
 import { FcmService } from '@/presentation/services/fcm_service';
 import * as appObjects from '@/startup/app_objects';
 import * as root from '@/startup/root';
-import { main, PrefKeys, packageVersion, requestNotificationPermission, sharedFunction } from './main';
+import { main, packageVersion, requestNotificationPermission, sharedFunction } from './main';
 
 function order(...mocks: jest.SpyInstance[]): number[] {
   return mocks.map((m) => m.mock.invocationCallOrder[0] ?? Number.NaN);
@@ -34,8 +34,8 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the screen tree', async () => {
-    resetPrefs({ baseUrl: 'http://10.0.0.5', [PrefKeys.language]: 'en' });
-    protectedValues.set(PrefKeys.loginResponse, new LoginResponse({ accessToken: 'a1' }).toJson());
+    resetPrefs({ baseUrl: 'http://10.0.0.5', 'language-key': 'en' });
+    protectedValues.set('loginResponseKey', new LoginResponse({ accessToken: 'a1' }).toJson());
     appInfoState.version = '3.2.1';
     const bindUi = jest.fn();
     const restore = jest.spyOn(apiClientModule.ApiClient.prototype, 'loadLoginResponse');
@@ -76,7 +76,7 @@ describe('start-up', () => {
   });
 
   it('stops before the screen tree when the stored user cannot be read', async () => {
-    resetPrefs({ [PrefKeys.user]: '{"userId":"x"}' });
+    resetPrefs({ user: '{"userId":"x"}' });
     const start = jest.spyOn(root, 'startScreenTree');
     await main({ bindUi: () => undefined });
     expect(start).not.toHaveBeenCalled();

@@ -506,6 +506,22 @@ export class S {
   get you(): string {
     return lookupMessage('you', 'You');
   }
+
+  get lbl_try_again(): string {
+    return lookupMessage('lbl_try_again', 'Try Again');
+  }
+
+  get lbl_page_loading(): string {
+    return lookupMessage('lbl_page_loading', 'Loading');
+  }
+
+  get lbl_page_load_failed(): string {
+    return lookupMessage('lbl_page_load_failed', 'This page could not be loaded. Check your connection and try again.');
+  }
+
+  get lbl_page_failed(): string {
+    return lookupMessage('lbl_page_failed', 'This page ran into a problem and could not be shown.');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

@@ -120,6 +120,10 @@ export const usedMessageKeys = [
   'conversation',
   'lawyer',
   'you',
+  'lbl_try_again',
+  'lbl_page_loading',
+  'lbl_page_load_failed',
+  'lbl_page_failed',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -177,7 +181,6 @@ export const unreadMessageKeys = [
   'lbl_show_all',
   'lbl_show_more',
   'lbl_averon',
-  'lbl_try_again',
   'lbl_try_again_msg',
   'lbl_update',
   'lbl_update_app',

@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 191 English and 188 Arabic keys, 192 in all, 187 shared', () => {
+  it('hold 194 English and 191 Arabic keys, 195 in all, 190 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(191);
-    expect(arKeys).toHaveLength(188);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(192);
-    expect(shared).toHaveLength(187);
+    expect(enKeys).toHaveLength(194);
+    expect(arKeys).toHaveLength(191);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(195);
+    expect(shared).toHaveLength(190);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 117 read by screens, 75 not', () => {
+  it('carry exactly the listed keys: 121 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(117);
-    expect(unreadMessageKeys).toHaveLength(75);
+    expect(usedMessageKeys).toHaveLength(121);
+    expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

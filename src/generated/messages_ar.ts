@@ -190,6 +190,9 @@ const messages: ArabicMessages = {
   conversation: 'المحادثة',
   lawyer: 'المحامي',
   you: 'أنت',
+  lbl_page_loading: 'جارٍ التحميل',
+  lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
 };
 
 /** The Arabic table. */

@@ -193,6 +193,9 @@ const messages: EnglishMessages = {
   conversation: 'Conversation',
   lawyer: 'Lawyer',
   you: 'You',
+  lbl_page_loading: 'Loading',
+  lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
+  lbl_page_failed: 'This page ran into a problem and could not be shown.',
 };
 
 /** The English table. */

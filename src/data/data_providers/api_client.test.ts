@@ -11,7 +11,7 @@ import { HttpNetworkError } from '@/data/utils/network_errors';
 import { logLines } from '@/platform/dev_log/test_double';
 import { protectedStore } from '@/platform/secure_store';
 import { protectedValues } from '@/platform/secure_store/test_double';
-import { PrefKeys, sharedFunction } from '@/shared_function';
+import { sharedFunction } from '@/shared_function';
 import { ApiClient, HttpRequestType, PostRequestType } from './api_client';
 import { parseForm, parseMultipart, type RecordingServer, startRecordingServer } from './testing/recording_server';
 
@@ -257,7 +257,7 @@ describe('login record', () => {
     expect(api.loginResponse).toBeNull();
     api.setLoginResponse(record);
     await Promise.resolve();
-    expect(JSON.parse(protectedValues.get(PrefKeys.loginResponse) ?? '{}')).toMatchObject({
+    expect(JSON.parse(protectedValues.get('loginResponseKey') ?? '{}')).toMatchObject({
       access_token: 'a1',
       refresh_token: 'r1',
     });
@@ -281,7 +281,7 @@ describe('login record', () => {
   });
 
   it('fails to restore a stored record whose user is not a JSON text', async () => {
-    protectedValues.set(PrefKeys.loginResponse, '{"access_token":"a","user":{"userId":1}}');
+    protectedValues.set('loginResponseKey', '{"access_token":"a","user":{"userId":1}}');
     await expect(new ApiClient().loadLoginResponse()).rejects.toThrow();
   });
 
@@ -296,6 +296,6 @@ describe('login record', () => {
     api.setLoginResponse(record);
     await api.removeLoginResponse();
     await new Promise((r) => setTimeout(r, 40));
-    expect(protectedValues.has(PrefKeys.loginResponse)).toBe(false);
+    expect(protectedValues.has('loginResponseKey')).toBe(false);
   });
 });

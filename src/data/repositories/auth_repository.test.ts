@@ -15,7 +15,7 @@ import { NoInternetConnectionException, ServerException, UnknownException } from
 import { appInfoState } from '@/platform/app_info/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedStore, protectedValues } from '@/platform/secure_store/test_double';
-import { PrefKeys, sharedFunction } from '@/shared_function';
+import { sharedFunction } from '@/shared_function';
 import { AuthRepository } from './auth_repository';
 
 let server: RecordingServer;
@@ -45,7 +45,7 @@ const signedIn = () =>
   });
 
 function stored(): Record<string, unknown> | null {
-  const text = protectedValues.get(PrefKeys.loginResponse);
+  const text = protectedValues.get('loginResponseKey');
   return text === undefined ? null : JSON.parse(text);
 }
 
@@ -282,7 +282,7 @@ describe('session', () => {
     [true, ' '],
     [false, 'KEPT'],
   ])('signs out (reset %s) with the bearer token and forgets the session', async (reset, base) => {
-    values.set(PrefKeys.baseUrl, 'KEPT');
+    values.set('baseUrl', 'KEPT');
     const { api, auth } = await repository(signedIn());
     await auth.signOut(reset);
     const [r] = server.requests;
@@ -291,7 +291,7 @@ describe('session', () => {
       '/api/Website/Account/Logout?osType=1',
       'Bearer a1',
     ]);
-    expect(values.get(PrefKeys.baseUrl)).toBe(base);
+    expect(values.get('baseUrl')).toBe(base);
     expect(sharedFunction.baseUrl).toBe(reset ? ' ' : server.url);
     expect(api.loginResponse).toBeNull();
     expect(stored()).toBeNull();

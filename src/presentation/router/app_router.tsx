@@ -17,14 +17,9 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
-import { AuthScreen } from '@/presentation/screens/auth/auth_screen';
-import { SignInScreen } from '@/presentation/screens/auth/signin/sign_in_screen';
-import { SignupScreen } from '@/presentation/screens/auth/signup/signup_screen';
-import { UserNotActiveScreen } from '@/presentation/screens/auth/user_not_active_screen';
-import { BoardingScreen } from '@/presentation/screens/boarding_screen';
-import { ErrorScreen } from '@/presentation/screens/error_screen';
 import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
+import { lazyScreen, PageBoundary } from './lazy_screen';
 import type { RouteArgs } from './navigator';
 
 /** What a route's builder hands its screen. */
@@ -64,17 +59,37 @@ function placeholder(routeName: string): ScreenBuilder {
   return () => <PlaceholderScreen routeName={routeName} />;
 }
 
-/** Every page reached by name, compared in this order; the first match decides. */
+/**
+ * Every page reached by name, compared in this order; the first match decides. Screens are
+ * loaded when their route is first opened: `screen: lazyScreen(() => import('<module>'), '<Export>')`,
+ * never imported here directly (that would put them in the first download). Only the first page
+ * is built in, since it must draw before anything else arrives.
+ */
 const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
   ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
   ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
   ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
-  ['auth_screen', { scope: [], screen: () => <AuthScreen /> }],
+  [
+    'auth_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/auth/auth_screen'), 'AuthScreen') },
+  ],
   ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
-  ['boarding_screen', { scope: [], screen: () => <BoardingScreen /> }],
-  ['sign_in_screen', { scope: [], screen: () => <SignInScreen /> }],
-  ['sign_up_screen', { scope: [], screen: () => <SignupScreen /> }],
+  [
+    'boarding_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/boarding_screen'), 'BoardingScreen') },
+  ],
+  [
+    'sign_in_screen',
+    {
+      scope: [],
+      screen: lazyScreen(() => import('@/presentation/screens/auth/signin/sign_in_screen'), 'SignInScreen'),
+    },
+  ],
+  [
+    'sign_up_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/auth/signup/signup_screen'), 'SignupScreen') },
+  ],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
   ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
@@ -84,12 +99,18 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     { scope: [category, template], screen: placeholder('select_consult_category_screen') },
   ],
   ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
-  ['error_screen', { scope: [], screen: ({ args }) => <ErrorScreen args={args} /> }],
+  [
+    'error_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/error_screen'), 'ErrorScreen') },
+  ],
   ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
   ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
   [
     'user_not_active_screen',
-    { scope: [], screen: ({ apiClient, args }) => <UserNotActiveScreen apiClient={apiClient} args={args} /> },
+    {
+      scope: [],
+      screen: lazyScreen(() => import('@/presentation/screens/auth/user_not_active_screen'), 'UserNotActiveScreen'),
+    },
   ],
 ];
 
@@ -101,21 +122,32 @@ export interface AppRouterOptions {
   screens?: Readonly<Record<string, ScreenBuilder>>;
 }
 
-function RoutePage({ route, apiClient, args }: { route: RouteDef; apiClient: ApiClient; args: RouteArgs }) {
+interface RoutePageProps {
+  name: string;
+  route: RouteDef;
+  apiClient: ApiClient;
+  args: RouteArgs;
+}
+
+function RoutePage({ name, route, apiClient, args }: RoutePageProps) {
   // Made once per page and closed with it; the screen gets it directly, not through a scope.
   const [postsCubit] = useState(() =>
     route.ownsPostsCubit ? new PostsCubit(new PostsRepository(apiClient)) : undefined,
   );
   useEffect(() => () => postsCubit?.close(), [postsCubit]);
   const screen = route.screen({ apiClient, args, postsCubit });
-  return route.scope.reduceRight<ReactNode>(
-    (child, held) => (
-      <CubitProvider key={held.type.name} type={held.type} create={() => held.create(apiClient)}>
-        {child}
-      </CubitProvider>
-    ),
-    screen,
-  ) as ReactElement;
+  return (
+    <PageBoundary route={name}>
+      {route.scope.reduceRight<ReactNode>(
+        (child, held) => (
+          <CubitProvider key={held.type.name} type={held.type} create={() => held.create(apiClient)}>
+            {child}
+          </CubitProvider>
+        ),
+        screen,
+      )}
+    </PageBoundary>
+  );
 }
 
 /** Turns a route name and its arguments into a page; the only place where named pages are built. */
@@ -139,7 +171,8 @@ export class AppRouter {
    * splash page. The arguments reach the screen unchanged and are not checked here.
    */
   generateRoute(name: string | null | undefined, args?: RouteArgs): ReactElement {
-    const route = this.routes.get(name ?? '/') ?? (this.routes.get('/') as RouteDef);
-    return <RoutePage route={route} apiClient={this.apiClient} args={args} />;
+    const known = this.routes.has(name ?? '/') ? (name ?? '/') : '/';
+    const route = this.routes.get(known) as RouteDef;
+    return <RoutePage name={known} route={route} apiClient={this.apiClient} args={args} />;
   }
 }

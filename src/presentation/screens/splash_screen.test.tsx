@@ -9,7 +9,7 @@ import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { logLines } from '@/platform/dev_log/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
-import { SplashScreen, splashFallbackMs, splashStartMs } from './splash_screen';
+import { SplashScreen } from './splash_screen';
 
 // The server side is what the splash waits on; here it answers only when a test says so.
 function deferred<T>() {
@@ -85,7 +85,7 @@ describe('SplashScreen timers', () => {
   it('starts the version check after one second, once', async () => {
     const auth = new ScriptedAuth();
     mount(auth);
-    await advance(splashStartMs - 1);
+    await advance(999);
     expect(auth.versionChecks).toBe(0);
     await advance(1);
     expect(auth.versionChecks).toBe(1);
@@ -95,7 +95,7 @@ describe('SplashScreen timers', () => {
 
   it('goes to the introduction on its own when nothing arrives within 15 seconds', async () => {
     mount(new ScriptedAuth());
-    await advance(splashFallbackMs - 1);
+    await advance(14_999);
     expect(replaced).toEqual([]);
     await advance(1);
     expect(replaced).toEqual(['boarding_screen']);
@@ -106,7 +106,7 @@ describe('SplashScreen timers', () => {
     const auth = new ScriptedAuth();
     auth.loggedIn = true;
     const { appConfig } = mount(auth);
-    await advance(splashFallbackMs);
+    await advance(15_000);
     expect(auth.refreshes).toBe(1);
     expect(replaced).toEqual([]);
 
@@ -122,7 +122,7 @@ describe('SplashScreen timers', () => {
   it('does nothing at 15 seconds once an outcome has navigated, even if late states follow', async () => {
     const auth = new ScriptedAuth();
     const { session } = mount(auth);
-    await advance(splashStartMs);
+    await advance(1000);
     await act(async () => {
       auth.version.resolve(new CheckVersion({ code: 480, apiUrl: 'http://127.0.0.1:1' }));
       await jest.advanceTimersByTimeAsync(0);
@@ -134,7 +134,7 @@ describe('SplashScreen timers', () => {
     await act(async () => {
       void session.refreshToken();
       auth.refresh.resolve(new User());
-      await jest.advanceTimersByTimeAsync(splashFallbackMs);
+      await jest.advanceTimersByTimeAsync(15_000);
     });
     expect(replaced).toEqual(['boarding_screen']);
     expect(logLines).not.toContain('Version check timeout - proceeding with default configuration');

@@ -11,7 +11,7 @@ import {
 } from '@/presentation/router/navigator';
 import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/router/testing';
 import { AppColors } from '@/res/app_res';
-import { AppDialog, deleteHeaderColor, dialogTiming, ShowModalBottomSheet } from './app_dialog';
+import { AppDialog, deleteHeaderColor, ShowModalBottomSheet } from './app_dialog';
 
 const body = () => <Text testID="caller-content">content</Text>;
 
@@ -19,8 +19,10 @@ function backgroundOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 }
 
-async function wait(ms: number) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }
 
 let pageContext: ViewContext | undefined;
@@ -137,12 +139,20 @@ describe('AppDialog', () => {
   });
 
   it('fades a closed dialog out over 75 ms above the page', async () => {
-    await navigate(() => void AppDialog.showConfirmDialog());
-    await navigate(() => appNavigator.pop());
-    expect(stackNames()).toEqual(['/', 'home_screen']);
-    expect(screen.getByTestId('leaving-overlays', { includeHiddenElements: true })).toBeTruthy();
-    await wait(dialogTiming.exitMs + 30);
-    expect(screen.queryByTestId('leaving-overlays', { includeHiddenElements: true })).toBeNull();
+    jest.useFakeTimers();
+    try {
+      await navigate(() => void AppDialog.showConfirmDialog());
+      await advance(150);
+      await navigate(() => appNavigator.pop());
+      expect(stackNames()).toEqual(['/', 'home_screen']);
+      const leaving = () => screen.queryByTestId('leaving-overlays', { includeHiddenElements: true });
+      await advance(74);
+      expect(leaving()).not.toBeNull();
+      await advance(1);
+      expect(leaving()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives the dialog the holders of the page that opened it', async () => {

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppColors } from '@/res/app_res';
-import { AppSnackBar, SnackBarHost, snackBarColors, snackBarQueue, snackBarTiming } from './app_snackbar';
+import { AppSnackBar, SnackBarHost, snackBarColors, snackBarQueue } from './app_snackbar';
 import { AppToast, AppToastHost } from './app_toast';
 
-const slot = snackBarTiming.visibleMs + snackBarTiming.fadeMs;
+// A notice is shown for 3 seconds; its fade-out may take up to half a second more.
+const shownMs = 3000;
+const slot = shownMs + 500;
 
 function shownBar(): { kind: string; text: string } | null {
   const bar = screen.queryByTestId(/^snackbar-/);
@@ -33,9 +35,9 @@ describe('AppSnackBar', () => {
       snackBarColors.error,
     );
 
-    act(() => jest.advanceTimersByTime(slot - 1));
+    act(() => jest.advanceTimersByTime(shownMs));
     expect(shownBar()?.kind).toBe('error');
-    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(slot - shownMs));
     expect(shownBar()).toEqual({ kind: 'success', text: 'Added Successfully' });
     expect(StyleSheet.flatten(screen.getByTestId('snackbar-success').props.style).backgroundColor).toBe(
       snackBarColors.success,

@@ -2,7 +2,6 @@ import { User } from '@/data/models/auth/user';
 import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { currentLocaleName } from '@/generated/messages_all';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
-import { PrefKeys } from '@/shared_function';
 import { settled } from '../cubit';
 import { AppConfigCubit } from './app_config_cubit';
 import { AppConfigState } from './app_config_state';
@@ -35,7 +34,7 @@ describe('app configuration', () => {
     await settled();
     expect(cubit.state.languageCode).toBe('en');
     expect(catalogueAtPublish).toBe('en');
-    expect(values.get(PrefKeys.language)).toBe('en');
+    expect(values.get('language-key')).toBe('en');
     expect((await started()).cubit.state.languageCode).toBe('en');
   });
 
@@ -47,12 +46,12 @@ describe('app configuration', () => {
     await settled();
     expect(seen).toEqual([new AppConfigState('ar', user)]);
     expect(seen[0].user).toBe(user);
-    expect(JSON.parse(values.get(PrefKeys.user) ?? 'null')).toMatchObject({ userId: 4, FullName: 'Rana' });
+    expect(JSON.parse(values.get('user') ?? 'null')).toMatchObject({ userId: 4, FullName: 'Rana' });
     expect((await started()).cubit.state.user.fullName).toBe('Rana');
   });
 
   it('fails to start over a stored user whose fields have the wrong types', async () => {
-    resetPrefs({ [PrefKeys.user]: '{"userId":"4"}' });
+    resetPrefs({ user: '{"userId":"4"}' });
     await expect(new AppConfigRepository().initializeApp()).rejects.toThrow();
   });
 
@@ -69,10 +68,10 @@ describe('app configuration', () => {
     ['an unknown word', 'none', 'none'],
     ['nothing', null, null],
   ])('reads a gender given as %s', async (_case, gender, expected) => {
-    resetPrefs({ [PrefKeys.user]: JSON.stringify({ userId: 1, Gender: gender }) });
+    resetPrefs({ user: JSON.stringify({ userId: 1, Gender: gender }) });
     const { repository, cubit } = await started();
     expect(cubit.getUser().gender).toBe(expected);
     expect(repository.user.gender).toBe(expected);
-    expect(JSON.parse(values.get(PrefKeys.user) ?? '{}').Gender).toBe(gender);
+    expect(JSON.parse(values.get('user') ?? '{}').Gender).toBe(gender);
   });
 });

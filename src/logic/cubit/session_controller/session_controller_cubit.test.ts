@@ -12,7 +12,7 @@ import { NoInternetConnectionException, ServerException, UnknownException } from
 import { crashReports } from '@/platform/crash/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
-import { PrefKeys, sharedFunction } from '@/shared_function';
+import { sharedFunction } from '@/shared_function';
 import { settled } from '../cubit';
 import { SessionControllerCubit } from './session_controller_cubit';
 import {
@@ -240,14 +240,14 @@ describe('version check', () => {
     ['no code', { State: 'x' }, MustUpdateApp, 'KEPT'],
   ])('answered %s', async (_c, answer, outcome, base) => {
     server.answer({ body: JSON.stringify(answer) });
-    values.set(PrefKeys.baseUrl, 'KEPT');
+    values.set('baseUrl', 'KEPT');
     sharedFunction.baseUrl = 'KEPT';
     const { cubit, seen } = await setup();
     await cubit.checkVersion();
     await settled();
     expect(classes(seen)).toEqual([SessionControllerLoading, outcome]);
     expect((seen[1] as LatestVersion).response).toBeInstanceOf(CheckVersion);
-    expect(values.get(PrefKeys.baseUrl)).toBe(base);
+    expect(values.get('baseUrl')).toBe(base);
     expect(sharedFunction.baseUrl).toBe(base);
   });
 

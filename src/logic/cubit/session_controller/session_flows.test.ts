@@ -19,7 +19,7 @@ import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { pushState, resetPush } from '@/platform/push/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
 import { FcmService } from '@/presentation/services/fcm_service';
-import { PrefKeys, sharedFunction } from '@/shared_function';
+import { sharedFunction } from '@/shared_function';
 import { type Backend, spawnBackend } from '../../../../server/testing/backend';
 import { settled } from '../cubit';
 import { MainDataCubit } from '../main_data/main_data_cubit';
@@ -122,7 +122,7 @@ it('registers, confirms the number with the SMS code and signs in', async () => 
   expect(loggedIn).toBeInstanceOf(SessionControllerLoggedIn);
   expect(s.api.loginResponse?.accessToken).toEqual(expect.any(String));
   expect(s.api.loginResponse?.user.fullName).toBe('Rana Kh');
-  expect(protectedValues.has(PrefKeys.loginResponse)).toBe(true);
+  expect(protectedValues.has('loginResponseKey')).toBe(true);
 });
 
 it('leads an unconfirmed account through a resent code to a login', async () => {
@@ -178,7 +178,7 @@ describe('with a signed-in user', () => {
     const user = new User({ ...s.api.loginResponse?.user, fullName: 'Rana K' });
     await s.cubit.updateUserProfile(user);
     expect(await s.outcomes()).toEqual([new SessionControllerUserProfileUpdated(user)]);
-    expect(JSON.parse(protectedValues.get(PrefKeys.loginResponse) ?? '{}').user).toContain('Rana K');
+    expect(JSON.parse(protectedValues.get('loginResponseKey') ?? '{}').user).toContain('Rana K');
   });
 
   it('signs out after a refresh the server refuses, keeping the server address', async () => {
@@ -187,7 +187,7 @@ describe('with a signed-in user', () => {
     await s.cubit.refreshToken();
     expect((await s.outcomes())[0]).toEqual(new TokenNotRefreshedSuccessfully(expect.any(ServerException)));
     expect(s.api.loginResponse).toBeNull();
-    expect(protectedValues.has(PrefKeys.loginResponse)).toBe(false);
+    expect(protectedValues.has('loginResponseKey')).toBe(false);
     expect(sharedFunction.baseUrl).toBe(backend.url);
   });
 
@@ -197,7 +197,7 @@ describe('with a signed-in user', () => {
     const [out] = await s.outcomes();
     expect(out).toBeInstanceOf(SessionControllerSignedOut);
     expect(out.rootKey).not.toBe(s.seen[0].rootKey);
-    expect(values.get(PrefKeys.baseUrl)).toBe(' ');
+    expect(values.get('baseUrl')).toBe(' ');
     expect(s.api.loginResponse).toBeNull();
   });
 
