@@ -222,8 +222,7 @@ export function accountRoutes(app: App, r: Router): void {
   r.post('/api/Website/Account/Logout', (ctx) => {
     const { user, sessionId } = requireUser(app, ctx, { allowExpired: true });
     const pushToken = app.sessions.pushTokenOf(sessionId);
-    if (pushToken)
-      app.db.prepare('UPDATE push_devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(pushToken, user.id);
+    if (pushToken) app.push.releaseToken(pushToken, user.id);
     app.sessions.revoke(sessionId);
     sendString(ctx.res, 200, text('signedOut', ctx.lang));
   });
