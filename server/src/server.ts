@@ -34,6 +34,9 @@ import { Sms } from './services/sms';
 import { DEFAULT_LIMITS, type Limit, relaxed, TEST_MODE_FACTOR, Throttle } from './services/throttle';
 import { langOf, text } from './util/messages';
 
+// Lists answered as a page ({Content, TotalCount}); every other list is a bare array.
+const PAGED_LISTS = new Set(['/api/blogs', '/api/posts', '/api/requests/getuserrequests']);
+
 export interface RunningServer {
   /** The address clients use, e.g. http://127.0.0.1:8080. */
   url: string;
@@ -97,7 +100,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     delayPath: null,
     failures: new Map(),
     malformed: new Map(),
+    empty: new Map(),
     versionCode: null,
+    hubDown: false,
+    lostConfirmations: 0,
   };
   let hub: HubServer | null = null;
   const chat = new ChatService(db, files, push, () => hub as HubServer);
@@ -138,7 +144,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.delayPath = null;
       test.failures.clear();
       test.malformed.clear();
+      test.empty.clear();
       test.versionCode = null;
+      test.hubDown = false;
+      test.lostConfirmations = 0;
       app.accessTtlMs = resolved.accessTtlSeconds * 1000;
       clock.reset();
       Object.assign(limits, initialLimits());
@@ -183,6 +192,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   pushRoutes(app, router);
   consoleRoutes(app, router);
   router.post('/chatHub/negotiate', (ctx) => {
+    if (app.test.hubDown) {
+      sendString(ctx.res, 503, 'The hub is down (test switch).');
+      return;
+    }
     const answer = app.hub.negotiate(ctx.req, ctx.url);
     if (!answer) return HubServer.refuse(ctx.res);
     sendJson(ctx.res, 200, answer);
@@ -226,6 +239,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         test.malformed.set(key, malformed - 1);
         req.resume();
         sendBody(res, 200, 'application/json; charset=utf-8', '{"Content": [{"Id": 1,');
+        return;
+      }
+      const empty = test.empty.get(key) ?? 0;
+      if (empty > 0) {
+        test.empty.set(key, empty - 1);
+        req.resume();
+        sendJson(res, 200, PAGED_LISTS.has(key) ? { Content: [], TotalCount: 0 } : []);
         return;
       }
     }
@@ -291,6 +311,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (originVerdict(req, ownOrigins(req)) === 'refused') {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (app.test.hubDown) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     app.hub.upgrade(req, socket, head, url, langOf(req));

@@ -99,11 +99,17 @@ export interface Backend {
   failNext(path: string, status: number, n?: number, message?: string): Promise<void>;
   /** The next `n` calls of `path` answer 200 with a broken JSON body. */
   malformedNext(path: string, n?: number): Promise<void>;
+  /** The next `n` calls of `path` answer an empty list (a page for articles, posts and consultations, else `[]`). */
+  emptyNext(path: string, n?: number): Promise<void>;
   /** Delays every request (or those whose path starts with `pathPrefix`) by `ms`. 0 ends it. */
   setDelay(ms: number, pathPrefix?: string): Promise<void>;
   /** Cuts every hub connection without a close message (like a lost network); returns how many. */
   dropHub(opts?: { graceful?: boolean }): Promise<number>;
   hubConnections(): Promise<number>;
+  /** While down the hub refuses negotiation and connections; going down cuts every connection. */
+  setHubDown(down: boolean): Promise<void>;
+  /** The next `n` chat messages are stored and shown to the others, but their sender's link breaks before the completion. */
+  loseConfirmations(n?: number): Promise<void>;
   /** The last SMS code sent to a phone number (digits with the country code). */
   smsCode(phone: string): Promise<string>;
   /** A confirmed account with a known password, signed in: the login answer with its tokens. */
@@ -282,11 +288,20 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     async malformedNext(p, n = 1) {
       expectOk(await call('POST', '/__test/malformed', { path: p, count: n }), 'malformedNext');
     },
+    async emptyNext(p, n = 1) {
+      expectOk(await call('POST', '/__test/empty', { path: p, count: n }), 'emptyNext');
+    },
     async setDelay(ms, pathPrefix) {
       expectOk(await call('POST', '/__test/delay', { ms, path: pathPrefix }), 'setDelay');
     },
     async dropHub(o = {}) {
       return (expectOk(await call('POST', '/__test/drop-hub', o), 'dropHub').json as { dropped: number }).dropped;
+    },
+    async setHubDown(down) {
+      expectOk(await call('POST', '/__test/hub-down', { down }), 'setHubDown');
+    },
+    async loseConfirmations(n = 1) {
+      expectOk(await call('POST', '/__test/lose-confirmation', { count: n }), 'loseConfirmations');
     },
     async hubConnections() {
       return (expectOk(await call('GET', '/__test/hub'), 'hubConnections').json as { connections: number }).connections;

@@ -54,10 +54,32 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { ok: true });
   });
 
+  r.post('/__test/empty', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    app.test.empty.set(reqText(body, 'path', 300).toLowerCase(), optInt(body, 'count') ?? 1);
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
   r.post('/__test/drop-hub', async (ctx) => {
     const body = await optionalJson(ctx.req);
     const dropped = app.hub.drop(() => true, body.graceful === true);
     sendJson(ctx.res, 200, { dropped });
+  });
+
+  r.post('/__test/hub-down', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    if (typeof body.down !== 'boolean') throw badRequest('invalidField', 'down');
+    app.test.hubDown = body.down;
+    const dropped = body.down ? app.hub.drop(() => true, false) : 0;
+    sendJson(ctx.res, 200, { dropped });
+  });
+
+  r.post('/__test/lose-confirmation', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const count = optInt(body, 'count') ?? 1;
+    if (count < 0 || count > 100) throw badRequest('invalidField', 'count');
+    app.test.lostConfirmations = count;
+    sendJson(ctx.res, 200, { ok: true });
   });
 
   r.get('/__test/hub', (ctx) => sendJson(ctx.res, 200, { connections: app.hub.size }));

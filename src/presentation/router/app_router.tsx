@@ -67,8 +67,17 @@ function placeholder(routeName: string): ScreenBuilder {
  */
 const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
-  ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
-  ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
+  [
+    'privacy_policy_screen',
+    {
+      scope: [],
+      screen: lazyScreen(() => import('@/presentation/screens/profile/privacy_policy_screen'), 'PrivacyPolicyScreen'),
+    },
+  ],
+  [
+    'about_us_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/profile/about_us_screen'), 'AboutUsScreen') },
+  ],
   ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
   [
     'auth_screen',
@@ -92,19 +101,62 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
-  ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
-  ['add_consult_screen', { scope: [template], screen: placeholder('add_consult_screen') }],
+  [
+    'edit_profile_screen',
+    {
+      scope: [mainData],
+      screen: lazyScreen(() => import('@/presentation/screens/profile/edit_profile_screen'), 'EditProfileScreen'),
+    },
+  ],
+  [
+    'add_consult_screen',
+    {
+      scope: [template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_screen'),
+        'AddConsultScreen',
+      ),
+    },
+  ],
   [
     'select_consult_category_screen',
-    { scope: [category, template], screen: placeholder('select_consult_category_screen') },
+    {
+      scope: [category, template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/select_consult_category_screen'),
+        'SelectConsultCategoryScreen',
+      ),
+    },
   ],
-  ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
+  [
+    'add_consult_final_screen',
+    {
+      scope: [consults],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_final_screen'),
+        'AddConsultFinalScreen',
+      ),
+    },
+  ],
   [
     'error_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/error_screen'), 'ErrorScreen') },
   ],
-  ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
-  ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
+  [
+    'blogs_details_screen',
+    {
+      scope: [blogs],
+      screen: lazyScreen(() => import('@/presentation/screens/blogs/blogs_details_screen'), 'BlogsDetailsScreen'),
+    },
+  ],
+  [
+    'posts_details_screen',
+    {
+      scope: [],
+      ownsPostsCubit: true,
+      screen: lazyScreen(() => import('@/presentation/screens/posts/posts_details_screen'), 'PostsDetailsScreen'),
+    },
+  ],
   [
     'user_not_active_screen',
     {
