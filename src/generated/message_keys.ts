@@ -124,6 +124,13 @@ export const usedMessageKeys = [
   'lbl_page_loading',
   'lbl_page_load_failed',
   'lbl_page_failed',
+  'showPassword',
+  'hidePassword',
+  'close',
+  'selectCountry',
+  'accountReady',
+  'logoAlt',
+  'searchCountry',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

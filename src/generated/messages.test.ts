@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 194 English and 191 Arabic keys, 195 in all, 190 shared', () => {
+  it('hold 201 English and 198 Arabic keys, 202 in all, 197 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(194);
-    expect(arKeys).toHaveLength(191);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(195);
-    expect(shared).toHaveLength(190);
+    expect(enKeys).toHaveLength(201);
+    expect(arKeys).toHaveLength(198);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(202);
+    expect(shared).toHaveLength(197);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 121 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 128 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(121);
+    expect(usedMessageKeys).toHaveLength(128);
     expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
@@ -64,6 +64,7 @@ describe('texts as shipped', () => {
       'Corvale يقدم الدعم القانوني للمتضررين بكارثة الزلزال',
     ],
     ['lbl_averon', 'Averon', 'Averon'],
+    ['lbl_skip', 'Skip', 'تخطَّ'],
     ['lbl_second_boarding_title', 'الإستشارة القانونية', 'الإستشارة القانونية'],
     ['lbl_third_boarding_title', 'سهولة التواصل', 'سهولة التواصل'],
     ['lbl_add_consultant', 'Add Legal Consultation', 'إضافة استشارة قانوية'],

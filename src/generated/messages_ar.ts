@@ -118,7 +118,7 @@ const messages: ArabicMessages = {
   lbl_signin: 'تسجيل الدخول',
   lbl_signout: 'تسجيل الخروج',
   lbl_signup: 'إنشاء حساب جديد',
-  lbl_skip: 'تخطٍّ',
+  lbl_skip: 'تخطَّ',
   lbl_terms_and_service_in_platform: 'الواردة في المنصة',
   lbl_third_boarding_content: 'ستتمكن من إكمال جميع طلباتك واستفساراتك ومتابعتها بكل سهولة',
   lbl_third_boarding_title: 'سهولة التواصل',
@@ -193,6 +193,13 @@ const messages: ArabicMessages = {
   lbl_page_loading: 'جارٍ التحميل',
   lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
   lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
+  showPassword: 'إظهار كلمة المرور',
+  hidePassword: 'إخفاء كلمة المرور',
+  close: 'إغلاق',
+  selectCountry: 'اختر الدولة',
+  accountReady: 'حسابك جاهز، سجّل الدخول للمتابعة.',
+  logoAlt: 'شعار Corvale',
+  searchCountry: 'ابحث باسم الدولة أو رمزها',
 };
 
 /** The Arabic table. */

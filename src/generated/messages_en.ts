@@ -196,6 +196,13 @@ const messages: EnglishMessages = {
   lbl_page_loading: 'Loading',
   lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
   lbl_page_failed: 'This page ran into a problem and could not be shown.',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  close: 'Close',
+  selectCountry: 'Select country',
+  accountReady: 'Your account is ready. Sign in to continue.',
+  logoAlt: 'Corvale logo',
+  searchCountry: 'Search by country name or code',
 };
 
 /** The English table. */
