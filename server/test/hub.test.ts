@@ -231,3 +231,53 @@ describe('hub protocol on the wire', () => {
     assert.equal(await open(user.token), false, 'a connection token works once');
   });
 });
+
+describe('hub test switches', () => {
+  it('a hub that is down cuts its connections and refuses new ones until it is up again', async () => {
+    const owner = await s.signIn();
+    const user = connect(owner.token);
+    await user.conn.start();
+    const closed = new Promise<void>((resolve) => user.conn.onclose(() => resolve()));
+    await s.call('POST', '/__test/hub-down', { body: { down: true } });
+    await closed;
+    await assert.rejects(connect(owner.token).conn.start());
+    await s.call('POST', '/__test/hub-down', { body: { down: false } });
+    const again = connect(owner.token);
+    await again.conn.start();
+    await again.conn.stop();
+  });
+
+  it('a lost confirmation stores the message and shows it to the others, but the sender hears nothing', async () => {
+    const owner = await s.signIn();
+    const id = await newConsult(owner);
+    const user = connect(owner.token);
+    const lawyer = connect(CONSOLE_KEY);
+    await user.conn.start();
+    await lawyer.conn.start();
+    try {
+      await user.conn.invoke('JoinChat', id);
+      await lawyer.conn.invoke('JoinChat', id);
+      await s.call('POST', '/__test/lose-confirmation', { body: { count: 1 } });
+      await assert.rejects(user.conn.invoke('SendChatMessageV2', id, 'وصلت؟', 1, 'test', null));
+      await until(() => lawyer.received.length === 1);
+      assert.equal(lawyer.received[0][0], 'وصلت؟');
+      assert.deepEqual(user.received, []);
+      const seen = (await s.call('GET', `/api/Requests/GetUserRequest?id=${id}`, { token: owner.token })).json as {
+        Messages: { Text: string }[];
+      };
+      assert.deepEqual(
+        seen.Messages.map((m) => m.Text),
+        ['وصلت؟'],
+      );
+      // Only the next message was affected.
+      const next = connect(owner.token);
+      await next.conn.start();
+      await next.conn.invoke('JoinChat', id);
+      await next.conn.invoke('SendChatMessageV2', id, 'ثانية', 1, 'test', null);
+      await next.conn.stop();
+    } finally {
+      await user.conn.stop();
+      await lawyer.conn.stop();
+    }
+  });
+});

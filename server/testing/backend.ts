@@ -22,6 +22,8 @@ export interface SpawnOptions {
   consoleKey?: string;
   versionCode?: number;
   demoPassword?: string;
+  /** Run without --test, as `npm start` does: no test switches, production limits. Default false. */
+  productionMode?: boolean;
   /** Port to listen on; 0 (default) picks a free one. */
   port?: number;
   /** Extra environment for the child. */
@@ -30,6 +32,13 @@ export interface SpawnOptions {
   startTimeoutMs?: number;
   /** Receives every output line of the child (for debugging). */
   onLine?: (line: string) => void;
+}
+
+export interface LimitsOptions {
+  login?: { perNumber?: number; perAddress?: number; windowSeconds?: number };
+  sms?: { perNumber?: number; perAddress?: number; windowSeconds?: number };
+  storageCapBytes?: number;
+  orphanGraceSeconds?: number;
 }
 
 /** The answer of a password login (and of seedUser), as the service sends it. */
@@ -90,11 +99,17 @@ export interface Backend {
   failNext(path: string, status: number, n?: number, message?: string): Promise<void>;
   /** The next `n` calls of `path` answer 200 with a broken JSON body. */
   malformedNext(path: string, n?: number): Promise<void>;
+  /** The next `n` calls of `path` answer an empty list (a page for articles, posts and consultations, else `[]`). */
+  emptyNext(path: string, n?: number): Promise<void>;
   /** Delays every request (or those whose path starts with `pathPrefix`) by `ms`. 0 ends it. */
   setDelay(ms: number, pathPrefix?: string): Promise<void>;
   /** Cuts every hub connection without a close message (like a lost network); returns how many. */
   dropHub(opts?: { graceful?: boolean }): Promise<number>;
   hubConnections(): Promise<number>;
+  /** While down the hub refuses negotiation and connections; going down cuts every connection. */
+  setHubDown(down: boolean): Promise<void>;
+  /** The next `n` chat messages are stored and shown to the others, but their sender's link breaks before the completion. */
+  loseConfirmations(n?: number): Promise<void>;
   /** The last SMS code sent to a phone number (digits with the country code). */
   smsCode(phone: string): Promise<string>;
   /** A confirmed account with a known password, signed in: the login answer with its tokens. */
@@ -102,6 +117,12 @@ export interface Backend {
   /** Ends every access token now (or one user's); refresh tokens keep working. */
   expireTokens(userId?: number): Promise<number>;
   setAccessTtl(seconds: number): Promise<void>;
+  /** Moves the server's clock forward (token and code lifetimes, throttles, upload clean-up). */
+  advanceClock(ms: number): Promise<void>;
+  /** Sets throttle counts, the storage cap or the unused-upload grace until the next reset. */
+  setLimits(limits: LimitsOptions): Promise<void>;
+  /** Removes the unused uploads past their grace period now; returns how many. */
+  sweepUploads(): Promise<number>;
   /** Lawyer console actions, through the same message path as the console page. */
   lawyer: {
     take(consultId: number): Promise<void>;
@@ -183,7 +204,7 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     MAIN,
     '--port',
     String(opts.port ?? 0),
-    '--test',
+    ...(opts.productionMode ? [] : ['--test']),
     '--data-dir',
     dataDir,
     '--console-key',
@@ -267,11 +288,20 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     async malformedNext(p, n = 1) {
       expectOk(await call('POST', '/__test/malformed', { path: p, count: n }), 'malformedNext');
     },
+    async emptyNext(p, n = 1) {
+      expectOk(await call('POST', '/__test/empty', { path: p, count: n }), 'emptyNext');
+    },
     async setDelay(ms, pathPrefix) {
       expectOk(await call('POST', '/__test/delay', { ms, path: pathPrefix }), 'setDelay');
     },
     async dropHub(o = {}) {
       return (expectOk(await call('POST', '/__test/drop-hub', o), 'dropHub').json as { dropped: number }).dropped;
+    },
+    async setHubDown(down) {
+      expectOk(await call('POST', '/__test/hub-down', { down }), 'setHubDown');
+    },
+    async loseConfirmations(n = 1) {
+      expectOk(await call('POST', '/__test/lose-confirmation', { count: n }), 'loseConfirmations');
     },
     async hubConnections() {
       return (expectOk(await call('GET', '/__test/hub'), 'hubConnections').json as { connections: number }).connections;
@@ -290,6 +320,16 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     async setAccessTtl(seconds) {
       expectOk(await call('POST', '/__test/access-ttl', { seconds }), 'setAccessTtl');
+    },
+    async advanceClock(ms) {
+      expectOk(await call('POST', '/__test/clock', { advanceMs: ms }), 'advanceClock');
+    },
+    async setLimits(limits) {
+      expectOk(await call('POST', '/__test/limits', limits), 'setLimits');
+    },
+    async sweepUploads() {
+      return (expectOk(await call('POST', '/__test/sweep-uploads'), 'sweepUploads').json as { removed: number })
+        .removed;
     },
     lawyer: {
       async take(id) {

@@ -46,6 +46,12 @@ export function chatHubMethods(app: App): Record<string, HubMethod> {
         throw new HubError(text('messageTypeInvalid', conn.lang));
       ownsOrConsole(app, conn, consultId);
       const sender = conn.identity.kind === 'console' ? 'lawyer' : 'user';
+      if (app.test.lostConfirmations > 0 && conn.identity.kind === 'user') {
+        // The link breaks right after the message is stored: the sender sees neither its echo nor
+        // the completion, everybody else sees the message.
+        app.test.lostConfirmations--;
+        app.hub.terminate(conn.id);
+      }
       try {
         return app.chat.post(consultId, sender, body, type, conn.id).id;
       } catch (err) {

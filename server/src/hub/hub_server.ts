@@ -343,6 +343,14 @@ export class HubServer {
     );
   }
 
+  /** Cuts one connection without a close message, as a broken link does. */
+  terminate(connectionId: string): void {
+    const conn = this.connections.get(connectionId);
+    if (!conn) return;
+    conn.ws.terminate();
+    this.forget(conn);
+  }
+
   get size(): number {
     return this.connections.size;
   }

@@ -54,10 +54,32 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { ok: true });
   });
 
+  r.post('/__test/empty', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    app.test.empty.set(reqText(body, 'path', 300).toLowerCase(), optInt(body, 'count') ?? 1);
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
   r.post('/__test/drop-hub', async (ctx) => {
     const body = await optionalJson(ctx.req);
     const dropped = app.hub.drop(() => true, body.graceful === true);
     sendJson(ctx.res, 200, { dropped });
+  });
+
+  r.post('/__test/hub-down', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    if (typeof body.down !== 'boolean') throw badRequest('invalidField', 'down');
+    app.test.hubDown = body.down;
+    const dropped = body.down ? app.hub.drop(() => true, false) : 0;
+    sendJson(ctx.res, 200, { dropped });
+  });
+
+  r.post('/__test/lose-confirmation', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const count = optInt(body, 'count') ?? 1;
+    if (count < 0 || count > 100) throw badRequest('invalidField', 'count');
+    app.test.lostConfirmations = count;
+    sendJson(ctx.res, 200, { ok: true });
   });
 
   r.get('/__test/hub', (ctx) => sendJson(ctx.res, 200, { connections: app.hub.size }));
@@ -73,6 +95,42 @@ export function testRoutes(app: App, r: Router): void {
     if (seconds < 1) throw badRequest('invalidField', 'seconds');
     app.accessTtlMs = seconds * 1000;
     sendJson(ctx.res, 200, { seconds });
+  });
+
+  r.post('/__test/limits', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const count = (o: Record<string, unknown>, key: string): number | undefined => {
+      const n = optInt(o, key);
+      if (n !== null && n < 1) throw badRequest('invalidField', key);
+      return n ?? undefined;
+    };
+    for (const kind of ['login', 'sms'] as const) {
+      if (body[kind] === undefined) continue;
+      const o = asObject(body[kind]);
+      const limit = app.limits.throttle[kind];
+      limit.perNumber = count(o, 'perNumber') ?? limit.perNumber;
+      limit.perAddress = count(o, 'perAddress') ?? limit.perAddress;
+      const seconds = count(o, 'windowSeconds');
+      if (seconds !== undefined) limit.windowMs = seconds * 1000;
+    }
+    const cap = optInt(body, 'storageCapBytes');
+    if (cap !== null) app.limits.storageCapBytes = Math.max(0, cap);
+    const grace = optInt(body, 'orphanGraceSeconds');
+    if (grace !== null) app.limits.orphanGraceMs = Math.max(0, grace) * 1000;
+    const shown = (kind: 'login' | 'sms') => {
+      const l = app.limits.throttle[kind];
+      return { perNumber: l.perNumber, perAddress: l.perAddress, windowSeconds: l.windowMs / 1000 };
+    };
+    sendJson(ctx.res, 200, {
+      login: shown('login'),
+      sms: shown('sms'),
+      storageCapBytes: app.limits.storageCapBytes,
+      orphanGraceSeconds: app.limits.orphanGraceMs / 1000,
+    });
+  });
+
+  r.post('/__test/sweep-uploads', (ctx) => {
+    sendJson(ctx.res, 200, { removed: app.files.sweepOrphans(app.limits.orphanGraceMs) });
   });
 
   r.post('/__test/clock', async (ctx) => {

@@ -41,7 +41,8 @@ export class AppFile implements LocalFile {
     }
   }
 
-  static fromLocalFile(file: LocalFile): AppFile {
-    return new AppFile(file.path, { name: file.name, type: file.type });
+  /** Also takes a device file that names its media type `mimeType` (what the pickers give). */
+  static fromLocalFile(file: LocalFile & { readonly mimeType?: string }): AppFile {
+    return new AppFile(file.path, { name: file.name, type: file.type ?? file.mimeType });
   }
 }

@@ -53,6 +53,19 @@ export class Chat {
   state: ChatMessageState | null;
   /** The file of a file message being sent; never stored. */
   file: AppFile | null;
+  /**
+   * What the device knows of a message it made, kept with an unsent entry so it can tell later
+   * whether the server stored it after all: the server path its file was uploaded to, the highest
+   * server message id of the conversation when it was first sent, and how many messages of the same
+   * kind and text the device had sent since that conversation was loaded. The server's own ids
+   * order them, so the device clock plays no part.
+   */
+  uploadedUrl: string | null;
+  afterChatId: number | null;
+  precedingSame: number | null;
+  /** A picked file's own name and media type (a web blob: URL has neither), to upload it again. */
+  fileName: string | null;
+  fileType: string | null;
 
   constructor(init: Partial<Fields<Chat>> = {}) {
     this.sendDate = init.sendDate ?? null;
@@ -64,6 +77,11 @@ export class Chat {
     this.consultId = init.consultId ?? null;
     this.state = init.state ?? null;
     this.file = init.file ?? null;
+    this.uploadedUrl = init.uploadedUrl ?? null;
+    this.afterChatId = init.afterChatId ?? null;
+    this.precedingSame = init.precedingSame ?? null;
+    this.fileName = init.fileName ?? null;
+    this.fileType = init.fileType ?? null;
   }
 
   static fromJson(json: JsonObject): Chat {
@@ -78,6 +96,11 @@ export class Chat {
     chat.consultId = readNullableInt(json, 'consultId');
     const state = readNullableString(json, 'state');
     chat.state = state === null ? null : Chat.getState(state);
+    if ('UploadedUrl' in json) chat.uploadedUrl = readNullableString(json, 'UploadedUrl');
+    if ('AfterChatId' in json) chat.afterChatId = readNullableInt(json, 'AfterChatId');
+    if ('PrecedingSame' in json) chat.precedingSame = readNullableInt(json, 'PrecedingSame');
+    if ('FileName' in json) chat.fileName = readNullableString(json, 'FileName');
+    if ('FileType' in json) chat.fileType = readNullableString(json, 'FileType');
     return chat;
   }
 
@@ -107,7 +130,7 @@ export class Chat {
   }
 
   toMap(): Record<string, unknown> {
-    return {
+    const map: Record<string, unknown> = {
       SendDate: this.sendDate,
       CreatedDateTime: this.createdDateTime,
       Text: this.text,
@@ -117,6 +140,13 @@ export class Chat {
       consultId: this.consultId,
       state: this.state === null ? 'null' : chatMessageStateText(this.state),
     };
+    // Only messages made on the device carry these; the eight keys above stay as they always were.
+    if (this.uploadedUrl !== null) map.UploadedUrl = this.uploadedUrl;
+    if (this.afterChatId !== null) map.AfterChatId = this.afterChatId;
+    if (this.precedingSame !== null) map.PrecedingSame = this.precedingSame;
+    if (this.fileName !== null) map.FileName = this.fileName;
+    if (this.fileType !== null) map.FileType = this.fileType;
+    return map;
   }
 
   toJSON(): Record<string, unknown> {

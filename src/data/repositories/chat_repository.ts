@@ -1,9 +1,10 @@
 import { type ApiClient, HttpRequestType, PostRequestType } from '@/data/data_providers/api_client';
 import type { AppFile } from '@/data/models/app_file';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
+import { TokenExpiredException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
 import { hubClient } from '@/platform/hub';
-import type { HubConnection } from '@/platform/hub/types';
+import { type HubConnection, HubUnauthorizedError } from '@/platform/hub/types';
 import { guarded, serverBaseUrl } from './repository_guard';
 
 /** Connects to the chat hub, joins a consultation's chat, sends messages and uploads chat files. */
@@ -11,7 +12,8 @@ export class ChatRepository {
   private lastConnection: HubConnection | undefined;
   private lastConsultId: number | undefined;
   // Sends that find the connection dropped share one re-join instead of each opening their own.
-  private rejoining: Promise<HubConnection> | undefined;
+  private connectingTo: { consultId: number; promise: Promise<HubConnection> } | undefined;
+  private closed = false;
 
   constructor(readonly apiClient: ApiClient) {}
 
@@ -27,9 +29,25 @@ export class ChatRepository {
     return this.lastConsultId;
   }
 
+  /**
+   * Makes and joins a new connection. The one made before is stopped first: a repository holds one
+   * connection, so the other side's messages never arrive twice.
+   */
   initConnect(consultId: number): Promise<HubConnection> {
+    // Two callers at once (a send re-joining, the holder reconnecting) share one new connection.
+    if (this.connectingTo?.consultId === consultId) return this.connectingTo.promise;
+    const promise = this.makeConnection(consultId).finally(() => {
+      if (this.connectingTo?.promise === promise) this.connectingTo = undefined;
+    });
+    this.connectingTo = { consultId, promise };
+    return promise;
+  }
+
+  private makeConnection(consultId: number): Promise<HubConnection> {
     return guarded(async () => {
       this.lastConsultId = consultId;
+      const previous = this.lastConnection;
+      if (previous && previous.state !== 'disconnected') void previous.stop().catch(() => undefined);
       devLog.log('_initConnect => connecting to hub');
       const connection = hubClient.buildConnection(`${serverBaseUrl()}/chatHub`, {
         log: (message) => devLog.log(` msg: ${message}`),
@@ -37,7 +55,13 @@ export class ChatRepository {
         accessTokenFactory: () => this.apiClient.loginResponse?.accessToken ?? '',
       });
       this.lastConnection = connection;
-      await connection.start();
+      try {
+        await connection.start();
+      } catch (error) {
+        // Without this the refusal would be an unknown error: no refresh, and a retry with the dead token.
+        if (error instanceof HubUnauthorizedError) throw new TokenExpiredException('Access Token Expired');
+        throw error;
+      }
       devLog.log(`Connection Id => ${connection.connectionId}`);
       try {
         await connection.invoke('JoinChat', [consultId]);
@@ -45,6 +69,11 @@ export class ChatRepository {
         // A connection that could not join is of no use and nobody else would stop it.
         void connection.stop().catch(() => undefined);
         throw error;
+      }
+      if (this.closed) {
+        // The chat was closed while this connection was being made: it must not stay open.
+        void connection.stop().catch(() => undefined);
+        throw new Error('The chat was closed while connecting');
       }
       devLog.log('Joining chat successfully');
       return connection;
@@ -54,12 +83,20 @@ export class ChatRepository {
   /** Sends one message; a dropped connection is first re-made and re-joined with the last consultation. */
   sendMessage(consultId: number, text: string, messageType: number | null): Promise<void> {
     return guarded(async () => {
-      // A re-join already under way has replaced the connection with one still starting: wait for it.
-      if (this.rejoining) await this.rejoining;
-      else if (this.connection.state === 'disconnected') await this.rejoin();
+      // A connect already under way has replaced the connection with one still starting: wait for it.
+      if (this.connectingTo) await this.connectingTo.promise;
+      else if (this.connection.state === 'disconnected') await this.initConnect(this.consultId);
+      if (this.closed) throw new Error('The chat was closed before the message went out');
       const userId = this.apiClient.loginResponse?.user?.userId ?? null;
       await this.connection.invoke('SendChatMessageV2', [consultId, text, messageType, 'test', userId]);
     });
+  }
+
+  /** Stops the connection; nothing is connected or sent afterwards. */
+  close(): void {
+    this.closed = true;
+    const connection = this.lastConnection;
+    if (connection && connection.state !== 'disconnected') void connection.stop().catch(() => undefined);
   }
 
   /** Uploads one chat file; the answer body is given as it stands. */
@@ -76,14 +113,5 @@ export class ChatRepository {
         keyFile: 'file',
       }),
     );
-  }
-
-  private rejoin(): Promise<HubConnection> {
-    if (!this.rejoining) {
-      this.rejoining = this.initConnect(this.consultId).finally(() => {
-        this.rejoining = undefined;
-      });
-    }
-    return this.rejoining;
   }
 }

@@ -1,5 +1,9 @@
 import {
-  type HttpClient,
+  DefaultHttpClient,
+  HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
   HubConnectionBuilder,
   type IHttpConnectionOptions,
   type ILogger,
@@ -7,7 +11,13 @@ import {
   type HubConnection as SignalrConnection,
   HubConnectionState as SignalrState,
 } from '@microsoft/signalr';
-import type { HubClient, HubConnection, HubConnectionOptions, HubConnectionState } from './types';
+import {
+  type HubClient,
+  type HubConnection,
+  type HubConnectionOptions,
+  type HubConnectionState,
+  HubUnauthorizedError,
+} from './types';
 
 const STATES: Record<SignalrState, HubConnectionState> = {
   [SignalrState.Disconnected]: 'disconnected',
@@ -26,8 +36,35 @@ function loggerFor(log: ((message: string) => void) | undefined): ILogger {
   };
 }
 
+/**
+ * The library reports a refused negotiation only as a text. This client sits under it and notes
+ * the status of the last refusal, so a refused access token can be told apart by its type.
+ */
+class StatusNotingHttpClient extends HttpClient {
+  refusedStatus: number | null = null;
+
+  constructor(private readonly inner: HttpClient) {
+    super();
+  }
+
+  override async send(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      const response = await this.inner.send(request);
+      this.refusedStatus = null;
+      return response;
+    } catch (error) {
+      if (error instanceof HttpError) this.refusedStatus = error.statusCode;
+      throw error;
+    }
+  }
+
+  override getCookieString(url: string): string {
+    return this.inner.getCookieString(url);
+  }
+}
+
 /** Wraps a library connection in the app's small interface. */
-export function wrapConnection(connection: SignalrConnection): HubConnection {
+export function wrapConnection(connection: SignalrConnection, http?: StatusNotingHttpClient): HubConnection {
   return {
     get state() {
       return STATES[connection.state];
@@ -35,11 +72,21 @@ export function wrapConnection(connection: SignalrConnection): HubConnection {
     get connectionId() {
       return connection.connectionId;
     },
-    start: () => connection.start(),
+    async start() {
+      try {
+        await connection.start();
+      } catch (error) {
+        if (http?.refusedStatus === 401) throw new HubUnauthorizedError();
+        throw error;
+      }
+    },
     stop: () => connection.stop(),
     invoke: (method, args) => connection.invoke(method, ...args),
     on(method, handler) {
       connection.on(method, (...args: unknown[]) => handler(args));
+    },
+    onClose(handler) {
+      connection.onclose(handler);
     },
   };
 }
@@ -57,13 +104,15 @@ export interface TransportOptions {
 export function signalrHubClient(transportOptions: TransportOptions = {}): HubClient {
   return {
     buildConnection(url: string, options: HubConnectionOptions): HubConnection {
-      const httpOptions = { ...transportOptions, logger: loggerFor(options.log) } as IHttpConnectionOptions;
+      const logger = loggerFor(options.log);
+      const http = new StatusNotingHttpClient(transportOptions.httpClient ?? new DefaultHttpClient(logger));
+      const httpOptions = { ...transportOptions, httpClient: http, logger } as IHttpConnectionOptions;
       if (options.accessTokenFactory) httpOptions.accessTokenFactory = options.accessTokenFactory;
       const connection = new HubConnectionBuilder()
         .withUrl(url, httpOptions)
         .configureLogging(loggerFor(options.log))
         .build();
-      return wrapConnection(connection);
+      return wrapConnection(connection, http);
     },
   };
 }

@@ -74,6 +74,9 @@ export const hubClient = {
         handlers.set(key, [...(handlers.get(key) ?? []), handler]);
         inner.on(method, handler);
       },
+      onClose(handler) {
+        inner.onClose(handler);
+      },
     };
     builtConnections.push({ url, options, connection, handlers, invocations });
     return connection;

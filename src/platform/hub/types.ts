@@ -26,6 +26,19 @@ export interface HubConnection {
   invoke(method: string, args: unknown[]): Promise<unknown>;
   /** Registers a handler for a server-to-app method; it receives the arguments as one list. */
   on(method: string, handler: (args: unknown[]) => void): void;
+  /**
+   * Called once the connection has closed, whether stopped by the app, closed by the server or cut
+   * (the error tells why, absent for a stop the app asked for).
+   */
+  onClose(handler: (error?: Error) => void): void;
+}
+
+/** The hub refused the access token (HTTP 401 on negotiation or on opening the transport). */
+export class HubUnauthorizedError extends Error {
+  constructor(message = 'The hub refused the access token') {
+    super(message);
+    this.name = 'HubUnauthorizedError';
+  }
 }
 
 export interface HubClient {

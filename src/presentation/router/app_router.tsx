@@ -17,7 +17,6 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { lazyScreen, PageBoundary } from './lazy_screen';
 import type { RouteArgs } from './navigator';
@@ -55,8 +54,16 @@ const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
 const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainDataCubit(new MainDataRepository(api)) };
 
+/** A stand-in page for a screen not built yet, loaded like a screen. */
 function placeholder(routeName: string): ScreenBuilder {
-  return () => <PlaceholderScreen routeName={routeName} />;
+  return lazyScreen(
+    () =>
+      import('@/presentation/screens/placeholder_screen').then(({ PlaceholderScreen }) => ({
+        // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the table is built.
+        Page: () => <PlaceholderScreen routeName={routeName} />,
+      })),
+    'Page',
+  );
 }
 
 /**
@@ -67,9 +74,24 @@ function placeholder(routeName: string): ScreenBuilder {
  */
 const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
-  ['privacy_policy_screen', { scope: [], screen: placeholder('privacy_policy_screen') }],
-  ['about_us_screen', { scope: [], screen: placeholder('about_us_screen') }],
-  ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
+  [
+    'privacy_policy_screen',
+    {
+      scope: [],
+      screen: lazyScreen(() => import('@/presentation/screens/profile/privacy_policy_screen'), 'PrivacyPolicyScreen'),
+    },
+  ],
+  [
+    'about_us_screen',
+    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/profile/about_us_screen'), 'AboutUsScreen') },
+  ],
+  [
+    'home_screen',
+    {
+      scope: [category, blogs, consults, posts],
+      screen: lazyScreen(() => import('@/presentation/screens/home/home_screen'), 'HomeScreen'),
+    },
+  ],
   [
     'auth_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/auth/auth_screen'), 'AuthScreen') },
@@ -92,19 +114,62 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ],
   ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
   // Its own MainDataCubit hides the root one inside this page.
-  ['edit_profile_screen', { scope: [mainData], screen: placeholder('edit_profile_screen') }],
-  ['add_consult_screen', { scope: [template], screen: placeholder('add_consult_screen') }],
+  [
+    'edit_profile_screen',
+    {
+      scope: [mainData],
+      screen: lazyScreen(() => import('@/presentation/screens/profile/edit_profile_screen'), 'EditProfileScreen'),
+    },
+  ],
+  [
+    'add_consult_screen',
+    {
+      scope: [template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_screen'),
+        'AddConsultScreen',
+      ),
+    },
+  ],
   [
     'select_consult_category_screen',
-    { scope: [category, template], screen: placeholder('select_consult_category_screen') },
+    {
+      scope: [category, template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/select_consult_category_screen'),
+        'SelectConsultCategoryScreen',
+      ),
+    },
   ],
-  ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
+  [
+    'add_consult_final_screen',
+    {
+      scope: [consults],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_final_screen'),
+        'AddConsultFinalScreen',
+      ),
+    },
+  ],
   [
     'error_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/error_screen'), 'ErrorScreen') },
   ],
-  ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
-  ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
+  [
+    'blogs_details_screen',
+    {
+      scope: [blogs],
+      screen: lazyScreen(() => import('@/presentation/screens/blogs/blogs_details_screen'), 'BlogsDetailsScreen'),
+    },
+  ],
+  [
+    'posts_details_screen',
+    {
+      scope: [],
+      ownsPostsCubit: true,
+      screen: lazyScreen(() => import('@/presentation/screens/posts/posts_details_screen'), 'PostsDetailsScreen'),
+    },
+  ],
   [
     'user_not_active_screen',
     {

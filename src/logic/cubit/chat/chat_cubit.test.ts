@@ -12,7 +12,7 @@ import { CategoryRepository } from '@/data/repositories/category_repository';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { TemplateRepository } from '@/data/repositories/template_repository';
-import { UnknownException } from '@/data/utils/errors';
+import { TokenExpiredException, UnknownException } from '@/data/utils/errors';
 import { sentRequests } from '@/platform/http/test_double';
 import {
   builtConnections,
@@ -25,17 +25,19 @@ import type { HubConnection } from '@/platform/hub/types';
 import { sharedFunction } from '@/shared_function';
 import { type Backend, spawnBackend } from '../../../../server/testing/backend';
 import { settled } from '../cubit';
-import { ChatCubit } from './chat_cubit';
+import { ChatCubit, type ChatOutbox } from './chat_cubit';
 import {
   ChatFailure,
   ChatInitialSuccess,
   ChatLoading,
+  ChatReconnecting,
   type ChatState,
   MessageReceived,
   MessageSent,
   MessageSentFailure,
   MessageSentLoading,
 } from './chat_state';
+import { deliveredEntries, SendLedger } from './delivery';
 
 jest.setTimeout(30_000);
 
@@ -102,7 +104,8 @@ let cubit: ChatCubit;
 let states: ChatState[];
 
 function chatCubit(api: ApiClient): ChatCubit {
-  const made = new ChatCubit(new ChatRepository(api));
+  // Short pauses between attempts: the tests wait for the outcome, not for the pauses.
+  const made = new ChatCubit(new ChatRepository(api), { reconnectDelaysMs: [0, 50] });
   made.listen((s) => states.push(s));
   return made;
 }
@@ -266,42 +269,6 @@ describe('messages', () => {
     expect(other.received.map((args) => args[0])).toEqual(['second']);
   });
 
-  it('re-joins the consultation last joined when sending on a dropped connection', async () => {
-    const first = cubit.connection as HubConnection;
-    await backend.dropHub();
-    await until(() => first.state === 'disconnected', 'the connection to drop');
-    const other = await otherConnection();
-
-    const message = text('Are you still there?');
-    await cubit.sendTextMessage(message);
-    await settled();
-    expect(states).toEqual([new MessageSentLoading(message), new MessageSent(message)]);
-    expect(builtConnections).toHaveLength(2);
-    expect(builtConnections[1].invocations.map(([method, args]) => [method, args[0]])).toEqual([
-      ['JoinChat', consultId],
-      ['SendChatMessageV2', consultId],
-    ]);
-    await until(() => other.received.length === 1, 'the message on the new connection');
-    expect(other.received[0][0]).toBe('Are you still there?');
-
-    // The new connection replaces the dropped one: the other side's answers keep arriving.
-    expect(cubit.connection).toBe(builtConnections[1].connection);
-    await other.connection.invoke('SendChatMessageV2', [consultId, 'Yes', 1, 'test', null]);
-    await until(() => states.length === 3, 'the answer on the new connection');
-    expect((states[2] as MessageReceived).chat.text).toBe('Yes');
-  });
-
-  it('makes one new connection for sends that find the connection dropped at the same time', async () => {
-    const first = cubit.connection as HubConnection;
-    await backend.dropHub();
-    await until(() => first.state === 'disconnected', 'the connection to drop');
-    const messages = [text('one', 6), text('two', 7)];
-    await Promise.all(messages.map((m) => cubit.sendTextMessage(m)));
-    expect(messages.map((m) => m.state)).toEqual([ChatMessageState.ok, ChatMessageState.ok]);
-    expect(builtConnections).toHaveLength(2);
-    expect(await backend.hubConnections()).toBe(1);
-  });
-
   it.each<[string, unknown[]]>([
     ['too few arguments', ['hello', 1]],
     ['a text that is not a text', [5, 1, 'someone']],
@@ -349,5 +316,153 @@ it('uploads a chat file as one multipart part named "file", outside /api, with t
   expect(await parseMultipart(upload)).toEqual({
     fields: [],
     files: [{ field: 'file', name: 'receipt.png', type: 'file/png', content: 'png bytes of a receipt' }],
+  });
+});
+
+/** Records what the holder tells the screen's queue, as the screen would store it. */
+function recordingOutbox() {
+  const events: [string, Chat, ChatMessageState | null][] = [];
+  const outbox: ChatOutbox = {
+    sending: (chat) => events.push(['sending', chat, chat.state]),
+    delivered: (chat) => events.push(['delivered', chat, chat.state]),
+    failed: (chat) => events.push(['failed', chat, chat.state]),
+  };
+  return { outbox, events };
+}
+
+async function serverConversation(): Promise<Chat[]> {
+  return (await new ConsultsRepository(owner).getMyConsultById(consultId)).messages;
+}
+
+describe('a lost or refused link', () => {
+  afterEach(async () => {
+    await backend.setHubDown(false);
+    await backend.setDelay(0);
+  });
+
+  it('notices a dropped connection by itself, joins again and hears the other side, without any send', async () => {
+    await cubit.initConnect(consultId);
+    const first = cubit.connection as HubConnection;
+    states.length = 0;
+    await backend.dropHub();
+    await until(() => states.some((s) => s instanceof ChatInitialSuccess), 'the chat to join again');
+    expect(states[0]).toBeInstanceOf(ChatReconnecting);
+    expect(cubit.connection).not.toBe(first);
+    expect(builtConnections.at(-1)?.invocations).toEqual([['JoinChat', [consultId]]]);
+
+    const other = await otherConnection();
+    await other.connection.invoke('SendChatMessageV2', [consultId, 'Back online?', 1, 'test', null]);
+    await until(() => states.some((s) => s instanceof MessageReceived), 'the answer on the new connection');
+    expect(await backend.hubConnections()).toBe(2);
+  });
+
+  it('while the hub is down, sends fail at once into the queue, and it joins again once the hub is back', async () => {
+    const { outbox, events } = recordingOutbox();
+    cubit.outbox = outbox;
+    await cubit.initConnect(consultId);
+    states.length = 0;
+    await backend.setHubDown(true);
+    await until(() => states.some((s) => s instanceof ChatReconnecting), 'the loss to be noticed');
+    const message = text('Are you there?', -11);
+    await cubit.sendTextMessage(message);
+    expect(message.state).toBe(ChatMessageState.error);
+    expect(events.map(([kind, chat]) => [kind, chat])).toEqual([
+      ['sending', message],
+      ['failed', message],
+    ]);
+    await backend.setHubDown(false);
+    await until(() => states.some((s) => s instanceof ChatInitialSuccess), 'the chat to join again');
+    expect(await backend.hubConnections()).toBe(1);
+  });
+
+  it('one connection per holder: two connects at once share one, a later one replaces it', async () => {
+    await Promise.all([cubit.initConnect(consultId), cubit.initConnect(consultId)]);
+    expect(builtConnections).toHaveLength(1);
+    await cubit.initConnect(consultId);
+    expect(builtConnections).toHaveLength(2);
+    await until(() => builtConnections[0].connection.state === 'disconnected', 'the first connection to stop');
+    expect(await backend.hubConnections()).toBe(1);
+    // Stopping the replaced connection is no loss: no reconnecting follows.
+    await settled();
+    expect(states.filter((s) => s instanceof ChatReconnecting)).toEqual([]);
+
+    states.length = 0;
+    const other = await otherConnection();
+    await other.connection.invoke('SendChatMessageV2', [consultId, 'once', 1, 'test', null]);
+    await until(() => states.length >= 1, 'the message');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(states.filter((s) => s instanceof MessageReceived)).toHaveLength(1);
+  });
+
+  it('a send waiting for the re-join when the page closes still ends failed in the queue', async () => {
+    const { outbox, events } = recordingOutbox();
+    cubit.outbox = outbox;
+    await cubit.initConnect(consultId);
+    await backend.setDelay(400, '/chatHub');
+    await backend.dropHub();
+    await until(() => cubit.connection?.state === 'disconnected', 'the drop');
+    const message = text('Closing now', -12);
+    const sending = cubit.sendTextMessage(message);
+    cubit.close();
+    await sending;
+    expect(message.state).toBe(ChatMessageState.error);
+    expect(events.at(-1)).toEqual(['failed', message, ChatMessageState.error]);
+  });
+
+  it('an expired access token is refused as such, and a new token connects', async () => {
+    const api = signedIn(await backend.seedUser({ phone: '201000000303', password: 'Token#2024' }));
+    const id = await fileConsultation(api);
+    await backend.expireTokens(api.loginResponse?.user.userId as number);
+    const expiring = chatCubit(api);
+    await expiring.initConnect(id);
+    const failure = states.at(-1) as ChatFailure;
+    expect(failure).toBeInstanceOf(ChatFailure);
+    expect(failure.error).toBeInstanceOf(TokenExpiredException);
+
+    // A fresh sign-in stands in for the refresh, which the session holder does.
+    api.loginResponse = signedIn(
+      await backend.seedUser({ phone: '201000000303', password: 'Token#2024' }),
+    ).loginResponse;
+    await expiring.initConnect(id);
+    expect(states.at(-1)).toBeInstanceOf(ChatInitialSuccess);
+    expiring.close();
+  });
+
+  it('a message stored whose confirmation was lost is found in the conversation, not sent twice', async () => {
+    const { outbox } = recordingOutbox();
+    cubit.outbox = outbox;
+    await cubit.initConnect(consultId);
+    const ledger = new SendLedger();
+    ledger.reset(await serverConversation());
+    cubit.outbox = { ...outbox, sending: (chat) => ledger.sending(chat) };
+
+    // An equal text sent on purpose before, delivered.
+    await cubit.sendTextMessage(text('ok', -21));
+    await backend.loseConfirmations(1);
+    const lost = text('ok', -22);
+    await cubit.sendTextMessage(lost);
+    expect(lost.state).toBe(ChatMessageState.error);
+    await until(() => cubit.state instanceof ChatInitialSuccess, 'the chat to join again');
+
+    await backend.setHubDown(true);
+    const neverSent = text('ok', -23);
+    await cubit.sendTextMessage(neverSent);
+    expect(neverSent.state).toBe(ChatMessageState.error);
+
+    const server = await serverConversation();
+    expect(server.filter((m) => m.text === 'ok')).toHaveLength(2);
+    expect(deliveredEntries([lost, neverSent], server)).toEqual(new Set([lost]));
+  });
+
+  it('uploads a picked file whose path has no extension under its own name and type', async () => {
+    const blobLike = join(dir, '6f1c2a0e-9d4b');
+    writeFileSync(blobLike, '%PDF-1.4 a contract');
+    await cubit.initConnect(consultId);
+    const file = new AppFile(blobLike, { name: 'contract.pdf', type: 'application/pdf' });
+    const message = new Chat({ text: blobLike, messageType: 2, consultId, chatId: -31, file });
+    await cubit.sendFileMessage(message);
+    expect(message.state).toBe(ChatMessageState.ok);
+    expect(message.text).toMatch(/\.pdf$/);
+    expect((await backend.request('GET', `/${message.text}`)).text).toBe('%PDF-1.4 a contract');
   });
 });

@@ -2,7 +2,7 @@ import { Chat, ChatMessageState } from '@/data/models/chat';
 import { convertFileFromJson } from '@/data/models/convert_file';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
 import { mapError } from '@/data/repositories/repository_guard';
-import { AppException } from '@/data/utils/errors';
+import { AppException, TokenExpiredException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
 import type { HubConnection } from '@/platform/hub/types';
 import { Cubit } from '../cubit';
@@ -11,6 +11,7 @@ import {
   ChatInitial,
   ChatInitialSuccess,
   ChatLoading,
+  ChatReconnecting,
   type ChatState,
   MessageReceived,
   MessageSent,
@@ -21,36 +22,60 @@ import {
 export { ConvertFile, convertFileFromJson } from '@/data/models/convert_file';
 
 /**
+ * Told of every send's start and end, synchronously and also after the holder was closed: a
+ * message whose send outlives its page still ends up somewhere (the unsent queue).
+ */
+export interface ChatOutbox {
+  sending(chat: Chat): void;
+  delivered(chat: Chat): void;
+  failed(chat: Chat): void;
+}
+
+/** Pauses before each new attempt after the connection was lost; the last one repeats. */
+export const reconnectDelaysMs: readonly number[] = [0, 1000, 2000, 5000, 10_000];
+
+export interface ChatCubitOptions {
+  reconnectDelaysMs?: readonly number[];
+}
+
+/**
  * The chat of one consultation. The `Chat` objects carried by the message states are the ones the
  * screen shows: their `state` and `text` change in place.
  */
 export class ChatCubit extends Cubit<ChatState> {
-  /** The connection of the last successful `initConnect` (or the one a send re-made since). */
+  /** The connection of the last successful connect (or the one a send re-made since). */
   connection: HubConnection | undefined;
+  /** Set by the screen that keeps the unsent queue. */
+  outbox: ChatOutbox | undefined;
   private readonly listening = new WeakSet<HubConnection>();
+  // Connections this holder let go of itself: their closing is no loss.
+  private readonly released = new WeakSet<HubConnection>();
+  private connecting: Promise<void> | undefined;
+  private consultId: number | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private attempt = 0;
+  private readonly delays: readonly number[];
 
-  constructor(readonly repository: ChatRepository) {
+  constructor(
+    readonly repository: ChatRepository,
+    options: ChatCubitOptions = {},
+  ) {
     super(new ChatInitial());
+    this.delays = options.reconnectDelaysMs ?? reconnectDelaysMs;
   }
 
-  async initConnect(consultId: unknown): Promise<void> {
+  /**
+   * Connects and joins. A call while a connect is running waits for that one instead of opening a
+   * second connection; a later call (a retry, a new token) replaces the connection.
+   */
+  initConnect(consultId: unknown): Promise<void> {
+    if (this.connecting) return this.connecting;
+    this.cancelRetry();
     this.emit(new ChatLoading());
-    try {
-      if (typeof consultId !== 'number' || !Number.isInteger(consultId)) {
-        throw new TypeError(`A consultation id must be an integer, got ${String(consultId)}`);
-      }
-      const connection = await this.repository.initConnect(consultId);
-      if (this.isClosed) {
-        // The page left while we were joining: nobody will stop this connection later.
-        void connection.stop().catch(() => undefined);
-        return;
-      }
-      this.connection = connection;
-      this.receiveMessage();
-      this.emit(new ChatInitialSuccess());
-    } catch (error) {
-      this.emit(new ChatFailure(appError(error)));
-    }
+    this.connecting = this.connect(consultId, false).finally(() => {
+      this.connecting = undefined;
+    });
+    return this.connecting;
   }
 
   /** Listens for the other side's messages on the current connection. */
@@ -62,55 +87,143 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   async sendTextMessage(chat: Chat): Promise<void> {
-    chat.state = ChatMessageState.loading;
-    this.emit(new MessageSentLoading(chat));
+    this.started(chat);
     try {
       if (chat.consultId == null || chat.text == null) {
         throw new TypeError('A text message needs its consultation and its text');
       }
       await this.sendThroughHub(chat.consultId, chat.text, chat.messageType);
-      chat.state = ChatMessageState.ok;
-      this.emit(new MessageSent(chat));
+      this.succeeded(chat);
     } catch (error) {
-      chat.state = ChatMessageState.error;
-      this.emit(new MessageSentFailure(appError(error), chat));
+      this.failed(chat, error);
     }
   }
 
-  /** Uploads the file, then sends its server path; until delivered `text` keeps the local path. */
+  /**
+   * Uploads the file, then sends its server path; until delivered `text` keeps the local path. A
+   * file uploaded by an earlier attempt is not uploaded again.
+   */
   async sendFileMessage(chat: Chat): Promise<void> {
-    chat.state = ChatMessageState.loading;
-    this.emit(new MessageSentLoading(chat));
+    this.started(chat);
     try {
-      if (!chat.file) throw new TypeError('A file message needs its file');
-      const body = (await this.repository.uploadChatFile(chat.file)) ?? '';
-      // The upload answers with a JSON text whose content is the object {"ID": …, "URL": …}.
-      const inner: unknown = JSON.parse(body);
-      if (typeof inner !== 'string') throw new TypeError('The upload answer is not a JSON text');
-      const uploaded = convertFileFromJson(inner);
+      if (chat.uploadedUrl === null) {
+        if (!chat.file) throw new TypeError('A file message needs its file');
+        const body = (await this.repository.uploadChatFile(chat.file)) ?? '';
+        // The upload answers with a JSON text whose content is the object {"ID": …, "URL": …}.
+        const inner: unknown = JSON.parse(body);
+        if (typeof inner !== 'string') throw new TypeError('The upload answer is not a JSON text');
+        chat.uploadedUrl = convertFileFromJson(inner).url ?? '';
+      }
       if (chat.consultId == null) throw new TypeError('A file message needs its consultation');
-      const url = uploaded.url ?? '';
+      const url = chat.uploadedUrl;
       await this.sendThroughHub(chat.consultId, url, chat.messageType);
-      chat.state = ChatMessageState.ok;
       chat.text = url;
-      this.emit(new MessageSent(chat));
+      this.succeeded(chat);
     } catch (error) {
-      chat.state = ChatMessageState.error;
-      this.emit(new MessageSentFailure(appError(error), chat));
+      this.failed(chat, error);
     }
   }
 
   override close(): void {
     if (this.isClosed) return;
     super.close();
+    this.cancelRetry();
     const open = new Set<HubConnection>();
     if (this.connection) open.add(this.connection);
     const latest = this.repositoryConnection();
     if (latest) open.add(latest);
-    for (const connection of open) void connection.stop().catch(() => undefined);
+    for (const connection of open) this.release(connection);
+    this.repository.close();
+  }
+
+  private async connect(consultId: unknown, again: boolean): Promise<void> {
+    try {
+      if (typeof consultId !== 'number' || !Number.isInteger(consultId)) {
+        throw new TypeError(`A consultation id must be an integer, got ${String(consultId)}`);
+      }
+      this.consultId = consultId;
+      // The repository stops the connection it made before: that closing is no loss.
+      if (this.connection) this.released.add(this.connection);
+      const connection = await this.repository.initConnect(consultId);
+      if (this.isClosed) {
+        // The page left while we were joining: nobody will stop this connection later.
+        this.release(connection);
+        return;
+      }
+      this.adopt(connection);
+      this.attempt = 0;
+      this.emit(new ChatInitialSuccess());
+    } catch (error) {
+      if (this.isClosed) return;
+      const mapped = appError(error);
+      // A refused token needs a new one first; anything else after a loss is tried again.
+      if (again && !(mapped instanceof TokenExpiredException)) this.scheduleRetry();
+      else this.emit(new ChatFailure(mapped));
+    }
+  }
+
+  private adopt(connection: HubConnection): void {
+    if (this.connection === connection) return;
+    this.connection = connection;
+    this.receiveMessage();
+    connection.onClose((error) => this.onClosed(connection, error));
+  }
+
+  /** A connection closed that this holder did not let go of: the link was lost. */
+  private onClosed(connection: HubConnection, error: Error | undefined): void {
+    if (this.isClosed || this.released.has(connection) || connection !== this.connection) return;
+    devLog.log(`chat connection lost: ${error?.message ?? 'closed'}`);
+    this.emit(new ChatReconnecting());
+    this.attempt = 0;
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.isClosed || this.retryTimer !== undefined) return;
+    const delay = this.delays[Math.min(this.attempt, this.delays.length - 1)] ?? 0;
+    this.attempt++;
+    this.emit(new ChatReconnecting());
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.isClosed || this.connecting) return;
+      this.connecting = this.connect(this.consultId, true).finally(() => {
+        this.connecting = undefined;
+      });
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  private release(connection: HubConnection): void {
+    this.released.add(connection);
+    void connection.stop().catch(() => undefined);
+  }
+
+  private started(chat: Chat): void {
+    chat.state = ChatMessageState.loading;
+    this.outbox?.sending(chat);
+    this.emit(new MessageSentLoading(chat));
+  }
+
+  private succeeded(chat: Chat): void {
+    chat.state = ChatMessageState.ok;
+    this.outbox?.delivered(chat);
+    this.emit(new MessageSent(chat));
+  }
+
+  private failed(chat: Chat, error: unknown): void {
+    chat.state = ChatMessageState.error;
+    this.outbox?.failed(chat);
+    this.emit(new MessageSentFailure(appError(error), chat));
   }
 
   private async sendThroughHub(consultId: number, text: string, messageType: number | null): Promise<void> {
+    // While the connection is being made again, a send waits for that attempt rather than racing it
+    // with a connection of its own.
+    if (this.connecting) await this.connecting.catch(() => undefined);
     try {
       await this.repository.sendMessage(consultId, text, messageType);
     } finally {
@@ -124,13 +237,17 @@ export class ChatCubit extends Cubit<ChatState> {
    */
   private followReconnect(): void {
     const latest = this.repositoryConnection();
-    if (!latest || latest === this.connection) return;
+    if (!latest || latest === this.connection || latest.state !== 'connected') return;
     if (this.isClosed) {
-      void latest.stop().catch(() => undefined);
+      this.release(latest);
       return;
     }
-    this.connection = latest;
-    this.receiveMessage();
+    if (this.connection) this.released.add(this.connection);
+    this.cancelRetry();
+    this.adopt(latest);
+    this.attempt = 0;
+    // Joined again: the screen sends what waits in the queue and reloads what it missed.
+    this.emit(new ChatInitialSuccess());
   }
 
   private repositoryConnection(): HubConnection | undefined {

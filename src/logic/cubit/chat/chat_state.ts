@@ -11,6 +11,12 @@ export class ChatLoading extends ChatState {}
 /** Connected, joined, and listening for the other side. */
 export class ChatInitialSuccess extends ChatState {}
 
+/**
+ * The connection was lost; the holder is connecting again on its own (with growing pauses) and will
+ * publish `ChatInitialSuccess` once it has re-joined. Messages sent meanwhile fail into the queue.
+ */
+export class ChatReconnecting extends ChatState {}
+
 /** Connecting or joining failed. */
 export class ChatFailure extends ChatState {
   constructor(readonly error: unknown) {
