@@ -192,6 +192,7 @@ test.describe('sign-in (ar), unconfirmed account', () => {
     await submitLogin(page, national, password);
     await expect(page).toHaveURL(/user_not_active_screen/);
     await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
-    expect(await backend.smsCode(phone)).toMatch(/^\d+$/);
+    // The screen asks for the code once it is shown; the answer may come after the page does.
+    await expect.poll(() => backend.smsCode(phone).catch(() => '')).toMatch(/^\d+$/);
   });
 });
