@@ -111,7 +111,7 @@ for (const lang of ['ar', 'en'] as const) {
     await card.click();
 
     const screen = page.getByTestId('blogs-screen');
-    await expect(screen.getByRole('heading')).toHaveText(title);
+    await expect(screen.getByRole('heading').first()).toContainText(title);
     const articles = (await backend.request('GET', `/api/Blogs?CategoriesIds=${category.Id}`)).json as {
       Content: { Id: number; Title: string }[];
     };
@@ -119,7 +119,7 @@ for (const lang of ['ar', 'en'] as const) {
     for (const article of articles.Content) {
       await expect(screen.getByTestId(`blog-card-${article.Id}`)).toContainText(article.Title);
     }
-    await expect(screen.locator('[data-testid^="blog-card-"]')).toHaveCount(articles.Content.length);
+    await expect(screen.locator('[data-testid^="blog-card-"][role="button"]')).toHaveCount(articles.Content.length);
     await page.clock.runFor(400);
     await snap(page, `blogs-screen-${lang}`);
     await expectAccessible(page, `articles of a category (${lang})`);

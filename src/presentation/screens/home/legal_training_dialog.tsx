@@ -213,7 +213,7 @@ function QuestionBlock({ index, question, onAnswer }: { index: number; question:
           testID={`legal-training-input-${index}`}
         />
       )}
-      {input === 'date' && <DateRow onPicked={answer} testID={`legal-training-date-${index}`} />}
+      {input === 'date' && <DateRow title={text} onPicked={answer} testID={`legal-training-date-${index}`} />}
       {input === 'choice' && (
         <ChoiceRow question={question} onChosen={answer} testID={`legal-training-choice-${index}`} />
       )}
@@ -255,7 +255,7 @@ function UnderlinedField({
   );
 }
 
-function DateRow({ onPicked, testID }: { onPicked: (text: string) => void; testID: string }) {
+function DateRow({ title, onPicked, testID }: { title: string; onPicked: (text: string) => void; testID: string }) {
   const [picked, setPicked] = useState<Date | null>(null);
   const [picking, setPicking] = useState<Date | null>(null);
   const language = currentLanguage();
@@ -271,21 +271,25 @@ function DateRow({ onPicked, testID }: { onPicked: (text: string) => void; testI
         value={picked === null ? S.current.tapToSelectDate : formatYMMMd(picked, language)}
         testID={testID}
       />
-      <DateWheelPicker
-        visible={picking !== null}
-        value={picking ?? new Date()}
-        minimumDate={earliestTrainingDate}
-        maximumDate={picking ?? new Date()}
-        locale={language}
-        confirmLabel={S.current.ok}
-        cancelLabel={S.current.cancel}
-        onConfirm={(day) => {
-          setPicked(day);
-          setPicking(null);
-          onPicked(toLocalDateTimeText(day));
-        }}
-        onCancel={() => setPicking(null)}
-      />
+      {/* Drawn only while picking: a closed picker leaves nothing behind for readers. */}
+      {picking !== null && (
+        <DateWheelPicker
+          visible
+          value={picking}
+          minimumDate={earliestTrainingDate}
+          maximumDate={picking}
+          locale={language}
+          title={title === '' ? S.current.selectDate : title}
+          confirmLabel={S.current.ok}
+          cancelLabel={S.current.cancel}
+          onConfirm={(day) => {
+            setPicked(day);
+            setPicking(null);
+            onPicked(toLocalDateTimeText(day));
+          }}
+          onCancel={() => setPicking(null)}
+        />
+      )}
     </>
   );
 }

@@ -62,5 +62,4 @@ describe('TrainingAnswers', () => {
       { QuestionId: 6, Answer: 'Civil' },
     ]);
   });
-
 });
