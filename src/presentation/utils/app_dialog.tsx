@@ -89,7 +89,10 @@ function Backdrop({
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        accessibilityState={{ disabled: !dismissible }}
+        disabled={!dismissible}
         onPress={dismissible ? close : undefined}
         testID="dialog-backdrop"
       >
