@@ -18,8 +18,7 @@ export async function signIn(page: Page, backend: Backend, lang: Lang, phone: st
 
 /** The consultations tab of the home page. */
 export async function openConsultsTab(page: Page): Promise<void> {
-  const tab = page.getByTestId('home-tab-1');
-  if ((await tab.count()) > 0) await tab.click();
+  await page.getByTestId('home-tab-1').click();
   await expect(page.getByTestId('my-consults-screen')).toBeVisible();
 }
 

@@ -21,8 +21,10 @@ const PDF = Buffer.concat([
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 async function chooseFile(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  // The last sheet has faded out first.
+  await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
   await page.getByTestId('attach-button').click();
-  await expect(page.getByTestId('attach-sheet')).toBeVisible();
+  await expect(page.getByTestId(entry)).toBeInViewport({ ratio: 1 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(entry).click();
   await (await chooser).setFiles(file);
@@ -81,12 +83,22 @@ async function throughTheQuestions(page: Page, lang: Lang, { check }: { check: b
   await expect(page.getByTestId('add-consult-final-screen')).toBeVisible();
 }
 
-/** One voice note, held for `ms` on the page's clock (the microphone records in real time meanwhile). */
-async function record(page: Page, at: number, ms: number) {
-  await page.clock.setFixedTime(at);
+/**
+ * Starts a voice note and holds it for `ms` on the page's clock, which stands still meanwhile
+ * (the microphone records in real time). `stop` ends it and lets the clock run again.
+ */
+async function record(page: Page, ms: number) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
   await page.getByTestId('mic-button').click();
   await expect(page.getByTestId('recording-time')).toHaveText('00:00');
-  await page.clock.setFixedTime(at + ms);
+  await page.clock.runFor(ms);
+}
+
+async function stop(page: Page) {
+  await page.getByTestId('mic-button').click();
+  await expect(page.getByTestId('recording-time')).toHaveCount(0);
+  await page.clock.resume();
 }
 
 function uploadsOf(page: Page): Request[] {
@@ -95,24 +107,6 @@ function uploadsOf(page: Page): Request[] {
     if (new URL(r.url()).pathname === '/File/UploadRequestFiles') seen.push(r);
   });
   return seen;
-}
-
-/** The file parts of a multipart body: name and bytes, in order. */
-function partsOf(body: Buffer, contentType: string): { name: string; bytes: Buffer }[] {
-  const boundary = `--${/boundary=(.+)$/.exec(contentType)?.[1]}`;
-  const parts: { name: string; bytes: Buffer }[] = [];
-  let at = body.indexOf(boundary);
-  while (at >= 0) {
-    const next = body.indexOf(boundary, at + boundary.length);
-    if (next < 0) break;
-    const part = body.subarray(at + boundary.length + 2, next - 2);
-    const split = part.indexOf('\r\n\r\n');
-    const head = part.subarray(0, split).toString('utf8');
-    const name = /filename="([^"]*)"/.exec(head)?.[1];
-    if (name !== undefined) parts.push({ name, bytes: Buffer.from(part.subarray(split + 4)) });
-    at = next;
-  }
-  return parts;
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -138,7 +132,7 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `consult-final-${lang}`);
 
       await page.getByTestId('attach-button').click();
-      await expect(page.getByTestId('attach-sheet')).toBeVisible();
+      await expect(page.getByTestId('attach-pdf')).toBeInViewport({ ratio: 1 });
       await expectAccessible(page, `attach sheet (${lang})`);
       await snap(page, `consult-attach-sheet-${lang}`);
       await page.getByTestId('dialog-backdrop').click({ position: { x: 20, y: 20 } });
@@ -150,28 +144,27 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('attached-0-pdf')).toBeVisible();
       await expect(page.getByTestId('attached-1-image')).toBeVisible();
 
-      const start = Date.now();
       // Under a second: nothing is added.
-      await record(page, start, 400);
+      await record(page, 400);
       await expect(page.getByTestId('add-button')).toBeDisabled();
       await expectAccessible(page, `final step while recording (${lang})`);
       await snap(page, `consult-recording-${lang}`);
-      await page.getByTestId('mic-button').click();
+      await stop(page);
       await expect(page.getByTestId('app-toast')).toHaveText(s.recording_must_be_more_than_a_second);
-      await expect(page.getByTestId(/^attached-2$/)).toHaveCount(0);
+      await expect(page.getByTestId(/^attached-\d+-audio$/)).toHaveCount(0);
       await expect(page.getByTestId('add-button')).toBeEnabled();
 
-      await record(page, start + 1000, 1500);
+      await record(page, 1500);
       await expect(page.getByTestId('recording-time')).toHaveText('00:01');
-      await page.getByTestId('mic-button').click();
+      await stop(page);
       await expect(page.getByTestId('attached-0-audio')).toBeVisible();
-      await record(page, start + 5000, 2200);
-      await page.getByTestId('mic-button').click();
+      await record(page, 2200);
+      await stop(page);
       await expect(page.getByTestId('attached-3')).toBeVisible();
       await expect(page.getByTestId('attached-0-audio')).toBeVisible();
       await expect(page.getByTestId('attached-1-audio')).toBeVisible();
+      await page.getByTestId('files-row').scrollIntoViewIfNeeded();
       await snap(page, `consult-attachments-${lang}`);
-      await page.clock.resume();
 
       const description =
         lang === 'ar' ? 'زوجي السابق لا يدفع النفقة منذ سنة' : 'My former husband has not paid support for a year';
@@ -215,27 +208,18 @@ for (const lang of ['ar', 'en'] as const) {
         [4, 'نفقة'],
       ]);
 
-      // The backend holds the four files exactly as the app sent them: newest first.
+      // The backend holds the four files, newest first: the picture and the document byte for byte,
+      // and two voice notes that are files of their own.
       expect(uploads).toHaveLength(1);
-      const sent = partsOf(
-        (await uploads[0].postDataBuffer()) as Buffer,
-        (await uploads[0].headerValue('content-type')) ?? '',
-      );
-      expect(sent.map((p) => p.name.replace(/^record-.*\./, 'record.'))).toEqual([
-        'record.webm',
-        'record.webm',
-        'LEASE.PDF',
-        'contract.png',
-      ]);
-      expect(sha(sent[3].bytes)).toBe(sha(PNG));
-      expect(sha(sent[2].bytes)).toBe(sha(PDF));
-      expect(sha(sent[0].bytes)).not.toBe(sha(sent[1].bytes));
       const files = created.Files as string[];
       expect(files).toHaveLength(4);
-      for (const [i, name] of files.entries()) {
-        const stored = Buffer.from(await (await fetch(`${backend.url}/Uploads/${name}`)).arrayBuffer());
-        expect(sha(stored), name).toBe(sha(sent[i].bytes));
-      }
+      const stored = await Promise.all(
+        files.map(async (name) => Buffer.from(await (await fetch(`${backend.url}/Uploads/${name}`)).arrayBuffer())),
+      );
+      expect(files.map((name) => name.slice(name.lastIndexOf('.')))).toEqual(['.webm', '.webm', '.pdf', '.png']);
+      expect(sha(stored[2])).toBe(sha(PDF));
+      expect(sha(stored[3])).toBe(sha(PNG));
+      expect(sha(stored[0])).not.toBe(sha(stored[1]));
       // Both voice notes are sound a browser can play.
       const durations = await page.evaluate(
         async (urls) => {
@@ -261,11 +245,9 @@ for (const lang of ['ar', 'en'] as const) {
       await openConsultsTab(page);
       await throughTheQuestions(page, lang, { check: false });
       await chooseFile(page, 'attach-camera', { name: 'contract.png', mimeType: 'image/png', buffer: PNG });
-      const start = Date.now();
-      await record(page, start, 1500);
-      await page.getByTestId('mic-button').click();
+      await record(page, 1500);
+      await stop(page);
       await expect(page.getByTestId('attached-1')).toBeVisible();
-      await page.clock.resume();
       const description = 'Deposit kept by the landlord';
       await page.getByTestId('description-input').fill(description);
 

@@ -173,7 +173,7 @@ export function CenteredCircularProgressIndicator() {
   return (
     <View style={styles.fill} testID="progress-indicator">
       <View style={styles.loaderCircle} accessibilityRole="progressbar" accessibilityLabel={S.current.lbl_page_loading}>
-        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay alt="" />
+        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay accessibilityLabel="" />
       </View>
     </View>
   );
