@@ -13,7 +13,6 @@ import { AppIcon } from '../icons';
 
 export { CustomDropDownList } from './ddl';
 export { ButtonErrorWidget, LabelErrorWidget } from './error_widgets';
-export { OpenContainerWidget } from './open_container_widget';
 export { SpinKitWave } from './wave_kit';
 
 const raised = {
