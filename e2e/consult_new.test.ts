@@ -147,8 +147,6 @@ for (const lang of ['ar', 'en'] as const) {
       // Under a second: nothing is added.
       await record(page, 400);
       await expect(page.getByTestId('add-button')).toBeDisabled();
-      await expectAccessible(page, `final step while recording (${lang})`);
-      await snap(page, `consult-recording-${lang}`);
       await stop(page);
       await expect(page.getByTestId('app-toast')).toHaveText(s.recording_must_be_more_than_a_second);
       await expect(page.getByTestId(/^attached-\d+-audio$/)).toHaveCount(0);
@@ -156,6 +154,11 @@ for (const lang of ['ar', 'en'] as const) {
 
       await record(page, 1500);
       await expect(page.getByTestId('recording-time')).toHaveText('00:01');
+      await expect(page.getByTestId('add-button')).toBeDisabled();
+      // The check needs running timers; the recording is past its second already.
+      await page.clock.resume();
+      await expectAccessible(page, `final step while recording (${lang})`);
+      await snap(page, `consult-recording-${lang}`);
       await stop(page);
       await expect(page.getByTestId('attached-0-audio')).toBeVisible();
       await record(page, 2200);
@@ -263,6 +266,8 @@ for (const lang of ['ar', 'en'] as const) {
       await backend.failNext('/File/UploadRequestFiles', 500);
       await page.getByTestId('add-button').click();
       await expect(snackBar(page, 'error')).toHaveText(s.uploadFailed);
+      // Checked once it has faded in: axe measures the colours as drawn.
+      await expect(snackBar(page, 'error')).toHaveCSS('opacity', '1');
       await expectAccessible(page, `failed upload notice (${lang})`);
       await snap(page, `consult-upload-failed-${lang}`);
       await everythingKept();
