@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { BannerData } from '@/data/models/banners';
@@ -50,16 +50,16 @@ export interface MainScreenProps {
 }
 
 /**
- * A holder owned by one section of the tab: made (and its load started) when the section is first
- * drawn, closed when it leaves.
+ * A holder owned by one section of the tab: made when the section is first drawn, its load started
+ * once the section is on screen (a render that is thrown away starts nothing), closed when it leaves.
  */
 function useSectionCubit(apiClient: ApiClient, start: (cubit: CategoryCubit) => void): CategoryCubit {
-  const [cubit] = useState(() => {
-    const made = new CategoryCubit(new CategoryRepository(apiClient));
-    start(made);
-    return made;
-  });
-  useEffect(() => () => cubit.close(), [cubit]);
+  const [cubit] = useState(() => new CategoryCubit(new CategoryRepository(apiClient)));
+  const begin = useRef(start);
+  useEffect(() => {
+    begin.current(cubit);
+    return () => cubit.close();
+  }, [cubit]);
   return cubit;
 }
 
