@@ -49,6 +49,8 @@ export interface TestSwitches {
   delayPath: string | null;
   failures: Map<string, { status: number; remaining: number; body: string }>;
   malformed: Map<string, number>;
+  /** Paths whose next calls answer an empty list, with how many are left. */
+  empty: Map<string, number>;
   versionCode: number | null;
   /** The hub refuses to negotiate and to connect, and holds no connection. */
   hubDown: boolean;

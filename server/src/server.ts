@@ -32,6 +32,9 @@ import { Sessions } from './services/sessions';
 import { Sms } from './services/sms';
 import { langOf, text } from './util/messages';
 
+// Lists answered as a page ({Content, TotalCount}); every other list is a bare array.
+const PAGED_LISTS = new Set(['/api/blogs', '/api/posts', '/api/requests/getuserrequests']);
+
 export interface RunningServer {
   /** The address clients use, e.g. http://127.0.0.1:8080. */
   url: string;
@@ -85,6 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     delayPath: null,
     failures: new Map(),
     malformed: new Map(),
+    empty: new Map(),
     versionCode: null,
     hubDown: false,
     lostConfirmations: 0,
@@ -123,6 +127,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.delayPath = null;
       test.failures.clear();
       test.malformed.clear();
+      test.empty.clear();
       test.versionCode = null;
       test.hubDown = false;
       test.lostConfirmations = 0;
@@ -217,6 +222,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         test.malformed.set(key, malformed - 1);
         req.resume();
         sendBody(res, 200, 'application/json; charset=utf-8', '{"Content": [{"Id": 1,');
+        return;
+      }
+      const empty = test.empty.get(key) ?? 0;
+      if (empty > 0) {
+        test.empty.set(key, empty - 1);
+        req.resume();
+        sendJson(res, 200, PAGED_LISTS.has(key) ? { Content: [], TotalCount: 0 } : []);
         return;
       }
     }

@@ -93,6 +93,15 @@ describe('test switches', () => {
     await s.call('POST', '/__test/delay', { body: { ms: 0 } });
   });
 
+  it('answers empty lists when asked, a page or a bare array as the endpoint answers, then the real list', async () => {
+    await s.call('POST', '/__test/empty', { body: { path: '/api/Posts', count: 1 } });
+    await s.call('POST', '/__test/empty', { body: { path: '/api/Notification/GetNotifications' } });
+    assert.deepEqual((await s.call('GET', '/api/Posts?type=Interactive')).json, { Content: [], TotalCount: 0 });
+    assert.deepEqual((await s.call('GET', '/api/Notification/GetNotifications?token=null')).json, []);
+    assert.ok(((await s.call('GET', '/api/Posts?type=Interactive')).json as { Content: unknown[] }).Content.length > 0);
+    assert.ok(((await s.call('GET', '/api/Notification/GetNotifications?token=null')).json as unknown[]).length > 0);
+  });
+
   it('resets to the seed', async () => {
     const user = await s.signIn();
     const before = (

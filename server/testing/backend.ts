@@ -90,6 +90,8 @@ export interface Backend {
   failNext(path: string, status: number, n?: number, message?: string): Promise<void>;
   /** The next `n` calls of `path` answer 200 with a broken JSON body. */
   malformedNext(path: string, n?: number): Promise<void>;
+  /** The next `n` calls of `path` answer an empty list (a page for articles, posts and consultations, else `[]`). */
+  emptyNext(path: string, n?: number): Promise<void>;
   /** Delays every request (or those whose path starts with `pathPrefix`) by `ms`. 0 ends it. */
   setDelay(ms: number, pathPrefix?: string): Promise<void>;
   /** Cuts every hub connection without a close message (like a lost network); returns how many. */
@@ -270,6 +272,9 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     async malformedNext(p, n = 1) {
       expectOk(await call('POST', '/__test/malformed', { path: p, count: n }), 'malformedNext');
+    },
+    async emptyNext(p, n = 1) {
+      expectOk(await call('POST', '/__test/empty', { path: p, count: n }), 'emptyNext');
     },
     async setDelay(ms, pathPrefix) {
       expectOk(await call('POST', '/__test/delay', { ms, path: pathPrefix }), 'setDelay');

@@ -507,6 +507,34 @@ export class S {
     return lookupMessage('you', 'You');
   }
 
+  get camera(): string {
+    return lookupMessage('camera', 'Camera');
+  }
+
+  get gallery(): string {
+    return lookupMessage('gallery', 'Gallery');
+  }
+
+  get pdfFile(): string {
+    return lookupMessage('pdfFile', 'PDF File');
+  }
+
+  get uploadingFiles(): string {
+    return lookupMessage('uploadingFiles', 'Uploading attachments');
+  }
+
+  get uploadFailed(): string {
+    return lookupMessage('uploadFailed', 'The attachments could not be uploaded. Please try again');
+  }
+
+  get addConsultation(): string {
+    return lookupMessage('addConsultation', 'New consultation');
+  }
+
+  get unread(): string {
+    return lookupMessage('unread', 'Unread');
+  }
+
   get lbl_try_again(): string {
     return lookupMessage('lbl_try_again', 'Try Again');
   }
@@ -525,6 +553,14 @@ export class S {
 
   get shareTextCopied(): string {
     return lookupMessage('shareTextCopied', 'The link to the app was copied');
+  }
+
+  get lbl_play_video(): string {
+    return lookupMessage('lbl_play_video', 'Play video');
+  }
+
+  get lbl_pause_video(): string {
+    return lookupMessage('lbl_pause_video', 'Pause video');
   }
 }
 

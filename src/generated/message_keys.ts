@@ -120,11 +120,20 @@ export const usedMessageKeys = [
   'conversation',
   'lawyer',
   'you',
+  'camera',
+  'gallery',
+  'pdfFile',
+  'uploadingFiles',
+  'uploadFailed',
+  'addConsultation',
+  'unread',
   'lbl_try_again',
   'lbl_page_loading',
   'lbl_page_load_failed',
   'lbl_page_failed',
   'shareTextCopied',
+  'lbl_play_video',
+  'lbl_pause_video',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

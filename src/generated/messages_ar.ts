@@ -190,10 +190,19 @@ const messages: ArabicMessages = {
   conversation: 'المحادثة',
   lawyer: 'المحامي',
   you: 'أنت',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  pdfFile: 'PDF File',
+  uploadingFiles: 'جارٍ رفع المرفقات',
+  uploadFailed: 'تعذّر رفع المرفقات، يرجى المحاولة مرة أخرى',
+  addConsultation: 'استشارة جديدة',
+  unread: 'غير مقروءة',
   lbl_page_loading: 'جارٍ التحميل',
   lbl_page_load_failed: 'تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت ثم أعد المحاولة.',
   lbl_page_failed: 'حدثت مشكلة في هذه الصفحة فتعذّر عرضها.',
   shareTextCopied: 'تم نسخ رابط التطبيق',
+  lbl_play_video: 'تشغيل الفيديو',
+  lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
 };
 
 /** The Arabic table. */

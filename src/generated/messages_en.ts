@@ -193,10 +193,19 @@ const messages: EnglishMessages = {
   conversation: 'Conversation',
   lawyer: 'Lawyer',
   you: 'You',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  pdfFile: 'PDF File',
+  uploadingFiles: 'Uploading attachments',
+  uploadFailed: 'The attachments could not be uploaded. Please try again',
+  addConsultation: 'New consultation',
+  unread: 'Unread',
   lbl_page_loading: 'Loading',
   lbl_page_load_failed: 'This page could not be loaded. Check your connection and try again.',
   lbl_page_failed: 'This page ran into a problem and could not be shown.',
   shareTextCopied: 'The link to the app was copied',
+  lbl_play_video: 'Play video',
+  lbl_pause_video: 'Pause video',
 };
 
 /** The English table. */

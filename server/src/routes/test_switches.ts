@@ -54,6 +54,12 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { ok: true });
   });
 
+  r.post('/__test/empty', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    app.test.empty.set(reqText(body, 'path', 300).toLowerCase(), optInt(body, 'count') ?? 1);
+    sendJson(ctx.res, 200, { ok: true });
+  });
+
   r.post('/__test/drop-hub', async (ctx) => {
     const body = await optionalJson(ctx.req);
     const dropped = app.hub.drop(() => true, body.graceful === true);

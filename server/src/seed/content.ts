@@ -499,6 +499,26 @@ export const blogs: SeedBlog[] = [
 </ol>
 <p>Children born abroad are registered the same way, with their birth certificates.</p>`,
   },
+  {
+    // Server HTML is not trusted: this article carries a script, handler attributes, a javascript:
+    // link, a frame and a form, so that the app can be seen to draw its text and nothing else.
+    id: 11,
+    categoryId: 14,
+    title: 'فحص العرض الآمن — Safe display check',
+    summary: 'An article whose HTML carries script, handlers and a javascript: link.',
+    imageUrl: null,
+    author: 'Corvale legal team',
+    daysAgo: 45,
+    views: 12,
+    content: `<p>هذا المقال يتحقق من أن التطبيق يعرض نصوص الخادم بأمان. This article checks that the app shows server HTML safely.</p>
+<script>window.__corvaleHostile = 'script'; alert('script');</script>
+<p onclick="window.__corvaleHostile = 'onclick'; alert('onclick')" onmouseover="alert('onmouseover')">Tapping this paragraph does nothing.</p>
+<img src="media/blogs/none.png" alt="" onerror="window.__corvaleHostile = 'onerror'; alert('onerror')">
+<p><a href="javascript:window.__corvaleHostile = 'link'; alert('link')">A link that must not run</a></p>
+<iframe src="https://example.org/"></iframe>
+<form action="https://example.org/collect" method="post"><input name="phone" placeholder="Phone"><button type="submit">Send</button></form>
+<p>نهاية المقال. End of the article.</p>`,
+  },
 ];
 
 export interface SeedPost {

@@ -114,18 +114,55 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
       screen: lazyScreen(() => import('@/presentation/screens/profile/edit_profile_screen'), 'EditProfileScreen'),
     },
   ],
-  ['add_consult_screen', { scope: [template], screen: placeholder('add_consult_screen') }],
+  [
+    'add_consult_screen',
+    {
+      scope: [template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_screen'),
+        'AddConsultScreen',
+      ),
+    },
+  ],
   [
     'select_consult_category_screen',
-    { scope: [category, template], screen: placeholder('select_consult_category_screen') },
+    {
+      scope: [category, template],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/select_consult_category_screen'),
+        'SelectConsultCategoryScreen',
+      ),
+    },
   ],
-  ['add_consult_final_screen', { scope: [consults], screen: placeholder('add_consult_final_screen') }],
+  [
+    'add_consult_final_screen',
+    {
+      scope: [consults],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/consult/add_consult/add_consult_final_screen'),
+        'AddConsultFinalScreen',
+      ),
+    },
+  ],
   [
     'error_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/error_screen'), 'ErrorScreen') },
   ],
-  ['blogs_details_screen', { scope: [blogs], screen: placeholder('blogs_details_screen') }],
-  ['posts_details_screen', { scope: [], ownsPostsCubit: true, screen: placeholder('posts_details_screen') }],
+  [
+    'blogs_details_screen',
+    {
+      scope: [blogs],
+      screen: lazyScreen(() => import('@/presentation/screens/blogs/blogs_details_screen'), 'BlogsDetailsScreen'),
+    },
+  ],
+  [
+    'posts_details_screen',
+    {
+      scope: [],
+      ownsPostsCubit: true,
+      screen: lazyScreen(() => import('@/presentation/screens/posts/posts_details_screen'), 'PostsDetailsScreen'),
+    },
+  ],
   [
     'user_not_active_screen',
     {

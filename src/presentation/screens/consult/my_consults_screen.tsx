@@ -1,0 +1,95 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
+import { ConsultsFailure, ConsultsLoaded, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
+import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
+import { appNavigator } from '@/presentation/router/navigator';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { ConsultCard } from '@/presentation/widgets/consult_card';
+import { AppColors, AppTextStyles } from '@/res/app_res';
+import { PlusIcon } from './consult_icons';
+
+/** The signed-in user's consultations, in the server's order, with the way into a new one. */
+export function MyConsultsScreen() {
+  useLanguageCode();
+  const consults = useCubit(ConsultsCubit);
+  const appConfig = useCubit(AppConfigCubit);
+  const [user] = useState(() => appConfig.getUser());
+  const state = useCubitStateOf(consults);
+
+  const load = () => {
+    if (user.userId !== null) void consults.getMyConsults(user.userId);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded when the tab is first built, not on every drawing.
+  useEffect(load, []);
+
+  let body = null;
+  if (state instanceof ConsultsLoading) {
+    body = <CenteredCircularProgressIndicator />;
+  } else if (state instanceof ConsultsFailure) {
+    body = new ErrorHandler(state.error).buildErrorWidget(undefined, load);
+  } else if (state instanceof ConsultsLoaded) {
+    const list = state.consultList.content;
+    body =
+      list.length === 0 ? (
+        <EmptyCard />
+      ) : (
+        <FlatList
+          data={list}
+          keyExtractor={(item, index) => String(item.id ?? `at-${index}`)}
+          renderItem={({ item, index }) => (
+            <ConsultCard consult={item} onReturn={load} testID={`consult-card-${index}`} />
+          )}
+          contentContainerStyle={styles.listContent}
+          // The holder's loading state shows the progress, so the pull indicator ends at once.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={[AppColors.primary]} />}
+          testID="consults-list"
+        />
+      );
+  }
+
+  return (
+    <View style={styles.page} testID="my-consults-screen">
+      <Text style={styles.title} accessibilityRole="header">
+        {S.current.lbl_my_consults}
+      </Text>
+      <View style={styles.fill}>{body}</View>
+      <Pressable
+        onPress={() => appNavigator.push('select_consult_category_screen')}
+        accessibilityRole="button"
+        accessibilityLabel={S.current.addConsultation}
+        style={({ pressed }) => [styles.fab, { opacity: pressed ? 0.85 : 1 }]}
+        testID="add-consult-button"
+      >
+        <PlusIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  title: { ...AppTextStyles.title, fontSize: 20, marginHorizontal: 20, marginTop: 16, marginBottom: 8 },
+  fill: { flex: 1 },
+  listContent: { paddingBottom: 96 },
+  fab: {
+    position: 'absolute',
+    bottom: 20,
+    end: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { Notification } from '@/data/models/data/notification';
+import { NotificationList } from '@/data/models/data/notification_list';
+import { S } from '@/generated/l10n';
+import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
+import { MainDataFailure, MainDataLoaded, MainDataLoading } from '@/logic/cubit/main_data/main_data_state';
+import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { DateHandler } from '@/presentation/utils/date_handler';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
+import AvnIcon from '../../../assets/icons/avn_icon.svg';
+import { useSetUp } from './blogs/details_parts';
+
+/** The notifications tab: what was announced to everyone and pushed to this device, newest first. */
+export function NotificationScreen() {
+  useLanguageCode();
+  const mainDataCubit = useCubit(MainDataCubit);
+  // The root holder may still hold another page's result: the load's busy state comes first.
+  useSetUp(() => void mainDataCubit.getNotification());
+  const state = useCubitStateOf(mainDataCubit);
+
+  let list: ReactNode = null;
+  if (state instanceof MainDataLoading) {
+    list = <CenteredCircularProgressIndicator />;
+  } else if (state instanceof MainDataFailure) {
+    list = new ErrorHandler(state.error).buildErrorWidget(undefined, () => void mainDataCubit.getNotification());
+  } else if (state instanceof MainDataLoaded && state.data instanceof NotificationList) {
+    const notifications = state.data.notifications;
+    list =
+      notifications.length === 0 ? (
+        <EmptyCard />
+      ) : (
+        <FlatList
+          data={notifications}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item, index }) => <NotificationRow notification={item} index={index} />}
+          testID="notification-list"
+        />
+      );
+  }
+  return (
+    <View style={styles.page} testID="notification-screen">
+      <Text style={styles.heading} accessibilityRole="header">
+        {S.current.lbl_notifications}
+      </Text>
+      <View style={styles.list}>{list}</View>
+    </View>
+  );
+}
+
+function NotificationRow({ notification, index }: { notification: Notification; index: number }) {
+  const date = notification.createdDateTime;
+  return (
+    <View
+      style={[styles.row, { backgroundColor: index % 2 === 0 ? AppColors.nearWhite : AppColors.transparent }]}
+      testID={`notification-row-${index}`}
+    >
+      <AvnIcon width={42} height={42} />
+      <View style={styles.texts}>
+        {/* An absent field shows nothing rather than the word "null". */}
+        <Text style={AppTextStyles.bodyBold}>{notification.title ?? ''}</Text>
+        <Text style={AppTextStyles.body}>{notification.body ?? ''}</Text>
+        <Text style={styles.date}>{date == null ? '' : new DateHandler(date).getFullDate()}</Text>
+      </View>
+    </View>
+  );
+}
+
+const dateGrey = '#5f5f5f';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white, paddingTop: 40, alignItems: 'stretch' },
+  heading: { fontFamily, fontSize: 20, fontWeight: '500', color: AppColors.primary, margin: 20 },
+  list: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 20, gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  // A shade darker than the palette's grey: at 10 px on the light rows that grey is too faint to read.
+  date: { ...withColor(AppTextStyles.body, dateGrey), fontSize: 10 },
+});
