@@ -89,6 +89,7 @@ function Backdrop({
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         onPress={dismissible ? close : undefined}
         testID="dialog-backdrop"
@@ -146,6 +147,7 @@ function DialogHeader({ title, color, titleStyle }: { title: () => string; color
         onPress={close}
         hitSlop={8}
         accessibilityRole="button"
+        accessibilityLabel={S.current.cancel}
         testID="dialog-close"
         style={styles.closeButton}
       >
@@ -443,7 +445,13 @@ function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
                 <Text style={[AppTextStyles.bodyBold, styles.sheetTitle]} accessibilityRole="header">
                   {title}
                 </Text>
-                <Pressable onPress={close} hitSlop={8} accessibilityRole="button" testID="sheet-close">
+                <Pressable
+                  onPress={close}
+                  hitSlop={8}
+                  accessibilityRole="button"
+                  accessibilityLabel={S.current.cancel}
+                  testID="sheet-close"
+                >
                   <ForwardIcon />
                 </Pressable>
               </View>

@@ -312,7 +312,13 @@ function Band({ consult }: { consult: Consult }) {
   return (
     <View style={styles.band} testID="consult-band">
       <View style={styles.avatar}>
-        <Image source={personPicture} style={styles.avatarImage} contentFit="cover" accessible={false} />
+        <Image
+          source={personPicture}
+          style={styles.avatarImage}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
       </View>
       <View style={styles.requester}>
         <Text style={AppTextStyles.bodyBold} numberOfLines={1} testID="consult-requester">
@@ -376,8 +382,8 @@ function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: Botto
   if (consult.isNew) return <Bar text={S.current.lbl_not_accepted} testID="bar-waiting" />;
   if (chatState instanceof ChatLoading || draft === null) {
     return (
-      <View style={styles.bar} testID="bar-connecting" accessibilityLabel={S.current.connecting}>
-        <ActivityIndicator color={AppColors.white} size="small" />
+      <View style={styles.bar} testID="bar-connecting">
+        <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />
       </View>
     );
   }
@@ -386,7 +392,7 @@ function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: Botto
     <View>
       {reconnecting ? (
         <View style={styles.reconnecting} testID="bar-reconnecting" accessibilityLiveRegion="polite">
-          <ActivityIndicator color={AppColors.white} size="small" />
+          <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />
           <Text style={withColor(AppTextStyles.body, AppColors.white)}>{S.current.connecting}</Text>
         </View>
       ) : null}

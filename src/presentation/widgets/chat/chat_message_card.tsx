@@ -87,8 +87,11 @@ export const ChatMessageCard = memo(function ChatMessageCard({
 
 /** What the bubble holds, by message type. */
 function MessageBody({ chat, width }: { chat: Chat; width: number }) {
-  const text = chat.text ?? '';
-  const local = chat.state === ChatMessageState.loading || chat.state === ChatMessageState.error;
+  const unsent = chat.state === ChatMessageState.loading || chat.state === ChatMessageState.error;
+  // A file uploaded by an earlier attempt is shown from the server: after a restart the device's
+  // copy may be gone (a web blob lives only as long as its page).
+  const local = unsent && chat.uploadedUrl === null;
+  const text = (unsent && chat.uploadedUrl) || chat.text || '';
   switch (chat.messageType) {
     case 1:
       return (
@@ -128,8 +131,8 @@ function MessageMark({ chat, own }: { chat: Chat; own: boolean }) {
   const cubit = useCubit(ChatCubit);
   if (chat.state === ChatMessageState.loading) {
     return (
-      <View style={styles.mark} accessibilityLabel={S.current.sendingMessage} testID="chat-sending">
-        <ActivityIndicator color={AppColors.primary} />
+      <View style={styles.mark} testID="chat-sending">
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel={S.current.sendingMessage} />
       </View>
     );
   }
