@@ -87,10 +87,12 @@ function Backdrop({
   const close = useCloseOverlay();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      {/* A closing backdrop is a button named for what it does; any other is no control at all. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel="Dismiss"
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        aria-label={dismissible ? S.current.close : undefined}
         onPress={dismissible ? close : undefined}
         testID="dialog-backdrop"
       >
@@ -145,9 +147,8 @@ function DialogHeader({ title, color, titleStyle }: { title: () => string; color
       </Text>
       <Pressable
         onPress={close}
-        hitSlop={8}
         accessibilityRole="button"
-        accessibilityLabel={S.current.cancel}
+        aria-label={S.current.close}
         testID="dialog-close"
         style={styles.closeButton}
       >
@@ -447,9 +448,9 @@ function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
                 </Text>
                 <Pressable
                   onPress={close}
-                  hitSlop={8}
                   accessibilityRole="button"
-                  accessibilityLabel={S.current.cancel}
+                  aria-label={S.current.close}
+                  style={styles.closeButton}
                   testID="sheet-close"
                 >
                   <ForwardIcon />
@@ -556,7 +557,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, minHeight: 48 },
   headerTitle: { flex: 1 },
-  closeButton: { padding: 8 },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
   sheetArea: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   sheet: {
