@@ -251,7 +251,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394430000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.setHubDown(true);
@@ -267,8 +267,6 @@ for (const lang of ['ar', 'en'] as const) {
       const { consultId, token } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
-      const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-      void login;
       await backend.expireTokens();
       // The open connection is left alone; the next connection meets the expired token.
       await backend.dropHub();
@@ -282,7 +280,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a failed message is deleted; the others stay, in the list and in storage', async ({ page, backend }) => {
       const phone = `96394450000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.setHubDown(true);
@@ -307,12 +305,11 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByText('To be deleted')).toHaveCount(0);
       await expect(page.getByText('To be kept')).toBeVisible();
       await expect.poll(() => storedQueue(page)).toEqual([[1, 'To be kept']]);
-      void consultId;
     });
 
     test('a waiting and a closed consultation show their bars', async ({ page, backend }) => {
       const phone = `96394460000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone, false);
+      const { consultId } = await userWithConsultation(backend, phone, false);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId, false);
       await expect(page.getByTestId('bar-waiting')).toHaveText(texts[lang].lbl_not_accepted);
@@ -329,7 +326,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a draft survives leaving the consultation and a reload, and is gone once sent', async ({ page, backend }) => {
       const phone = `96394470000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await page.getByTestId('composer-input').fill('A thought not finished');
