@@ -264,7 +264,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('an expired access token during the chat is refreshed and the chat goes on', async ({ page, backend }) => {
       const phone = `96394440000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.expireTokens();
@@ -273,7 +273,9 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('bar-reconnecting')).toHaveCount(0);
       await sendText(page, 'Still here after the refresh');
       await expect
-        .poll(async () => (await serverMessages(backend, consultId, token)).map((m) => m.Text))
+        .poll(async () =>
+          ((await backend.lawyer.consult(consultId)) as { Messages: ServerMessage[] }).Messages.map((m) => m.Text),
+        )
         .toContain('Still here after the refresh');
       await expect(page.getByTestId('chat-resend')).toHaveCount(0);
     });
