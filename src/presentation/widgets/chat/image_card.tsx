@@ -39,6 +39,7 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
         style={StyleSheet.absoluteFill}
         accessibilityLabel=""
         accessible={false}
+        accessibilityLabel=""
       />
     </Pressable>
   );
