@@ -39,7 +39,6 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
         style={StyleSheet.absoluteFill}
         accessibilityLabel=""
         accessible={false}
-        accessibilityLabel=""
       />
     </Pressable>
   );
