@@ -29,7 +29,14 @@ const PAD = ((VISIBLE - 1) / 2) * ITEM;
 
 export const DateWheelPicker = function DateWheelPicker(props: DateWheelProps) {
   return (
-    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      // The web Modal hands this to its dialog element, which needs a name.
+      {...({ 'aria-label': props.title } as object)}
+    >
       {/* Mounted per opening, so every opening starts from the caller's date. */}
       {props.visible && <Wheels {...props} />}
     </Modal>

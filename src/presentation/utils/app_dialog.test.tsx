@@ -69,7 +69,8 @@ describe('AppDialog', () => {
     } else {
       expect(screen.getByTestId('dialog-title')).toHaveTextContent(title);
     }
-    expect(screen.getByTestId('dialog-backdrop').props.accessibilityLabel).toBe('Dismiss');
+    expect(screen.getByTestId('dialog-backdrop').props.accessibilityLabel).toBe(backdropCloses ? 'إلغاء' : undefined);
+    if (title !== null) expect(screen.getByTestId('dialog-close').props.accessibilityLabel).toBeTruthy();
 
     await navigate(() => fireEvent.press(screen.getByTestId('dialog-backdrop')));
     expect(stackNames()).toEqual(backdropCloses ? ['/', 'home_screen'] : ['/', 'home_screen', 'overlay']);

@@ -87,9 +87,12 @@ function Backdrop({
   const close = useCloseOverlay();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      {/* A way out only where it closes the dialog; otherwise it is out of the keyboard's way. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dismiss"
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? S.current.cancel : undefined}
+        focusable={dismissible}
         onPress={dismissible ? close : undefined}
         testID="dialog-backdrop"
       >
@@ -146,6 +149,7 @@ function DialogHeader({ title, color, titleStyle }: { title: () => string; color
         onPress={close}
         hitSlop={8}
         accessibilityRole="button"
+        accessibilityLabel={S.current.cancel}
         testID="dialog-close"
         style={styles.closeButton}
       >

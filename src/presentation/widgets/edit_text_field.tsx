@@ -103,6 +103,7 @@ export function EditTextField({
         <View style={styles.row}>
           <TextInput
             testID={`${testID}-input`}
+            accessibilityLabel={label}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}

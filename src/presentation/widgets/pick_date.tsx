@@ -49,6 +49,7 @@ export function PickDate({ controller, label, testID = 'pick-date' }: PickDatePr
         minimumDate={earliestPickableDate}
         maximumDate={picking?.latest ?? new Date()}
         locale={language}
+        title={label ?? S.current.selectDate}
         confirmLabel={S.current.ok}
         cancelLabel={S.current.cancel}
         onConfirm={(picked) => {

@@ -102,6 +102,7 @@ export function MainAppBar({ title }: { title: string }) {
         style={styles.back}
         hitSlop={8}
         accessibilityRole="button"
+        accessibilityLabel={S.current.goBack}
         testID="app-bar-back"
       >
         <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
