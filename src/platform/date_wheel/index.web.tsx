@@ -34,7 +34,6 @@ export const DateWheelPicker = function DateWheelPicker(props: DateWheelProps) {
       visible={props.visible}
       animationType="fade"
       onRequestClose={props.onCancel}
-      // The web Modal hands this to its dialog element, which needs a name.
       {...({ 'aria-label': props.title } as object)}
     >
       {/* Mounted per opening, so every opening starts from the caller's date. */}
