@@ -36,6 +36,13 @@ function seed(backend: Backend, extra: { gender?: number; email?: string; fullNa
   return backend.seedUser({ phone, password, fullName: 'رنا حداد', email: 'rana@example.org', ...extra });
 }
 
+/** Opens a profile section unless it is open already (the tab keeps its state while the home page lives). */
+async function openSection(page: Page, name: 'personal' | 'settings'): Promise<void> {
+  const toggle = page.getByTestId(`profile-${name}-toggle`);
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+}
+
 /** The value a profile row shows, or nothing when the row is absent. */
 const row = (page: Page, id: string) => page.getByTestId(`profile-${id}-value`);
 
@@ -52,10 +59,10 @@ for (const lang of languages) {
       await expect(row(page, 'phone')).toHaveCount(0);
       await look(page, 'profile tab', `profile-${lang}`);
 
-      await page.getByTestId('profile-personal-toggle').click();
+      await openSection(page, 'personal');
       await expect(row(page, 'phone')).toHaveText(phone);
       await expect(row(page, 'gender')).toHaveText(lang === 'en' ? 'Female' : 'انثى');
-      await page.getByTestId('profile-settings-toggle').click();
+      await openSection(page, 'settings');
       await expect(page.getByTestId('profile-signout-value')).toHaveText(t.lbl_signout);
       await look(page, 'profile tab, both sections open', `profile-open-${lang}`);
 
@@ -71,7 +78,7 @@ for (const lang of languages) {
     test('a user without a gender has no gender row', async ({ page, backend }) => {
       await seed(backend);
       await signInToProfile(page, lang);
-      await page.getByTestId('profile-personal-toggle').click();
+      await openSection(page, 'personal');
       await expect(row(page, 'phone')).toHaveText(phone);
       await expect(page.getByTestId('profile-gender')).toHaveCount(0);
     });
@@ -130,12 +137,18 @@ for (const lang of languages) {
       await expectAccessible(page, 'edit profile page after a failed save');
       await page.getByTestId('app-bar-back').click();
       await expect(page.getByTestId('profile-name')).toHaveText('رنا حداد');
-      await page.getByTestId('profile-personal-toggle').click();
+      await openSection(page, 'personal');
       await expect(row(page, 'gender')).toHaveText(lang === 'en' ? 'Female' : 'انثى');
+      await expect(row(page, 'birthdate')).toHaveText('');
+      await expect(row(page, 'place')).toHaveText('');
 
       // Saved: shown on the tab at once, and still there after a reload.
       await page.getByTestId('profile-edit').click();
+      await expect(page.getByTestId('edit-profile-name-input')).toHaveValue('رنا حداد');
       await page.getByTestId('edit-profile-name-input').fill('Rana Haddad');
+      await page.getByTestId('edit-profile-birthdate').click();
+      await page.getByTestId('wheel-year').getByText('1994', { exact: true }).click();
+      await page.getByTestId('date-wheel-confirm').click();
       await page.getByTestId('edit-profile-place').click();
       await page.getByTestId('place-4').click();
       await page.getByTestId('edit-profile-gender').click();
@@ -144,7 +157,7 @@ for (const lang of languages) {
       await expect(page.getByTestId('snackbar-success')).toHaveText(t.editSuccessfully);
       await expect(page.getByTestId('profile-name')).toHaveText('Rana Haddad');
       const shown = async () => {
-        await page.getByTestId('profile-personal-toggle').click();
+        await openSection(page, 'personal');
         await expect(row(page, 'gender')).toHaveText(lang === 'en' ? 'Male' : 'ذكر');
         await expect(row(page, 'place')).toHaveText(place);
         await expect(row(page, 'birthdate')).toContainText('1994');
@@ -165,7 +178,7 @@ for (const lang of languages) {
     }) => {
       await seed(backend);
       await signInToProfile(page, lang);
-      await page.getByTestId('profile-settings-toggle').click();
+      await openSection(page, 'settings');
       await page.getByTestId('profile-about-button').click();
       await expect(page.getByTestId('about-us-screen')).toContainText('About us');
       await look(page, 'about page', `profile-about-${lang}`);
@@ -190,7 +203,7 @@ for (const lang of languages) {
     test('sign-out lands on the splash with no way back', async ({ page, backend }) => {
       await seed(backend);
       await signInToProfile(page, lang);
-      await page.getByTestId('profile-settings-toggle').click();
+      await openSection(page, 'settings');
       await page.getByTestId('profile-signout-button').click();
       await expect(page).toHaveURL(/boarding_screen/);
       await page.goBack();
@@ -204,7 +217,7 @@ for (const lang of languages) {
     }) => {
       await seed(backend);
       await signInToProfile(page, lang);
-      await page.getByTestId('profile-settings-toggle').click();
+      await openSection(page, 'settings');
       await page.getByTestId('profile-delete-button').click();
       await page.getByTestId('delete-account-yes').click();
       await expect(page).toHaveURL(/boarding_screen/);
@@ -229,7 +242,7 @@ test('the language switched from the profile tab re-lays the whole app in place 
   await seed(backend);
   await signInToProfile(page, 'ar');
   const address = page.url();
-  await page.getByTestId('profile-settings-toggle').click();
+  await openSection(page, 'settings');
   await page.getByTestId('profile-language-button').click();
   await look(page, 'language dialog', 'profile-language-dialog-ar');
   await page.getByTestId('language-english').click();

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import { S } from '@/generated/l10n';
+import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { backState, pressBack, resetBack } from '@/platform/back/test_double';
@@ -17,8 +19,11 @@ function mount({ loggedIn = true, args }: { loggedIn?: boolean; args?: RouteArgs
   const auth = { isLoggedIn: () => loggedIn } as unknown as AuthRepository;
   render(
     <SafeAreaProvider initialMetrics={phone}>
-      <CubitValueProvider type={SessionControllerCubit} value={new SessionControllerCubit(auth)}>
-        <HomeScreen apiClient={{} as ApiClient} args={args} />
+      {/* The root holders the tab pages read. */}
+      <CubitValueProvider type={AppConfigCubit} value={new AppConfigCubit(new AppConfigRepository())}>
+        <CubitValueProvider type={SessionControllerCubit} value={new SessionControllerCubit(auth)}>
+          <HomeScreen apiClient={{} as ApiClient} args={args} />
+        </CubitValueProvider>
       </CubitValueProvider>
     </SafeAreaProvider>,
   );

@@ -59,7 +59,7 @@ export function ExpansionSection({
         onPress={() => setOpen(!open)}
         style={styles.sectionHeader}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-toggle`}
       >
         <Text style={[AppTextStyles.title, styles.sectionTitle]}>{title}</Text>
