@@ -38,6 +38,7 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
         accessible={false}
+        accessibilityLabel=""
       />
     </Pressable>
   );

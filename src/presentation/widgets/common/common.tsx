@@ -171,8 +171,8 @@ export function EmptyCard() {
 export function CenteredCircularProgressIndicator() {
   return (
     <View style={styles.fill} testID="progress-indicator">
-      <View style={styles.loaderCircle} accessibilityRole="progressbar">
-        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay />
+      <View style={styles.loaderCircle} accessibilityRole="progressbar" accessibilityLabel={S.current.lbl_page_loading}>
+        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay accessibilityLabel="" />
       </View>
     </View>
   );
