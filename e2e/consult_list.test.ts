@@ -57,6 +57,8 @@ for (const lang of ['ar', 'en'] as const) {
       await page.goBack();
       await expect(page.getByTestId('my-consults-screen')).toBeVisible();
       await expect(page.getByTestId(`consult-card-${at}-status`)).toHaveText(s.consult_closed);
+      // Opening it read it: the reloaded list has no dot any more.
+      await expect(page.getByTestId(`consult-card-${at}-unread`)).toHaveCount(0);
       await expect.poll(() => loads.length).toBe(2);
 
       // Switching tabs does not load it again.
