@@ -157,6 +157,7 @@ test.describe('sign-in (ar), unconfirmed account', () => {
     await submitLogin(page, national, password);
     await expect(page).toHaveURL(/user_not_active_screen/);
     await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
-    expect(await backend.smsCode(phone)).toMatch(/^\d+$/);
+    // The page sends the code once it is drawn, which may be a moment after the address changed.
+    await expect.poll(() => backend.smsCode(phone).catch(() => '')).toMatch(/^\d+$/);
   });
 });

@@ -29,7 +29,7 @@ async function splashTime(browser: Browser, baseURL: string, permission: Permiss
         };
       }
       new MutationObserver((_, observer) => {
-        if (document.body?.innerText.includes(tagline)) {
+        if (document.body?.textContent?.includes(tagline)) {
           w.__splashAt = performance.now();
           observer.disconnect();
         }

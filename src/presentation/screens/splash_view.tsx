@@ -1,0 +1,35 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { AppColors, fontFamily } from '@/res/app_res';
+import fullLogoVer from '../../../assets/images/full_logo_ver.png';
+
+/**
+ * What the splash page shows. Start-up draws it as soon as the language is known, before the rest
+ * of the app has arrived, and the splash page then takes over with the same picture.
+ */
+export function SplashView({ testID }: { testID: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.label}>{S.current.transitionalJusticeSupportLabel}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 24,
+  },
+  logo: { width: 200, height: 256 },
+  label: {
+    fontFamily,
+    fontSize: 20,
+    color: AppColors.blue,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+});
