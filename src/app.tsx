@@ -119,7 +119,7 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   const rtl = Helpers.isRTL(repository.locale);
   return (
     <LanguageContext.Provider value={languageCode}>
-      <ReadingDirection rtl={rtl}>
+      <ReadingDirection rtl={rtl} lang={languageCode}>
         <RestartSection rtl={rtl} />
         <AppToastHost />
       </ReadingDirection>

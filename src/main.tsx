@@ -61,7 +61,7 @@ async function startUp(): Promise<void> {
   // The splash is drawn as soon as its language is known; the splash page takes it over unchanged.
   void S.delegate.load(appConfigRepository.locale);
   showStartingView(
-    <ReadingDirection rtl={Helpers.isRTL(appConfigRepository.locale)}>
+    <ReadingDirection rtl={Helpers.isRTL(appConfigRepository.locale)} lang={appConfigRepository.locale.languageCode}>
       <SplashView testID="splash-starting" />
     </ReadingDirection>,
   );

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 
@@ -11,7 +12,10 @@ export function SplashView({ testID }: { testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
       <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.label}>{S.current.transitionalJusticeSupportLabel}</Text>
+      {/* The Arabic tagline opens with the Latin brand name, which must not turn the line left to right. */}
+      <Text style={[styles.label, { writingDirection: Helpers.isRTL() ? 'rtl' : 'ltr' }]} testID="splash-tagline">
+        {S.current.transitionalJusticeSupportLabel}
+      </Text>
     </View>
   );
 }

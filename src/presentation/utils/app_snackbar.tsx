@@ -15,9 +15,11 @@ interface QueuedBar {
 
 export const snackBarTiming = { visibleMs: 3000, fadeMs: 250 } as const;
 
+// The green and red of the notices, one shade darker than the palette's 500 shades, so that their
+// small white text reads at 4.5:1 or more (white on 0xFF4CAF50 is 2.8:1, on 0xFFF44336 3.7:1).
 export const snackBarColors: Record<SnackBarKind, string> = {
-  success: argb(0xff4caf50),
-  error: argb(0xfff44336),
+  success: argb(0xff2e7d32),
+  error: argb(0xffd32f2f),
   plain: argb(0xff323232),
 };
 
