@@ -69,7 +69,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: GavelIcon,
     label: () => S.current.lbl_consults,
     needsAccount: true,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/consult/my_consults_screen'), 'MyConsultsScreen'),
   },
   {
     icon: UserIcon,
