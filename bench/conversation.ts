@@ -264,6 +264,19 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
     const heapAfterMb = await heapMb(cdp);
     const sorted = [...deltas].sort((a, b) => a - b);
 
+    const scrolled = {
+      firstBubbleMs,
+      p50: quantile(sorted, 0.5),
+      p95: quantile(sorted, 0.95),
+      longest: sorted.at(-1) ?? Number.NaN,
+      frames: sorted.length,
+      reachedOldest,
+      heapBeforeMb,
+      heapAfterMb,
+    };
+    // The reference pages do not listen to the hub: the arrival is the screen's alone.
+    if (v !== 'screen') return { ...scrolled, arrivalMs: Number.NaN, staysAtEnd: false };
+
     // Back at the end, a message arrives from the lawyer.
     await page.evaluate(scrollBackToNewest);
     await page.waitForTimeout(1000);
@@ -302,14 +315,7 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 30_000)),
     ]);
     return {
-      firstBubbleMs,
-      p50: quantile(sorted, 0.5),
-      p95: quantile(sorted, 0.95),
-      longest: sorted.at(-1) ?? Number.NaN,
-      frames: sorted.length,
-      reachedOldest,
-      heapBeforeMb,
-      heapAfterMb,
+      ...scrolled,
       // The server's answer and the hub's trip are in this figure too; the same for every list.
       arrivalMs: drawn ? drawn.at - sentAt : Number.NaN,
       staysAtEnd: drawn?.visible ?? false,
@@ -375,7 +381,9 @@ async function main() {
     console.log(`${LABEL[v]}${failures[v] ? ` — failed: ${failures[v]}` : ''}`);
     for (const [name, pick, digits] of rows) console.log(`  ${name.padEnd(22)} ${spread(runs.map(pick), digits)}`);
     console.log(`  ${'reached the oldest'.padEnd(22)} ${runs.map((f) => (f.reachedOldest ? 'yes' : 'no')).join(' ')}`);
-    console.log(`  ${'stays at the end'.padEnd(22)} ${runs.map((f) => (f.staysAtEnd ? 'yes' : 'no')).join(' ')}`);
+    if (v === 'screen') {
+      console.log(`  ${'stays at the end'.padEnd(22)} ${runs.map((f) => (f.staysAtEnd ? 'yes' : 'no')).join(' ')}`);
+    }
   }
   // Ratios within each run (same machine state), then their median.
   const ratio = (v: Variant, pick: (f: Figures) => number) =>
