@@ -62,7 +62,9 @@ test.describe('restart (ar)', () => {
     backend,
   }) => {
     await backend.setDelay(60_000, '/api/AppUpdate');
-    await page.clock.install();
+    // The page's clock stands still unless told to run, so a loaded machine cannot age the limit.
+    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-20T10:00:01Z'));
     const asked = page.waitForRequest('**/api/AppUpdate/**');
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -81,7 +83,8 @@ test.describe('restart (ar)', () => {
   }) => {
     await signInThroughTheApp(page, national, password);
     await backend.setDelay(60_000, '/api/Account/AccessToken');
-    await page.clock.install();
+    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-20T10:00:01Z'));
     const refreshing = page.waitForRequest('**/api/Account/AccessToken');
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -91,6 +94,8 @@ test.describe('restart (ar)', () => {
     await page.clock.runFor(9_900);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await page.clock.runFor(200);
+    // The limit has passed; the sign-out that follows runs on the page's own time again.
+    await page.clock.resume();
     // The failed-refresh path: signed out, on the introduction.
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
     await page.reload();
