@@ -31,7 +31,7 @@ export async function consultsOf(backend: Backend, login: LoginAnswer): Promise<
   return (answer.json as { Content: Record<string, unknown>[] }).Content;
 }
 
-/** Creates a consultation of category 2 (one required question) straight through the service. */
+/** Creates a consultation of category 2 (work) straight through the service. */
 export async function createConsult(backend: Backend, login: LoginAnswer, question: string): Promise<number> {
   const answer = await backend.request('POST', '/api/Requests/AddRequest', {
     headers: { Authorization: `Bearer ${login.access_token}` },
@@ -40,7 +40,10 @@ export async function createConsult(backend: Backend, login: LoginAnswer, questi
       RequesterId: login.userId,
       Question: question,
       Files: [],
-      RequestReports: [{ ReportRequestTemplateId: 6, Value: 'القطاع الخاص' }],
+      RequestReports: [
+        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+        { ReportRequestTemplateId: 7, Value: 'أجور متأخرة' },
+      ],
     },
   });
   expect(answer.status).toBe(200);

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { User } from '@/data/models/auth/user';
 import { ConsultList } from '@/data/models/consult/consult_list';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { S } from '@/generated/l10n';
@@ -18,7 +19,10 @@ import { HomeScreen } from './home_screen';
 
 const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const appConfig = { getUser: () => new User({ userId: 1 }) } as unknown as AppConfigCubit;
+// A real holder: the profile tab follows its state.
+const appConfigRepository = new AppConfigRepository();
+appConfigRepository.user = new User({ userId: 1 });
+const appConfig = new AppConfigCubit(appConfigRepository);
 const noConsults = { getMyConsults: async () => new ConsultList([]) } as unknown as ConsultsRepository;
 
 function mount({ loggedIn = true, args }: { loggedIn?: boolean; args?: RouteArgs } = {}) {

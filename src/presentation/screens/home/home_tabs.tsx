@@ -75,7 +75,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: UserIcon,
     label: () => S.current.lbl_profile,
     needsAccount: true,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/profile/profile_screen'), 'ProfileScreen'),
   },
   {
     icon: NotificationsIcon,

@@ -37,8 +37,8 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
         contentFit="cover"
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
-        accessible={false}
         accessibilityLabel=""
+        accessible={false}
       />
     </Pressable>
   );

@@ -1,0 +1,100 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import type { Chat } from '@/data/models/chat';
+import type { Consult } from '@/data/models/consult/consult';
+import { S } from '@/generated/l10n';
+import { ChatMessageCard } from './chat_message_card';
+
+export type ConversationListKind = 'inverted' | 'flash';
+
+// FlashList measured better on the web (bench/chat_list.ts: a sixth of the main-thread time in long
+// tasks while scrolling back through 3000 messages, fewer DOM nodes, the same time to open); the
+// inverted list stays buildable for that bench.
+const builtKind: ConversationListKind = process.env.EXPO_PUBLIC_CHAT_LIST === 'inverted' ? 'inverted' : 'flash';
+
+export interface ConversationListProps {
+  messages: readonly Chat[];
+  consult: Consult | null;
+  /** Bumped whenever messages changed in place. */
+  version: number;
+  onTapDown?: (x: number, y: number) => void;
+  onLongPressFailed?: (chat: Chat) => void;
+  kind?: ConversationListKind;
+}
+
+export interface ConversationListHandle {
+  /** Jumps, without animation, to the newest message. */
+  scrollToEnd(): void;
+}
+
+const keyOf = (chat: Chat, index: number) => `${chat.chatId ?? 'x'}:${chat.chatId === 0 ? index : ''}`;
+
+/**
+ * The conversation, drawn lazily so thousands of messages stay smooth, starting at the newest one.
+ * The inverted list draws the newest message first at the bottom; its "end" is offset 0.
+ */
+export const ConversationList = forwardRef<ConversationListHandle, ConversationListProps>(function ConversationList(
+  { messages, consult, version, onTapDown, onLongPressFailed, kind = builtKind },
+  ref,
+) {
+  const flat = useRef<FlatList<Chat>>(null);
+  const flash = useRef<FlashListRef<Chat>>(null);
+  // The holder's list changes in place; a list component given the same array would keep reading
+  // its old length. Each version gets its own copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks the changes in place.
+  const inOrder = useMemo(() => [...messages], [messages, version]);
+  const newestFirst = useMemo(() => [...inOrder].reverse(), [inOrder]);
+  useImperativeHandle(ref, () => ({
+    scrollToEnd() {
+      if (kind === 'inverted') flat.current?.scrollToOffset({ offset: 0, animated: false });
+      else flash.current?.scrollToEnd({ animated: false });
+    },
+  }));
+  const render = ({ item }: { item: Chat }) => (
+    <ChatMessageCard
+      chat={item}
+      consult={consult}
+      revision={`${item.state}|${item.text}`}
+      onTapDown={onTapDown}
+      onLongPressFailed={onLongPressFailed}
+    />
+  );
+  if (kind === 'flash') {
+    return (
+      <FlashList
+        ref={flash}
+        data={inOrder}
+        extraData={version}
+        renderItem={render}
+        keyExtractor={keyOf}
+        getItemType={(item) => item.messageType ?? 0}
+        maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+        contentContainerStyle={styles.content}
+        accessibilityLabel={S.current.conversation}
+        testID="conversation"
+      />
+    );
+  }
+  return (
+    <FlatList
+      ref={flat}
+      inverted
+      data={newestFirst}
+      extraData={version}
+      renderItem={render}
+      keyExtractor={keyOf}
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      removeClippedSubviews
+      contentContainerStyle={styles.content}
+      accessibilityLabel={S.current.conversation}
+      testID="conversation"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 8 },
+});
