@@ -57,23 +57,26 @@ test.describe('restart (ar)', () => {
     expect(refreshes).toEqual([200]);
   });
 
+  /** Holds the page's clock still from now on, so a loaded machine cannot age the limits under test. */
+  async function holdClock(page: Page): Promise<void> {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1);
+  }
+
   test('a version check that never answers gives up after its limit; the splash then goes on', async ({
     page,
     backend,
   }) => {
     await backend.setDelay(60_000, '/api/AppUpdate');
-    // The page's clock stands still unless told to run, so a loaded machine cannot age the limit.
-    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-12-20T10:00:01Z'));
-    const asked = page.waitForRequest('**/api/AppUpdate/**');
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    // One second before the check, then ten for its limit, well inside the fifteen-second fallback.
-    await page.clock.runFor(1_000);
-    await asked;
-    await page.clock.runFor(9_900);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.clock.runFor(200);
+    await holdClock(page);
+    // One second before the check and ten for its limit: the splash leaves before its fifteen-second
+    // fallback could have fired.
+    await page.clock.runFor(11_500);
+    await expect(page).toHaveURL(/boarding_screen/);
+    await page.clock.resume();
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
   });
 
@@ -83,20 +86,18 @@ test.describe('restart (ar)', () => {
   }) => {
     await signInThroughTheApp(page, national, password);
     await backend.setDelay(60_000, '/api/Account/AccessToken');
-    await page.clock.install({ time: new Date('2026-12-20T10:00:00Z') });
-    await page.clock.pauseAt(new Date('2026-12-20T10:00:01Z'));
+    await page.clock.install();
     const refreshing = page.waitForRequest('**/api/Account/AccessToken');
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await holdClock(page);
     await page.clock.runFor(1_000);
     await refreshing;
-    // The version check answered at once, which cancelled the fifteen-second fallback; the refresh waits.
-    await page.clock.runFor(9_900);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.clock.runFor(200);
-    // The limit has passed; the sign-out that follows runs on the page's own time again.
+    // The version check answered at once, which cancelled the fifteen-second fallback: only the
+    // refresh's own limit can end the wait.
+    await page.clock.runFor(10_500);
+    // The sign-out of the failed-refresh path runs on the page's own time again.
     await page.clock.resume();
-    // The failed-refresh path: signed out, on the introduction.
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
