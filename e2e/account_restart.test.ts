@@ -57,10 +57,14 @@ test.describe('restart (ar)', () => {
     expect(refreshes).toEqual([200]);
   });
 
-  /** Holds the page's clock still from now on, so a loaded machine cannot age the limits under test. */
+  /**
+   * Holds the page's clock still half a second from now (the page's time runs on meanwhile, so the
+   * target must still lie ahead when the command arrives), so a loaded machine cannot age the limits
+   * under test.
+   */
   async function holdClock(page: Page): Promise<void> {
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1);
+    await page.clock.pauseAt(now + 500);
   }
 
   test('a version check that never answers gives up after its limit; the splash then goes on', async ({
