@@ -94,17 +94,24 @@ async function pick(
   page: Page,
   entry: 'attach-gallery' | 'attach-pdf',
   file: { name: string; mimeType: string; buffer: Buffer },
+  checkSheet?: string,
 ) {
   await page.getByTestId('composer-attach').click();
   await expect(page.getByTestId('attach-sheet')).toBeVisible();
+  if (checkSheet) {
+    await page.waitForTimeout(400);
+    await expectAccessible(page, checkSheet);
+    await snap(page, `chat-${checkSheet.replace(/\W+/g, '-')}`);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(entry).click();
   await (await chooser).setFiles(file);
 }
 
-async function recordVoice(page: Page) {
+async function recordVoice(page: Page, checkRecording?: string) {
   await page.getByTestId('composer-mic').click();
   await expect(page.getByTestId('chat-composer-recording')).toBeVisible();
+  if (checkRecording) await expectAccessible(page, checkRecording);
   // At least a second of sound: shorter recordings are refused.
   await page.waitForTimeout(1300);
   await page.getByTestId('composer-mic').click();
@@ -156,14 +163,19 @@ for (const lang of ['ar', 'en'] as const) {
       await backend.lawyer.say(consultId, 'غداً في التاسعة');
       await expect(page.getByText('غداً في التاسعة')).toBeVisible();
 
-      await pick(page, 'attach-gallery', { name: 'receipt.png', mimeType: 'image/png', buffer: png });
+      await pick(
+        page,
+        'attach-gallery',
+        { name: 'receipt.png', mimeType: 'image/png', buffer: png },
+        `attach sheet ${lang}`,
+      );
       await expect(page.getByTestId('image-view')).toBeVisible();
       await expectAccessible(page, `picture preview (${lang})`);
       await snap(page, `chat-image-preview-${lang}`);
       await page.getByTestId('image-view-send').click();
       await pick(page, 'attach-pdf', { name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
 
-      await recordVoice(page);
+      await recordVoice(page, `recording (${lang})`);
       await expectAccessible(page, `voice preview (${lang})`);
       await snap(page, `chat-voice-preview-${lang}`);
       await page.getByTestId('composer-send-recording').click();
