@@ -17,6 +17,25 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `consults-empty-${lang}`);
     });
 
+    test('a list that fails to load shows the error view; its retry loads it', async ({ page, backend }) => {
+      const phone = lang === 'ar' ? '963944000605' : '963944000606';
+      const login = await backend.seedUser({ phone, password: 'secret12' });
+      await createConsult(backend, login, 'Unpaid wages since March');
+      await signIn(page, backend, lang, phone);
+      await backend.failNext(
+        '/api/Requests/GetUserRequests',
+        500,
+        1,
+        lang === 'ar' ? 'الخدمة غير متاحة' : 'Service down',
+      );
+      await openConsultsTab(page);
+      await expect(page.getByTestId('button-error')).toBeVisible();
+      await expectAccessible(page, `consultations tab, failed (${lang})`);
+      await snap(page, `consults-failed-${lang}`);
+      await page.getByTestId('error-retry').click();
+      await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
+    });
+
     test('New and Closed with the unread dot; back from a consultation loads the list once', async ({
       page,
       backend,
