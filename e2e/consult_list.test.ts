@@ -1,5 +1,4 @@
-import { expectAccessible } from './a11y';
-import { consultsOf, createConsult, openConsultsTab, signIn, t } from './consult_flows';
+import { checkAccessible, consultsOf, createConsult, openConsultsTab, signIn, t } from './consult_flows';
 import { requestsTo } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -13,7 +12,7 @@ for (const lang of ['ar', 'en'] as const) {
       await openConsultsTab(page);
       await expect(page.getByTestId('empty-card')).toBeVisible();
       await expect(page.getByRole('heading', { name: t(lang).lbl_my_consults })).toBeVisible();
-      await expectAccessible(page, `empty consultations tab (${lang})`);
+      await checkAccessible(page, `empty consultations tab (${lang})`);
       await snap(page, `consults-empty-${lang}`);
     });
 
@@ -30,7 +29,7 @@ for (const lang of ['ar', 'en'] as const) {
       );
       await openConsultsTab(page);
       await expect(page.getByTestId('button-error')).toBeVisible();
-      await expectAccessible(page, `consultations tab, failed (${lang})`);
+      await checkAccessible(page, `consultations tab, failed (${lang})`);
       await snap(page, `consults-failed-${lang}`);
       await page.getByTestId('error-retry').click();
       await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
@@ -67,7 +66,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId(`consult-card-${at}-category`)).toHaveText(
         lang === 'en' ? 'Labour and Employment' : 'قضايا العمل والعمال',
       );
-      await expectAccessible(page, `consultations tab (${lang})`);
+      await checkAccessible(page, `consultations tab (${lang})`);
       await snap(page, `consults-list-${lang}`);
       expect(loads).toHaveLength(1);
 
