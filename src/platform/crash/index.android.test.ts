@@ -1,4 +1,8 @@
-const mockCrash = { log: jest.fn(), recordError: jest.fn(), setAttribute: jest.fn(async () => {}) };
+const mockCrash = {
+  log: jest.fn((..._a: unknown[]) => {}),
+  recordError: jest.fn((..._a: unknown[]) => {}),
+  setAttribute: jest.fn(async (..._a: unknown[]) => {}),
+};
 jest.mock('@react-native-firebase/crashlytics', () => ({
   getCrashlytics: () => 'crashlytics-instance',
   log: (...a: unknown[]) => mockCrash.log(...a),
@@ -28,10 +32,10 @@ describe('crash reports on Android', () => {
     ['a non-fatal error sets no fatal mark', 'oops', false],
     ['a thrown text is recorded as an Error carrying it', 'plain text', false],
   ])('%s', async (_name, thrown, fatal) => {
-    await crashReporter.recordError(thrown, 'stack line', { fatal, reason: null });
+    await crashReporter.recordError(thrown, 'stack line', { fatal, reason: undefined });
     expect(mockCrash.setAttribute).not.toHaveBeenCalled();
     expect(mockCrash.log).not.toHaveBeenCalled();
-    const [, recorded, name] = mockCrash.recordError.mock.calls[0];
+    const [, recorded, name] = mockCrash.recordError.mock.calls[0] as [unknown, Error, string];
     expect(recorded).toBeInstanceOf(Error);
     expect(recorded.message).toBe(thrown);
     expect(recorded.stack).toBe('stack line');
