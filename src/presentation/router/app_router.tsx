@@ -78,7 +78,13 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     'about_us_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/profile/about_us_screen'), 'AboutUsScreen') },
   ],
-  ['home_screen', { scope: [category, blogs, consults, posts], screen: placeholder('home_screen') }],
+  [
+    'home_screen',
+    {
+      scope: [category, blogs, consults, posts],
+      screen: lazyScreen(() => import('@/presentation/screens/scratch_home'), 'ScratchHome'),
+    },
+  ],
   [
     'auth_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/auth/auth_screen'), 'AuthScreen') },

@@ -65,10 +65,11 @@ function ArticlePage({ blog }: { blog: Blog }) {
             style={styles.header}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel=""
             testID="blog-picture"
           />
         ) : (
-          <Image source={fullLogo} style={styles.header} contentFit="cover" testID="blog-logo" />
+          <Image source={fullLogo} style={styles.header} contentFit="cover" accessibilityLabel="" testID="blog-logo" />
         )}
         <RoundBackButton testID="blog-back" />
       </View>

@@ -30,7 +30,7 @@ function PillTabBar({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             style={[styles.pill, selected && styles.pillSelected]}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`library-tab-${route.key}`}
           >
             <Text style={withColor(AppTextStyles.title, selected ? AppColors.white : AppColors.grey)}>
@@ -55,10 +55,12 @@ function UnderlineTabBar({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             style={styles.underlineTab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`posts-tab-${route.key}`}
           >
-            <Text style={withColor(AppTextStyles.bodyBold, selected ? AppColors.primary : AppColors.grey)}>
+            <Text
+              style={[withColor(AppTextStyles.bodyBold, selected ? AppColors.primary : AppColors.grey), styles.centred]}
+            >
               {route.title}
             </Text>
             <View style={[styles.underline, selected && styles.underlineSelected]} />
@@ -106,6 +108,9 @@ export function LibraryScreen() {
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
+        // A drag inside the posts is the inner tabs' first; the outer tabs take it only where the
+        // inner ones cannot move (back from the awareness posts to the articles).
+        swipeEnabled={!(index === 1 && postsIndex === 1)}
         renderTabBar={(props) => <PillTabBar {...props} />}
         // Only the page on screen is built: a page shown again is built, and loaded, anew.
         renderScene={({ route }) => {
@@ -143,4 +148,5 @@ const styles = StyleSheet.create({
   underlineTab: { flex: 1, minHeight: 44, alignItems: 'stretch', justifyContent: 'flex-end', paddingTop: 10 },
   underline: { height: 3, marginHorizontal: 50, marginTop: 8, backgroundColor: AppColors.transparent },
   underlineSelected: { backgroundColor: AppColors.primary },
+  centred: { textAlign: 'center' },
 });

@@ -46,20 +46,25 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
     });
   };
 
+  // A card whose text holds links cannot itself be a button (a control inside a control): the whole
+  // card still opens on a tap, and its title is the button that assistive technology offers.
   return (
     <Pressable
       ref={card}
       onPress={open}
       style={[styles.card, { height: hasContent ? 280 : 200 }]}
-      accessibilityRole="button"
+      accessible={!hasContent}
+      accessibilityRole={hasContent ? undefined : 'button'}
       testID={props.testID ?? 'open-container-card'}
     >
-      <CardFace {...props} />
+      <CardFace {...props} onOpen={hasContent ? open : undefined} />
     </Pressable>
   );
 }
 
-function CardFace({ title, content, date, image, badge }: OpenContainerWidgetProps) {
+type CardFaceProps = OpenContainerWidgetProps & { onOpen?: () => void };
+
+function CardFace({ title, content, date, image, badge, onOpen }: CardFaceProps) {
   const { width } = useWindowDimensions();
   const hasContent = content != null && content !== '';
   return (
@@ -75,11 +80,18 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
         )}
       </View>
       <View style={styles.titleRow}>
-        <View style={styles.titleBox}>
+        <Pressable
+          style={styles.titleBox}
+          onPress={onOpen}
+          disabled={onOpen === undefined}
+          accessible={onOpen !== undefined}
+          accessibilityRole={onOpen === undefined ? undefined : 'button'}
+          testID="card-title"
+        >
           <Text style={[withColor(AppTextStyles.bodyBold, AppColors.white), styles.title]} numberOfLines={1}>
             {title}
           </Text>
-        </View>
+        </Pressable>
         {date != null && (
           <Text style={[withColor(AppTextStyles.body, AppColors.grey), styles.date]} testID="card-date">
             {new DateHandler(date).getDate()}
@@ -99,7 +111,15 @@ function CardImage({ path }: { path?: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (path == null || path === '') {
     // Cropping would cut the logo's name off; it is shown whole instead.
-    return <Image source={fullLogo} style={[styles.image, styles.logo]} contentFit="contain" testID="card-logo" />;
+    return (
+      <Image
+        source={fullLogo}
+        style={[styles.image, styles.logo]}
+        contentFit="contain"
+        accessibilityLabel=""
+        testID="card-logo"
+      />
+    );
   }
   return (
     <View style={styles.image}>
@@ -113,6 +133,7 @@ function CardImage({ path }: { path?: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
+        accessibilityLabel=""
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         testID="card-image"
