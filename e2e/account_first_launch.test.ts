@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expect, snap, test } from './harness';
 
 // First launch on an empty store: the splash decides, the two-page introduction, the entry page.
@@ -7,7 +8,7 @@ const languages = [
   {
     lang: 'ar',
     locale: 'ar',
-    skip: 'تخطٍّ',
+    skip: 'تخطَّ',
     next: 'التالي',
     signIn: 'تسجيل الدخول',
     label: 'Corvale يدعم العدالة الانتقالية',
@@ -55,18 +56,24 @@ for (const l of languages) {
       await page.goto('/');
       await expect(page.getByTestId('splash-screen')).toBeVisible();
       await expect(page.getByText(l.label)).toBeVisible();
+      // The Arabic tagline opens with the Latin brand name and is still laid out right to left.
+      await expect(page.getByTestId('splash-tagline')).toHaveCSS('direction', l.lang === 'ar' ? 'rtl' : 'ltr');
       await snap(page, `account-splash-${l.lang}`);
+      await expectAccessible(page, `splash (${l.lang})`);
 
       await expect(page.getByTestId('boarding-page-0')).toBeVisible();
       await expect(page).toHaveURL(/boarding_screen/);
       await expect.poll(() => currentDot(page)).toBe(0);
+      await expect(page.getByTestId('boarding-skip')).toHaveText(l.skip);
       await snap(page, `account-boarding-0-${l.lang}`);
+      await expectAccessible(page, `introduction page 1 (${l.lang})`);
 
       await swipe(page, l.lang, 'next');
       await expect(page.getByTestId('boarding-page-1')).toBeVisible();
       await expect(page.getByTestId('boarding-page-0')).toHaveCount(0);
       await expect.poll(() => currentDot(page)).toBe(1);
       await snap(page, `account-boarding-1-${l.lang}`);
+      await expectAccessible(page, `introduction page 2 (${l.lang})`);
 
       await swipe(page, l.lang, 'previous');
       await expect(page.getByTestId('boarding-page-0')).toBeVisible();
@@ -81,9 +88,25 @@ for (const l of languages) {
       await expect(page).toHaveURL(/auth_screen/);
       await expect(page.getByTestId('auth-signin')).toHaveText(l.signIn);
       await snap(page, `account-auth-${l.lang}`);
+      await expectAccessible(page, `entry page (${l.lang})`);
     });
   });
 }
+
+test.describe('introduction, Next while the page moves (ar)', () => {
+  test('a second Next pressed before the first move has ended still counts', async ({ page, backend }) => {
+    void backend;
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+    // With the clock held, the move to the second page cannot end before the second press.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId('boarding-next').click();
+    await page.getByTestId('boarding-next').click();
+    await page.clock.resume();
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+  });
+});
 
 test.describe('introduction exits (ar)', () => {
   test('Skip leaves from either page; the entry page opens sign-in and the guest home', async ({ page, backend }) => {

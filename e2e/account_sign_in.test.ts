@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { type Backend, expect, snap, test } from './harness';
 
 // Sign-in and the password reset, against the development backend.
@@ -65,12 +66,14 @@ for (const l of languages) {
       await openSignIn(page);
       await expect(page.getByTestId('sign-in-main').getByTestId('partner-logo')).toBeVisible();
       await snap(page, `account-sign-in-${l.lang}`);
+      await expectAccessible(page, `sign-in page (${l.lang})`);
 
       await submitLogin(page, `0${national}`, 'wrong-one');
       await expect(page.getByTestId('snackbar-error')).toHaveText(await refusalText(backend, l.locale));
       await expect(page.getByTestId('sign-in-phone-input')).toHaveValue(national);
       await settle(page);
       await snap(page, `account-sign-in-refused-${l.lang}`);
+      await expectAccessible(page, `sign-in page with its notice (${l.lang})`);
 
       // The field now holds the number without its zero: only the full "963…" number is an account.
       await page.getByTestId('sign-in-password-input').fill(password);
@@ -84,6 +87,7 @@ for (const l of languages) {
       await expect(page.getByTestId('forgot-number')).toBeVisible();
       await expect(page.getByTestId('sign-in-main')).toHaveCount(0);
       await snap(page, `account-reset-number-${l.lang}`);
+      await expectAccessible(page, `reset number page (${l.lang})`);
 
       await page.getByTestId('forgot-number-submit').click();
       await expect(page.getByTestId('forgot-number-phone-error')).not.toHaveText('');
@@ -95,6 +99,7 @@ for (const l of languages) {
       await expect(page.getByTestId('forgot-code-resend')).toHaveText(/\d+/);
       await expect(page.getByTestId('forgot-code-resend')).toBeDisabled();
       await snap(page, `account-reset-code-${l.lang}`);
+      await expectAccessible(page, `reset code page (${l.lang})`);
       // The code went to the number without its leading zero.
       const code = await backend.smsCode(phone);
       await page.getByTestId('forgot-code-code-input').fill(code);
@@ -103,6 +108,7 @@ for (const l of languages) {
       await expect(page.getByTestId('forgot-password')).toBeVisible();
       await expect(page.getByTestId('forgot-code')).toHaveCount(0);
       await snap(page, `account-reset-password-${l.lang}`);
+      await expectAccessible(page, `new password page (${l.lang})`);
       await page.getByTestId('forgot-password-new-input').fill('fresh-pass-1');
       await page.getByTestId('forgot-password-repeat-input').fill('fresh-pass-2');
       await page.getByTestId('forgot-password-submit').click();
@@ -137,18 +143,47 @@ test.describe('sign-in (ar), history', () => {
   });
 });
 
-test.describe('sign-in (ar), another country', () => {
-  test("a picked country's dial code is sent without its plus, before the number", async ({ page, backend }) => {
-    await backend.seedUser({ phone: '962790000444', password });
-    await openSignIn(page);
-    await page.getByTestId('sign-in-main').getByTestId('country-code-picker').click();
-    await page.getByTestId('country-search').fill('jo');
-    await page.getByTestId('country-JO').click();
-    await expect(page.getByTestId('sign-in-main').getByTestId('country-code-picker')).toContainText('+962');
-    await submitLogin(page, '0790000444', password);
-    await expect(page).toHaveURL(/home_screen/);
+for (const l of languages) {
+  test.describe(`sign-in (${l.lang}), typed as an Arabic keyboard types`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (l.lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+    });
+
+    test('Arabic-Indic digits in the phone field are taken as the digits they are', async ({ page, backend }) => {
+      await backend.seedUser({ phone, password });
+      await openSignIn(page);
+      // "0944000111" in Arabic-Indic digits, with the Persian form of the last one.
+      await page.getByTestId('sign-in-phone-input').fill('٠٩٤٤٠٠٠١١۱');
+      await expect(page.getByTestId('sign-in-phone-input')).toHaveValue(`0${national}`);
+      await page.getByTestId('sign-in-password-input').fill(password);
+      await page.getByTestId('sign-in-submit').click();
+      await expect(page).toHaveURL(/home_screen/);
+    });
+
+    test("a picked country's dial code is sent without its plus, before the number", async ({ page, backend }) => {
+      await backend.seedUser({ phone: '962790000444', password });
+      await openSignIn(page);
+      await page.getByTestId('sign-in-main').getByTestId('country-code-picker').click();
+      const dialog = page.getByTestId('country-dialog');
+      await expect(dialog).toHaveAttribute('aria-label', l.lang === 'ar' ? 'اختر الدولة' : 'Select country');
+      await expect(page.getByTestId('country-AF')).toContainText(l.lang === 'ar' ? 'أفغانستان' : 'Afghanistan');
+      await snap(page, `account-country-dialog-${l.lang}`);
+      await expectAccessible(page, `country dialog (${l.lang})`);
+
+      // The close control leaves the picked country as it was.
+      await page.getByTestId('country-dialog-close').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('sign-in-main').getByTestId('country-code-picker')).toContainText('+963');
+
+      await page.getByTestId('sign-in-main').getByTestId('country-code-picker').click();
+      await page.getByTestId('country-search').fill('jo');
+      await page.getByTestId('country-JO').click();
+      await expect(page.getByTestId('sign-in-main').getByTestId('country-code-picker')).toContainText('+962');
+      await submitLogin(page, '0790000444', password);
+      await expect(page).toHaveURL(/home_screen/);
+    });
   });
-});
+}
 
 test.describe('sign-in (ar), unconfirmed account', () => {
   test('opens the verification screen with the typed number, which sends a code', async ({ page, backend }) => {
@@ -157,6 +192,7 @@ test.describe('sign-in (ar), unconfirmed account', () => {
     await submitLogin(page, national, password);
     await expect(page).toHaveURL(/user_not_active_screen/);
     await expect(page.getByTestId('snackbar-error')).toHaveCount(0);
-    expect(await backend.smsCode(phone)).toMatch(/^\d+$/);
+    // The screen asks for the code once it is shown; the answer may come after the page does.
+    await expect.poll(() => backend.smsCode(phone).catch(() => '')).toMatch(/^\d+$/);
   });
 });

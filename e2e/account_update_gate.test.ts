@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { signInThroughTheApp } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
@@ -62,6 +63,7 @@ for (const l of languages) {
       await expect(page.getByTestId('update-later-button')).toBeVisible();
       await page.waitForTimeout(300);
       await snap(page, `account-update-offered-${l.lang}`);
+      await expectAccessible(page, `offered update dialog (${l.lang})`);
 
       const [store] = await Promise.all([
         page.context().waitForEvent('page'),
@@ -92,6 +94,7 @@ for (const l of languages) {
       await expect(page.getByTestId('update-button')).toBeVisible();
       await page.waitForTimeout(300);
       await snap(page, `account-update-required-${l.lang}`);
+      await expectAccessible(page, `required update dialog (${l.lang})`);
 
       await page.getByTestId('update-cancel-button').click();
       await expect(page).toHaveURL('about:blank');

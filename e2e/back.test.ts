@@ -56,7 +56,10 @@ test('back closes the dialog, then the page; the introduction stays; after sign-
   await page.getByTestId('sign-in-password-input').fill(password);
   await page.getByTestId('sign-in-submit').click();
   await expect(page).toHaveURL(/home_screen/);
-  for (let i = 0; i < 3; i++) await back(page, /home_screen/);
+  // Back on the home page asks before it leaves the app; it stays home.
+  await expect(page.getByTestId('home-bar')).toBeVisible();
+  await back(page, /home_screen/);
+  await expect(page.getByTestId('snackbar-plain')).toBeVisible();
   await expect(page.getByTestId('sign-in-main')).toHaveCount(0);
   await expect(page.getByTestId('auth-signin')).toHaveCount(0);
   // Every page and dialog above came and went without leaving an entry in the browser's history.

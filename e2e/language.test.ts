@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
+import { expectAccessible } from './a11y';
 import { expect, snap, test } from './harness';
 
 const ar = new ArabicTable().messages;
@@ -10,6 +11,11 @@ const en = new EnglishTable().messages;
 async function settledSnap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await snap(page, name);
+}
+
+/** The root document's language and direction, as screen readers and portals see them. */
+function documentLanguage(page: Page): Promise<[string, string]> {
+  return page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
 }
 
 /** The reading direction the page is laid out in, as the browser computes it. */
@@ -28,23 +34,28 @@ test('switching the language re-lays the open page and dialog in place', async (
   await openGuestPage(app);
   const address = app.url();
   expect(await direction(app)).toBe('rtl');
+  expect(await documentLanguage(app)).toEqual(['ar', 'rtl']);
 
   await app.getByTestId('placeholder-language').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
   await settledSnap(app, 'language-dialog-ar');
+  await expectAccessible(app, 'language dialog (ar)');
 
   await app.getByTestId('language-english').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(en.language);
   await expect(app.getByTestId('placeholder-language')).toHaveText(en.lbl_change_language);
   expect(await direction(app)).toBe('ltr');
+  expect(await documentLanguage(app)).toEqual(['en', 'ltr']);
   await expect(app.getByTestId('language-english')).toHaveCSS('background-color', 'rgb(7, 7, 74)');
   await expect(app.getByTestId('language-arabic')).toHaveCSS('background-color', 'rgb(113, 113, 113)');
   await settledSnap(app, 'language-dialog-en');
+  await expectAccessible(app, 'language dialog (en)');
 
   await app.getByTestId('language-arabic').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
   await expect(app.getByTestId('placeholder-language')).toHaveText(ar.lbl_change_language);
   expect(await direction(app)).toBe('rtl');
+  expect(await documentLanguage(app)).toEqual(['ar', 'rtl']);
 
   // Neither switch left the page: the browser's back closes the dialog and lands on the same page.
   await app.goBack();

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openApp, requestsTo, resendText, texts } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -39,6 +40,7 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('auth-signup').click();
     await expect(page.getByTestId('signup-info')).toBeVisible();
     await snap(page, `signup_info_${lang}`);
+    await expectAccessible(page, `registration page (${lang})`);
 
     // Register follows the terms box.
     await expect(submit(page)).toHaveAttribute('aria-disabled', 'true');
@@ -59,6 +61,17 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('date-wheel-confirm')).toBeVisible();
     await page.waitForTimeout(400);
     await snap(page, `signup_birthdate_${lang}`);
+    await expectAccessible(page, `birth date dialog (${lang})`);
+    // The wheels follow the reading direction: the day column is at the start of the row.
+    const dayBox = await page.getByTestId('wheel-day').boundingBox();
+    const yearBox = await page.getByTestId('wheel-year').boundingBox();
+    expect((dayBox?.x ?? 0) > (yearBox?.x ?? 0)).toBe(lang === 'ar');
+    // A birth date lies behind: the year column ends with this year.
+    const thisYear = String(new Date().getFullYear());
+    await expect(page.getByTestId('wheel-year').getByText(thisYear, { exact: true })).toBeVisible();
+    await expect(page.getByTestId('wheel-year').getByText(String(Number(thisYear) + 1), { exact: true })).toHaveCount(
+      0,
+    );
     const year = new Date().getFullYear() - 2;
     await page.getByTestId('wheel-year').getByText(String(year), { exact: true }).click();
     await page.getByTestId('date-wheel-confirm').click();
@@ -68,6 +81,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('dialog-title')).toHaveText(t.lbl_gender_hint);
     await expect(page.getByTestId('gender-list')).toContainText('ذكر');
     await snap(page, `signup_gender_${lang}`);
+    await expectAccessible(page, `gender dialog (${lang})`);
     await page.getByTestId('gender-2').click();
     await expect(page.getByTestId('signup-gender-value')).toHaveText('انثى');
 
@@ -88,10 +102,12 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('dialog-title')).toHaveText(t.placeName);
     await expect(page.getByTestId('button-error')).toBeVisible();
     await snap(page, `signup_place_failed_${lang}`);
+    await expectAccessible(page, `place dialog, failed (${lang})`);
     await page.getByTestId('error-retry').click();
     const firstPlace = page.getByTestId('place-list').getByRole('button').first();
     await expect(firstPlace).toBeVisible();
     await snap(page, `signup_place_${lang}`);
+    await expectAccessible(page, `place dialog (${lang})`);
     const placeName = (await firstPlace.textContent()) ?? '';
     await firstPlace.click();
     await expect(page.getByTestId('signup-place-value')).toHaveText(placeName);
@@ -120,6 +136,7 @@ for (const lang of ['ar', 'en'] as const) {
     // The code page counts down; the link does nothing until it reaches 0.
     await expect.poll(() => resendText(page)).toMatch(new RegExp(`^  (60|59|58)  ${t.lbl_resend_code}$`));
     await snap(page, `signup_code_${lang}`);
+    await expectAccessible(page, `registration code page (${lang})`);
     await page.clock.runFor(30_000);
     await expect.poll(() => resendText(page)).toMatch(new RegExp(`^  (30|29|28)  ${t.lbl_resend_code}$`));
     await page.getByTestId('resend-code').click({ force: true });

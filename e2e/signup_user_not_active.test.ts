@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { type Lang, openApp, requestsTo, resendText, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
@@ -41,6 +42,7 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByText(t.lbl_enter_code)).toBeVisible();
     await expect.poll(() => resendText(page)).toMatch(new RegExp(`^  (60|59|58)  ${t.lbl_resend_code}$`));
     await snap(page, `user_not_active_${lang}`);
+    await expectAccessible(page, `unconfirmed account page (${lang})`);
 
     // After the full wait the link is live; a resend at 0 leaves it live (the count is not restarted).
     await page.clock.runFor(61_000);

@@ -16,6 +16,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/lib.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -63,11 +64,52 @@ export function exportWeb({ force = false } = {}) {
     rmSync(next, { recursive: true, force: true });
     throw new Error('expo export failed');
   }
+  finishIndexHtml(next);
   writeFileSync(join(next, '.stamp'), stamp);
   const old = `${distDir}.old-${process.pid}`;
   if (existsSync(distDir)) renameSync(distDir, old);
   renameSync(next, distDir);
   rmSync(old, { recursive: true, force: true });
+}
+
+function findFile(dir, pattern) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, pattern);
+      if (found) return found;
+    } else if (pattern.test(entry.name)) return path;
+  }
+  return null;
+}
+
+/**
+ * What the export's page lacks for a quick first draw:
+ * - the file of code that several screens share is not loaded at start (the first page needs none
+ *   of it): its script tag becomes a note of its address, and the app fetches it with the first
+ *   screen that needs it (src/platform/code_loading);
+ * - the font is fetched in parallel with the script, and text is drawn at once with a fallback
+ *   face that the font replaces as soon as it is in (font-display: swap).
+ */
+export function finishIndexHtml(dir) {
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const head = [];
+  const shared = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>\s*/);
+  if (shared) {
+    html = html.replace(shared[0], '');
+    head.push(`<meta name="shared-chunk" content="${shared[1]}" />`);
+  }
+  const font = findFile(join(dir, 'assets'), /^bahij\.[0-9a-f]+\.ttf$/);
+  if (font) {
+    const href = `/${font.slice(dir.length + 1)}`;
+    head.push(
+      `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
+      `<style>@font-face { font-family: "Bahij"; src: url("${href}") format("truetype"); font-display: swap; }</style>`,
+    );
+  }
+  html = html.replace(/\s*<\/head>/, `\n    ${head.join('\n    ')}\n  </head>`);
+  writeFileSync(file, html);
 }
 
 /** Chromium from CHROME_PATH or PATH. */

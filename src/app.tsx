@@ -1,7 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -14,6 +13,7 @@ import { SessionControllerCubit } from '@/logic/cubit/session_controller/session
 import { newRootKey, SessionControllerSignedOut } from '@/logic/cubit/session_controller/session_controller_state';
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
+import { GestureRootView } from '@/platform/gesture_root';
 import { AppRouter } from '@/presentation/router/app_router';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
@@ -119,7 +119,7 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   const rtl = Helpers.isRTL(repository.locale);
   return (
     <LanguageContext.Provider value={languageCode}>
-      <ReadingDirection rtl={rtl}>
+      <ReadingDirection rtl={rtl} lang={languageCode}>
         <RestartSection rtl={rtl} />
         <AppToastHost />
       </ReadingDirection>
@@ -162,7 +162,7 @@ export function App(props: Partial<AppProps>) {
   }
   if (!fontLoaded && !fontError) return <View style={styles.waiting} testID="app-waiting" />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <AppConfigRepositoryContext.Provider value={appConfigRepository}>
         <AppRouterContext.Provider value={router}>
           <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
@@ -177,7 +177,7 @@ export function App(props: Partial<AppProps>) {
           </CubitProvider>
         </AppRouterContext.Provider>
       </AppConfigRepositoryContext.Provider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

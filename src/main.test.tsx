@@ -68,6 +68,18 @@ describe('start-up', () => {
     expect(appObjects.appConfigRepository.locale.languageCode).toBe('en');
   });
 
+  it('where the platform asks only from a control (the web), starts without touching the permission', async () => {
+    resetPermissions('denied', 'granted');
+    permissionState.askAtStartUp = false;
+    const start = jest.spyOn(root, 'startScreenTree');
+    await main({ bindUi: () => undefined });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(permissionState.calls).toEqual([]);
+    // The control's ask then prompts, as start-up does on Android.
+    await expect(permissions.askForNotifications()).resolves.toBe('granted');
+    expect(permissionState.calls).toEqual(['status', 'request']);
+  });
+
   it('does not wait for push registration', async () => {
     jest.spyOn(FcmService.prototype, 'fcmInitialize').mockReturnValue(new Promise<void>(() => undefined));
     const start = jest.spyOn(root, 'startScreenTree');

@@ -3,6 +3,7 @@ import { App } from '@/app';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { appInfo } from '@/platform/app_info';
+import { codeLoading } from '@/platform/code_loading';
 import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { errorHooks } from '@/platform/error_hooks';
@@ -18,13 +19,7 @@ import { installToolkitErrorHook, Root, showStartupFailure, startScreenTree } fr
 export { PrefKeys, packageVersion, SharedFunction, sharedFunction } from '@/shared_function';
 
 export async function requestNotificationPermission(): Promise<void> {
-  const status = await permissions.notificationStatus();
-  if (status === 'denied') {
-    await permissions.requestNotification();
-  }
-  if (status === 'permanentlyDenied') {
-    await permissions.openAppSettings();
-  }
+  await permissions.askForNotifications();
 }
 
 export interface MainOptions {
@@ -42,7 +37,8 @@ function bindUiOnce(bind: () => void): void {
 
 /** The start-up sequence; every awaited step completes before the next begins. */
 async function startUp(): Promise<void> {
-  await requestNotificationPermission();
+  // On the web the first page never waits on the browser's prompt; a control asks later.
+  if (permissions.askAtStartUp) await requestNotificationPermission();
   await firebase.initialize();
   installToolkitErrorHook((error, componentStack) => {
     void crashReporter.recordToolkitError(error, componentStack);
@@ -67,6 +63,7 @@ async function startUp(): Promise<void> {
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {
+  codeLoading.install();
   bindUiOnce(options.bindUi ?? (() => registerRootComponent(Root)));
   try {
     await startUp();

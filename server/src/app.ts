@@ -10,6 +10,7 @@ import type { FileStore } from './services/files';
 import type { PushService } from './services/push';
 import type { Sessions } from './services/sessions';
 import type { Sms } from './services/sms';
+import type { Limit, Throttle, ThrottleLimits } from './services/throttle';
 
 export interface ServerOptions {
   /** 0 picks a free port. Default 8080. */
@@ -42,6 +43,23 @@ export interface ServerOptions {
   hubPingMs?: number;
   /** Where log lines go. Default: standard output. */
   log?: (line: string) => void;
+  /** Wrong passwords allowed per number / per address within the window (test mode: 100 times more). */
+  loginLimit?: Partial<Limit>;
+  /** SMS codes allowed per number / per address within the window (test mode: 100 times more). */
+  smsLimit?: Partial<Limit>;
+  /** Most bytes of uploads kept for one account, and for one network address. Default 200 MB. */
+  storageCapBytes?: number;
+  /** How long an upload that nothing refers to is kept, in seconds. Default 3600. */
+  orphanGraceSeconds?: number;
+  /** Origins besides the server's own whose browsers may call it. Default: the Expo web dev server's. */
+  appOrigins?: string[];
+}
+
+/** The limits in force; test switches may change them until the next reset. */
+export interface Limits {
+  throttle: ThrottleLimits;
+  storageCapBytes: number;
+  orphanGraceMs: number;
 }
 
 export interface TestSwitches {
@@ -59,7 +77,19 @@ export interface TestSwitches {
 }
 
 export interface App {
-  readonly options: Required<Omit<ServerOptions, 'webRoot' | 'smsCode' | 'demoPassword' | 'consoleKey'>> &
+  readonly options: Required<
+    Omit<
+      ServerOptions,
+      | 'webRoot'
+      | 'smsCode'
+      | 'demoPassword'
+      | 'consoleKey'
+      | 'loginLimit'
+      | 'smsLimit'
+      | 'storageCapBytes'
+      | 'orphanGraceSeconds'
+    >
+  > &
     Pick<ServerOptions, 'webRoot' | 'smsCode' | 'demoPassword'>;
   readonly consoleKey: string;
   readonly db: Db;
@@ -72,6 +102,8 @@ export interface App {
   readonly chat: ChatService;
   readonly hub: HubServer;
   readonly test: TestSwitches;
+  readonly limits: Limits;
+  readonly throttle: Throttle;
   accessTtlMs: number;
   log(line: string): void;
   /** The origin the caller reached us at, e.g. http://127.0.0.1:8080. */

@@ -1,7 +1,19 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { startServer } from './server';
+import type { Limit } from './services/throttle';
+
+const mbOf = (mb: number | undefined): number | undefined => (mb === undefined ? undefined : mb * 1024 * 1024);
+const originsOf = (list: string | undefined): string[] | undefined =>
+  list === undefined || list.trim() === ''
+    ? undefined
+    : list
+        .split(',')
+        .map((o) => o.trim())
+        .filter((o) => o !== '');
 
 const HELP = `Corvale development backend
 
@@ -14,7 +26,14 @@ const HELP = `Corvale development backend
   --access-ttl S    access token lifetime in seconds (CORVALE_ACCESS_TTL, default 3600)
   --console-key K   lawyer console key (CORVALE_CONSOLE_KEY, default random)
   --version-code N  version check code: 479, 480, 483 or other (CORVALE_VERSION_CODE, default 480)
-  --demo-password P password of the seeded demo accounts (CORVALE_DEMO_PASSWORD)
+  --demo-password P password of the seeded demo accounts (CORVALE_DEMO_PASSWORD; default: made on
+                    first start and kept in the data folder as demo-password.txt)
+  --login-limit L   wrong passwords "perNumber,perAddress,windowSeconds" (CORVALE_LOGIN_LIMIT, default 5,20,900)
+  --sms-limit L     SMS codes "perNumber,perAddress,windowSeconds" (CORVALE_SMS_LIMIT, default 5,20,3600)
+  --storage-cap-mb N uploads kept per account and per address (CORVALE_STORAGE_CAP_MB, default 200)
+  --orphan-grace S  seconds an upload nothing uses is kept (CORVALE_ORPHAN_GRACE, default 3600)
+  --app-origin O    origins allowed to call from a browser besides the server's own, comma-separated
+                    (CORVALE_APP_ORIGINS, default http://localhost:8081,http://127.0.0.1:8081)
 `;
 
 function numberOf(value: string | undefined, name: string): number | undefined {
@@ -25,6 +44,36 @@ function numberOf(value: string | undefined, name: string): number | undefined {
     process.exit(2);
   }
   return n;
+}
+
+function limitOf(value: string | undefined, name: string): Partial<Limit> | undefined {
+  if (value === undefined || value === '') return undefined;
+  const parts = value.split(',').map((p) => p.trim());
+  const numbers = parts.map((p) => (p === '' ? undefined : numberOf(p, name)));
+  if (parts.length > 3 || numbers.some((n) => n === 0)) {
+    process.stderr.write(`${name} must be "perNumber,perAddress,windowSeconds" of whole numbers above 0\n`);
+    process.exit(2);
+  }
+  const [perNumber, perAddress, windowSeconds] = numbers;
+  return { perNumber, perAddress, windowMs: windowSeconds === undefined ? undefined : windowSeconds * 1000 };
+}
+
+/**
+ * The demo accounts' password: made at random on the first start and kept in the data folder, so
+ * every later start prints and accepts the same one. A built-in password would open every copy.
+ */
+function demoPasswordIn(dataDir: string): { password: string; file: string; made: boolean } {
+  const file = path.join(path.resolve(dataDir), 'demo-password.txt');
+  try {
+    const kept = fs.readFileSync(file, 'utf8').trim();
+    if (kept.length >= 6) return { password: kept, file, made: false };
+  } catch {
+    // Not made yet.
+  }
+  const password = `demo-${randomBytes(6).toString('hex')}`;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, `${password}\n`, { mode: 0o600 });
+  return { password, file, made: true };
 }
 
 async function main(): Promise<void> {
@@ -40,6 +89,11 @@ async function main(): Promise<void> {
       'console-key': { type: 'string' },
       'version-code': { type: 'string' },
       'demo-password': { type: 'string' },
+      'login-limit': { type: 'string' },
+      'sms-limit': { type: 'string' },
+      'storage-cap-mb': { type: 'string' },
+      'orphan-grace': { type: 'string' },
+      'app-origin': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -50,30 +104,40 @@ async function main(): Promise<void> {
   const env = process.env;
   const webRootOption = values['web-root'] ?? env.CORVALE_WEB_ROOT;
   const webRoot = webRootOption ? path.resolve(webRootOption) : undefined;
+  const dataDir = values['data-dir'] ?? env.CORVALE_DATA_DIR ?? path.resolve(__dirname, '../.data');
+  const testMode = values.test === true || env.CORVALE_TEST === '1';
+  const givenPassword = values['demo-password'] ?? env.CORVALE_DEMO_PASSWORD ?? undefined;
+  // Tests seed their own accounts; everyone else gets a way in at once.
+  const demo = givenPassword !== undefined || testMode ? null : demoPasswordIn(dataDir);
   const server = await startServer({
     port: numberOf(values.port ?? env.PORT, 'port') ?? 8080,
     host: values.host ?? env.HOST ?? '127.0.0.1',
-    dataDir: values['data-dir'] ?? env.CORVALE_DATA_DIR ?? path.resolve(__dirname, '../.data'),
+    dataDir,
     webRoot,
-    testMode: values.test === true || env.CORVALE_TEST === '1',
+    testMode,
     smsCode: values['sms-code'] ?? env.CORVALE_SMS_CODE ?? undefined,
     accessTtlSeconds: numberOf(values['access-ttl'] ?? env.CORVALE_ACCESS_TTL, 'access-ttl'),
     consoleKey: values['console-key'] ?? env.CORVALE_CONSOLE_KEY ?? undefined,
     versionCode: numberOf(values['version-code'] ?? env.CORVALE_VERSION_CODE, 'version-code'),
-    demoPassword: values['demo-password'] ?? env.CORVALE_DEMO_PASSWORD ?? undefined,
+    demoPassword: givenPassword ?? demo?.password,
     loginClientId: env.CORVALE_LOGIN_CLIENT_ID || undefined,
+    loginLimit: limitOf(values['login-limit'] ?? env.CORVALE_LOGIN_LIMIT, 'login-limit'),
+    smsLimit: limitOf(values['sms-limit'] ?? env.CORVALE_SMS_LIMIT, 'sms-limit'),
+    storageCapBytes: mbOf(numberOf(values['storage-cap-mb'] ?? env.CORVALE_STORAGE_CAP_MB, 'storage-cap-mb')),
+    orphanGraceSeconds: numberOf(values['orphan-grace'] ?? env.CORVALE_ORPHAN_GRACE, 'orphan-grace'),
+    appOrigins: originsOf(values['app-origin'] ?? env.CORVALE_APP_ORIGINS),
     updateLink: env.CORVALE_UPDATE_LINK || undefined,
   });
   process.stdout.write(`Corvale backend listening on ${server.url}\n`);
   if (webRoot) process.stdout.write(`Open the app at ${server.url}/\n`);
   process.stdout.write(`Lawyer console: ${server.consoleUrl}\n`);
-  process.stdout.write(
-    `Demo accounts: ${DEMO_ACCOUNTS.map((a) => `+${a.phone}`).join(', ')} ${
-      (values['demo-password'] ?? env.CORVALE_DEMO_PASSWORD)
-        ? '(password from --demo-password)'
-        : '(no password set: use "forgot password"; the SMS code shows in the console)'
-    }\n`,
-  );
+  const phones = DEMO_ACCOUNTS.map((a) => `+${a.phone}`).join(', ');
+  const how = givenPassword
+    ? '(password from --demo-password)'
+    : demo
+      ? `(password: ${demo.password}, kept in ${demo.file}${demo.made ? ', made now' : ''})`
+      : '(no password set: use "forgot password"; the SMS code shows in the console)';
+  process.stdout.write(`Demo accounts: ${phones} ${how}\n`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

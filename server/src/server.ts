@@ -4,9 +4,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { App, ServerOptions, TestSwitches } from './app';
+import type { App, Limits, ServerOptions, TestSwitches } from './app';
 import { keyMatches } from './console/key';
 import { isSeeded, openDatabase, resetDatabase } from './db/database';
+import { grantCors, originVerdict } from './http/cors';
 import { HttpError } from './http/errors';
 import { sendBody, sendJson, sendString } from './http/respond';
 import { type Ctx, Router } from './http/router';
@@ -30,6 +31,7 @@ import { hashPassword } from './services/passwords';
 import { PushService } from './services/push';
 import { Sessions } from './services/sessions';
 import { Sms } from './services/sms';
+import { DEFAULT_LIMITS, type Limit, relaxed, TEST_MODE_FACTOR, Throttle } from './services/throttle';
 import { langOf, text } from './util/messages';
 
 // Lists answered as a page ({Content, TotalCount}); every other list is a bare array.
@@ -45,7 +47,6 @@ export interface RunningServer {
 }
 
 const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-const CORS_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, X-Requested-With, X-SignalR-User-Agent';
 
 const randomKey = (): string => randomBytes(18).toString('base64url');
 
@@ -66,8 +67,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes ?? 20 * 1024 * 1024,
     demoPassword: options.demoPassword,
     hubPingMs: options.hubPingMs ?? 15_000,
+    appOrigins: options.appOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
     log,
   };
+  const baseThrottle = resolved.testMode ? relaxed(DEFAULT_LIMITS, TEST_MODE_FACTOR) : DEFAULT_LIMITS;
+  const initialLimits = (): Limits => ({
+    throttle: {
+      login: { ...baseThrottle.login, ...definedOf(options.loginLimit) },
+      sms: { ...baseThrottle.sms, ...definedOf(options.smsLimit) },
+    },
+    storageCapBytes: options.storageCapBytes ?? 200 * 1024 * 1024,
+    orphanGraceMs: (options.orphanGraceSeconds ?? 3600) * 1000,
+  });
+  const limits = initialLimits();
   const consoleKey = options.consoleKey ?? randomKey();
 
   const db = openDatabase(dataDir);
@@ -81,7 +93,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const media = new MediaLibrary(path.join(dataDir, 'media-cache'));
-  const files = new FileStore(db, dataDir, media, resolved.maxUploadBytes);
+  const files = new FileStore(db, dataDir, media, resolved.maxUploadBytes, () => clock.now());
   const push = new PushService(db);
   const test: TestSwitches = {
     delayMs: 0,
@@ -112,6 +124,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return hub as HubServer;
     },
     test,
+    limits,
+    throttle: new Throttle(
+      () => limits.throttle,
+      () => clock.now(),
+    ),
     accessTtlMs: resolved.accessTtlSeconds * 1000,
     log,
     originOf(ctx: Ctx) {
@@ -133,6 +150,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       test.lostConfirmations = 0;
       app.accessTtlMs = resolved.accessTtlSeconds * 1000;
       clock.reset();
+      Object.assign(limits, initialLimits());
+      app.throttle.clear();
     },
   };
   (app as { sessions: Sessions }).sessions = new Sessions(
@@ -156,6 +175,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clientTimeoutMs: Math.max(30_000, resolved.hubPingMs * 2),
     log,
   });
+
+  const appOrigins = resolved.appOrigins.map((o) => o.toLowerCase().replace(/\/+$/, ''));
+  const ownOrigins = (req: IncomingMessage): string[] => {
+    const host = req.headers.host;
+    const reached = typeof host === 'string' && HOST_HEADER.test(host) ? [`http://${host.toLowerCase()}`] : [];
+    return [...reached, listeningUrl, ...appOrigins];
+  };
 
   const router = new Router();
   versionRoutes(app, router);
@@ -188,24 +214,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     res.setHeader('X-Content-Type-Options', 'nosniff');
-    const isConsole = /^\/console(\/|$)/i.test(urlPath);
-    if (!isConsole) {
-      // The web app may be served from another port while developing; the hub client sends
-      // credentials, so the origin is echoed rather than answered with a wildcard.
-      const origin = req.headers.origin;
-      res.setHeader('Access-Control-Allow-Origin', typeof origin === 'string' && origin !== '' ? origin : '*');
-      if (typeof origin === 'string' && origin !== '') res.setHeader('Access-Control-Allow-Credentials', 'true');
-      res.setHeader('Vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-          'Access-Control-Allow-Headers': CORS_HEADERS,
-          'Access-Control-Max-Age': '600',
-        });
-        res.end();
-        return;
-      }
+    res.setHeader('Vary', 'Origin');
+    const origin = originVerdict(req, ownOrigins(req));
+    if (origin === 'refused') {
+      req.resume();
+      sendString(res, 403, text('originRefused', lang));
+      return;
     }
+    const isConsole = /^\/console(\/|$)/i.test(urlPath);
+    if (origin === 'allowed' && !isConsole && grantCors(req, res)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     const key = urlPath.toLowerCase();
     if (resolved.testMode && !key.startsWith('/__test/')) {
@@ -292,6 +309,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       return;
     }
+    if (originVerdict(req, ownOrigins(req)) === 'refused') {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (app.test.hubDown) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
@@ -310,6 +331,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const hostForUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   listeningUrl = `http://${hostForUrl === '0.0.0.0' || hostForUrl === '[::]' ? '127.0.0.1' : hostForUrl}:${address.port}`;
 
+  // Unused uploads go once their grace period is over; uploads also sweep before they store.
+  const sweeper = setInterval(() => files.sweepOrphans(limits.orphanGraceMs), 60_000);
+  sweeper.unref();
+
   let closed = false;
   return {
     url: listeningUrl,
@@ -318,6 +343,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
+      clearInterval(sweeper);
       app.hub.close();
       push.closeAll();
       await new Promise<void>((resolve) => {
@@ -327,6 +353,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       db.close();
     },
   };
+}
+
+function definedOf(limit: Partial<Limit> | undefined): Partial<Limit> {
+  return Object.fromEntries(Object.entries(limit ?? {}).filter(([, v]) => v !== undefined));
 }
 
 function landingPage(consolePath: string): string {

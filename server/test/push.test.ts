@@ -180,6 +180,74 @@ describe('development push channel', () => {
   });
 });
 
+describe('a push token that changes hands', () => {
+  async function consultOf(user: { token: string; userId: number }): Promise<number> {
+    await s.call('POST', '/api/Requests/AddRequest', {
+      token: user.token,
+      body: {
+        CategoryId: 4,
+        RequesterId: user.userId,
+        Question: 'بطاقة شخصية',
+        Files: [],
+        RequestReports: [
+          { ReportRequestTemplateId: 12, Value: 'بطاقة شخصية' },
+          { ReportRequestTemplateId: 13, Value: 'داخل البلاد' },
+        ],
+      },
+    });
+    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+      .json as { Content: { Id: number }[] };
+    return list.Content[0]?.Id as number;
+  }
+  const answer = (consultId: number, text: string) =>
+    s.call('POST', `/console/api/consults/${consultId}/messages`, {
+      body: { text, type: 1 },
+      headers: { 'X-Console-Key': CONSOLE_KEY },
+    });
+  const chatIdsListed = async (token: string) =>
+    ((await s.call('GET', `/api/Notification/GetNotifications?token=${token}`)).json as { ChatID: number | null }[])
+      .map((n) => n.ChatID)
+      .filter((id) => id !== null);
+
+  it('moves to the account that links it last: the first no longer reaches that device or sees its list', async () => {
+    const token = await register('passed-on-phone');
+    const first = await s.signIn();
+    const second = await s.signIn();
+    const firstConsult = await consultOf(first);
+    const secondConsult = await consultOf(second);
+    const linked = await s.call('PUT', '/api/Users/UpdateToken', {
+      token: first.token,
+      body: { FCMToken: token, OsType: 1 },
+    });
+    assert.equal(linked.status, 200);
+    await answer(firstConsult, 'للحساب الأول');
+    assert.deepEqual(await chatIdsListed(token), [firstConsult]);
+
+    // The phone changes hands: the second account signs in on it with the same token.
+    await s.form('/api/Website/Account/Login', loginFields(second.phone, 'secret-pass', { FCMToken: token }));
+    assert.deepEqual(await chatIdsListed(token), [], "the first account's notifications left with it");
+
+    const stream = listen(`${s.url}/dev-push/events?token=${token}`);
+    try {
+      await stream.opened;
+      await answer(firstConsult, 'لا يصل إلى هذا الهاتف');
+      await answer(secondConsult, 'للحساب الثاني');
+      await until(() => stream.events.length >= 1);
+      // The answer queued for the first account before the move is not handed to the second either.
+      const delivered = stream.events.map((e) => (e.data as { data: { chat_id: string } }).data);
+      assert.deepEqual(delivered, [{ chat_id: String(secondConsult) }]);
+    } finally {
+      stream.stop();
+    }
+    assert.deepEqual(await chatIdsListed(token), [secondConsult]);
+
+    // Signing the first account out elsewhere must not unlink the device from the second.
+    await s.call('POST', '/api/Website/Account/Logout?osType=1', { token: first.token });
+    await answer(secondConsult, 'ما زال يصل');
+    assert.deepEqual(await chatIdsListed(token), [secondConsult, secondConsult]);
+  });
+});
+
 describe('outside test mode', () => {
   it('has no test switches and sends pushes only with the console key', async () => {
     const prod = await startTestServer({ testMode: false });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { spawnBackend } from '../testing/backend';
+import { until } from './helpers';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-restart-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
@@ -98,5 +99,42 @@ describe('the spawned backend', () => {
       await b.stop();
     }
     assert.equal(fs.existsSync(b.dataDir), false, 'a temporary data folder is removed');
+  });
+
+  it('makes a demo password on the first start outside test mode, keeps it in the data folder and lets it sign in', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'corvale-demo-'));
+    try {
+      const passwords: string[] = [];
+      for (const start of ['first', 'second']) {
+        const b = await spawnBackend({ dataDir: folder, productionMode: true });
+        try {
+          await until(() => b.output.some((l) => l.startsWith('Demo accounts:')));
+          const line = b.output.find((l) => l.startsWith('Demo accounts:')) as string;
+          assert.match(line, /\+963944123456, \+963933765432/);
+          assert.equal(line.includes('made now'), start === 'first', line);
+          const password = /password: (\S+),/.exec(line)?.[1] as string;
+          passwords.push(password);
+          const fields = new URLSearchParams({
+            UserName: '963944123456',
+            Password: password,
+            Grant_Type: 'password',
+            Client_Id: 'qzTefdLlg',
+          });
+          const login = await b.request('POST', '/api/Website/Account/Login', {
+            body: fields.toString(),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          });
+          assert.equal(login.status, 200, `${start} start`);
+          assert.equal((await b.request('POST', '/__test/reset')).status, 404, 'no test switches');
+        } finally {
+          await b.stop();
+        }
+      }
+      assert.equal(passwords[0], passwords[1]);
+      assert.ok((passwords[0] as string).length >= 12);
+      assert.equal(fs.readFileSync(path.join(folder, 'demo-password.txt'), 'utf8').trim(), passwords[0]);
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

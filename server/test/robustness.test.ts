@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
 import { isRefusal, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -154,14 +155,66 @@ describe('serving the web app', () => {
     }
   });
 
-  it('allows cross-origin calls with a bearer token', async () => {
-    const pre = await fetch(`${s.url}/api/Requests/GetUserRequests?id=1`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    });
-    assert.equal(pre.status, 204);
-    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization/);
-    assert.match(String(pre.headers.get('access-control-allow-headers')), /Content-Type/);
+  it("grants cross-origin calls only to the app's own origins and refuses the rest before they run", async () => {
+    const preflight = (origin: string, p = '/api/Requests/GetUserRequests?id=1') =>
+      fetch(s.url + p, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+    for (const origin of [s.url, 'http://localhost:8081']) {
+      const pre = await preflight(origin);
+      assert.equal(pre.status, 204, origin);
+      assert.equal(pre.headers.get('access-control-allow-origin'), origin);
+      assert.match(String(pre.headers.get('access-control-allow-headers')), /Authorization/);
+      assert.match(String(pre.headers.get('access-control-allow-headers')), /Content-Type/);
+      const got = await fetch(`${s.url}/api/Enumerations/GetGovernorates`, { headers: { Origin: origin } });
+      assert.equal(got.headers.get('access-control-allow-origin'), origin);
+    }
+
+    const { port } = new URL(s.url);
+    const foreign = [
+      'https://evil.example',
+      'null',
+      `http://127.0.0.1:${Number(port) + 1}`,
+      `https://127.0.0.1:${port}`,
+      `http://127.0.0.1:${port}.evil.example`,
+    ];
+    for (const origin of foreign) {
+      for (const p of ['/api/Requests/GetUserRequests?id=1', '/__test/reset', '/File/UploadRequestFiles']) {
+        const pre = await preflight(origin, p);
+        assert.equal(pre.headers.get('access-control-allow-origin'), null, `${origin} ${p}`);
+        assert.equal(pre.status, 403, `${origin} ${p}`);
+        assert.equal(typeof (await pre.json()), 'string');
+      }
+      // A form post needs no preflight: the switch must still not run.
+      const sneaky = await fetch(`${s.url}/__test/version-code`, {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'text/plain' },
+        body: '{"code":1}',
+      });
+      assert.equal(sneaky.status, 403, origin);
+      assert.equal(sneaky.headers.get('access-control-allow-origin'), null);
+    }
+    const version = await fetch(`${s.url}/api/AppUpdate/CheckAppUpdate?osType=android&Version=1&appType=1`);
+    assert.equal(((await version.json()) as { Code: number }).Code, 480, 'the refused switch did not run');
+
+    const plain = await fetch(`${s.url}/api/Enumerations/GetGovernorates`);
+    assert.equal(plain.headers.get('access-control-allow-origin'), null, 'no grant without an Origin');
+
+    const user = await s.signIn();
+    const hub = (origin: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`${s.url.replace('http', 'ws')}/chatHub?access_token=${user.token}`, {
+          headers: { Origin: origin },
+        });
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.once('error', () => resolve(0));
+      });
+    assert.equal(await hub('https://evil.example'), 403);
+    assert.equal(await hub(s.url), 101);
   });
 });

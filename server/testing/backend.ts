@@ -22,6 +22,8 @@ export interface SpawnOptions {
   consoleKey?: string;
   versionCode?: number;
   demoPassword?: string;
+  /** Run without --test, as `npm start` does: no test switches, production limits. Default false. */
+  productionMode?: boolean;
   /** Port to listen on; 0 (default) picks a free one. */
   port?: number;
   /** Extra environment for the child. */
@@ -30,6 +32,13 @@ export interface SpawnOptions {
   startTimeoutMs?: number;
   /** Receives every output line of the child (for debugging). */
   onLine?: (line: string) => void;
+}
+
+export interface LimitsOptions {
+  login?: { perNumber?: number; perAddress?: number; windowSeconds?: number };
+  sms?: { perNumber?: number; perAddress?: number; windowSeconds?: number };
+  storageCapBytes?: number;
+  orphanGraceSeconds?: number;
 }
 
 /** The answer of a password login (and of seedUser), as the service sends it. */
@@ -108,6 +117,12 @@ export interface Backend {
   /** Ends every access token now (or one user's); refresh tokens keep working. */
   expireTokens(userId?: number): Promise<number>;
   setAccessTtl(seconds: number): Promise<void>;
+  /** Moves the server's clock forward (token and code lifetimes, throttles, upload clean-up). */
+  advanceClock(ms: number): Promise<void>;
+  /** Sets throttle counts, the storage cap or the unused-upload grace until the next reset. */
+  setLimits(limits: LimitsOptions): Promise<void>;
+  /** Removes the unused uploads past their grace period now; returns how many. */
+  sweepUploads(): Promise<number>;
   /** Lawyer console actions, through the same message path as the console page. */
   lawyer: {
     take(consultId: number): Promise<void>;
@@ -189,7 +204,7 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     MAIN,
     '--port',
     String(opts.port ?? 0),
-    '--test',
+    ...(opts.productionMode ? [] : ['--test']),
     '--data-dir',
     dataDir,
     '--console-key',
@@ -305,6 +320,16 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     async setAccessTtl(seconds) {
       expectOk(await call('POST', '/__test/access-ttl', { seconds }), 'setAccessTtl');
+    },
+    async advanceClock(ms) {
+      expectOk(await call('POST', '/__test/clock', { advanceMs: ms }), 'advanceClock');
+    },
+    async setLimits(limits) {
+      expectOk(await call('POST', '/__test/limits', limits), 'setLimits');
+    },
+    async sweepUploads() {
+      return (expectOk(await call('POST', '/__test/sweep-uploads'), 'sweepUploads').json as { removed: number })
+        .removed;
     },
     lawyer: {
       async take(id) {

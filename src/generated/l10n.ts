@@ -551,6 +551,34 @@ export class S {
     return lookupMessage('lbl_page_failed', 'This page ran into a problem and could not be shown.');
   }
 
+  get showPassword(): string {
+    return lookupMessage('showPassword', 'Show password');
+  }
+
+  get hidePassword(): string {
+    return lookupMessage('hidePassword', 'Hide password');
+  }
+
+  get close(): string {
+    return lookupMessage('close', 'Close');
+  }
+
+  get selectCountry(): string {
+    return lookupMessage('selectCountry', 'Select country');
+  }
+
+  get accountReady(): string {
+    return lookupMessage('accountReady', 'Your account is ready. Sign in to continue.');
+  }
+
+  get logoAlt(): string {
+    return lookupMessage('logoAlt', 'Corvale logo');
+  }
+
+  get searchCountry(): string {
+    return lookupMessage('searchCountry', 'Search by country name or code');
+  }
+
   get shareTextCopied(): string {
     return lookupMessage('shareTextCopied', 'The link to the app was copied');
   }

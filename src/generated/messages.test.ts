@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 204 English and 201 Arabic keys, 205 in all, 200 shared', () => {
+  it('hold 211 English and 208 Arabic keys, 212 in all, 207 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(204);
-    expect(arKeys).toHaveLength(201);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(205);
-    expect(shared).toHaveLength(200);
+    expect(enKeys).toHaveLength(211);
+    expect(arKeys).toHaveLength(208);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(212);
+    expect(shared).toHaveLength(207);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 131 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 138 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(131);
+    expect(usedMessageKeys).toHaveLength(138);
     expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
@@ -65,6 +65,7 @@ describe('texts as shipped', () => {
       'Corvale يقدم الدعم القانوني للمتضررين بكارثة الزلزال',
     ],
     ['lbl_averon', 'Averon', 'Averon'],
+    ['lbl_skip', 'Skip', 'تخطَّ'],
     ['lbl_second_boarding_title', 'الإستشارة القانونية', 'الإستشارة القانونية'],
     ['lbl_third_boarding_title', 'سهولة التواصل', 'سهولة التواصل'],
     ['lbl_add_consultant', 'Add Legal Consultation', 'إضافة استشارة قانوية'],

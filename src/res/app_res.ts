@@ -27,6 +27,11 @@ export const AppColors = {
   nearWhite: argb(0xfff4f4f4),
   /** Destructive actions and required marks. */
   red: argb(0xffff0000),
+  /**
+   * Error texts: the red darkened until small text on white reads at 4.5:1 or more (pure red gives
+   * 4.0:1).
+   */
+  errorText: argb(0xffd32f2f),
   white: '#ffffff',
   black: '#000000',
   transparent: 'transparent',

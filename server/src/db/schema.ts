@@ -102,7 +102,9 @@ CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  address TEXT
 );
 
 CREATE TABLE IF NOT EXISTS blogs (
@@ -186,11 +188,27 @@ CREATE TABLE IF NOT EXISTS notifications (
   post_id INTEGER,
   chat_id INTEGER,
   blog_id INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS notifications_token ON notifications(token);
 CREATE INDEX IF NOT EXISTS messages_consult ON messages(consult_id);
 CREATE INDEX IF NOT EXISTS consults_user ON consults(user_id);
+`;
+
+/**
+ * Columns added after the first data folders were made: added to an older database when it is
+ * opened, then indexed (the indexes cannot be in SCHEMA, which runs before the columns exist).
+ */
+export const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'uploads', column: 'user_id', definition: 'INTEGER REFERENCES users(id) ON DELETE SET NULL' },
+  { table: 'uploads', column: 'address', definition: 'TEXT' },
+  { table: 'notifications', column: 'user_id', definition: 'INTEGER REFERENCES users(id) ON DELETE CASCADE' },
+];
+
+export const LATE_INDEXES = `
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id);
+CREATE INDEX IF NOT EXISTS uploads_address ON uploads(address);
 `;
 
 /** Tables cleared on a reset to the seed, children before parents. */

@@ -5,6 +5,7 @@ import { sendJson, sendString } from '../http/respond';
 import type { Ctx, Router } from '../http/router';
 import { type UserRow, userRecord } from '../records';
 import { hashPassword, verifyPassword } from '../services/passwords';
+import { addressOf } from '../services/throttle';
 import { text } from '../util/messages';
 import {
   asObject,
@@ -55,6 +56,15 @@ async function passwordMatches(user: UserRow | undefined, password: string): Pro
   return verifyPassword(password, user.password_hash);
 }
 
+/**
+ * Every call that may send an SMS counts against the number and the address, refused ones too, so
+ * that probing which numbers have accounts is throttled like sending codes.
+ */
+function codeRequested(app: App, ctx: Ctx, phone: string): void {
+  app.throttle.check('sms', phone, ctx.req, ctx.res);
+  app.throttle.record('sms', phone, addressOf(ctx.req));
+}
+
 export function accountRoutes(app: App, r: Router): void {
   r.post('/api/Website/Account/Login', async (ctx) => {
     const f = await readForm(ctx.req);
@@ -62,8 +72,13 @@ export function accountRoutes(app: App, r: Router): void {
     if (f.Grant_Type !== undefined && f.Grant_Type !== 'password') throw badRequest('invalidGrant');
     const userName = formText(f, 'UserName', 32).trim();
     const password = formText(f, 'Password', MAX_PASSWORD);
+    app.throttle.check('login', userName, ctx.req, ctx.res);
     const user = findUser(app, userName);
-    if (!(await passwordMatches(user, password)) || !user) throw badRequest('wrongCredentials');
+    if (!(await passwordMatches(user, password)) || !user) {
+      app.throttle.record('login', userName, addressOf(ctx.req));
+      throw badRequest('wrongCredentials');
+    }
+    app.throttle.forgiveNumber('login', userName);
     if (user.confirmed !== 1) {
       sendJson(ctx.res, 200, { Confirmed: false, access_token: null, refresh_token: null, userName: user.user_name });
       return;
@@ -96,6 +111,7 @@ export function accountRoutes(app: App, r: Router): void {
     const gender = genderFrom(f.Gender, 'Gender');
     const region = formText(f, 'Region', 100, false) || null;
     const device = formText(f, 'DeviceIdentifier', 200, false) || null;
+    codeRequested(app, ctx, phone);
     const existing = findUser(app, phone);
     if (existing?.confirmed === 1) throw badRequest('phoneTaken');
     const hash = await hashPassword(password);
@@ -126,7 +142,11 @@ export function accountRoutes(app: App, r: Router): void {
     const user = findUser(app, phone);
     if (!user) throw badRequest('accountUnknown');
     if (user.confirmed === 1) throw badRequest('alreadyConfirmed');
-    if (!(await passwordMatches(user, password))) throw badRequest('wrongCredentials');
+    app.throttle.check('login', phone, ctx.req, ctx.res);
+    if (!(await passwordMatches(user, password))) {
+      app.throttle.record('login', phone, addressOf(ctx.req));
+      throw badRequest('wrongCredentials');
+    }
     const check = app.sms.check(phone, 'register', code, { consume: true });
     if (check === 'wrong') throw badRequest('codeWrong');
     if (check === 'expired') throw badRequest('codeExpired');
@@ -136,6 +156,7 @@ export function accountRoutes(app: App, r: Router): void {
 
   r.post('/api/SMS/SendVerificationMessage', (ctx) => {
     const phone = phoneFrom(queryText(ctx, 'number', 32));
+    codeRequested(app, ctx, phone);
     const user = findUser(app, phone);
     if (!user) throw badRequest('accountUnknown');
     // The reset code page asks for its next code here too, so a number in the middle of a reset
@@ -148,6 +169,7 @@ export function accountRoutes(app: App, r: Router): void {
 
   r.post('/api/SMS/SendResetRequest', (ctx) => {
     const phone = phoneFrom(queryText(ctx, 'number', 32));
+    codeRequested(app, ctx, phone);
     if (!findUser(app, phone)) throw badRequest('accountUnknown');
     app.sms.send(phone, 'reset');
     sendString(ctx.res, 200, text('codeSent', ctx.lang));
@@ -200,8 +222,7 @@ export function accountRoutes(app: App, r: Router): void {
   r.post('/api/Website/Account/Logout', (ctx) => {
     const { user, sessionId } = requireUser(app, ctx, { allowExpired: true });
     const pushToken = app.sessions.pushTokenOf(sessionId);
-    if (pushToken)
-      app.db.prepare('UPDATE push_devices SET user_id = NULL WHERE token = ? AND user_id = ?').run(pushToken, user.id);
+    if (pushToken) app.push.releaseToken(pushToken, user.id);
     app.sessions.revoke(sessionId);
     sendString(ctx.res, 200, text('signedOut', ctx.lang));
   });

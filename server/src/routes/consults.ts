@@ -111,6 +111,7 @@ export function consultRoutes(app: App, r: Router): void {
       );
       let i = 0;
       for (const [templateId, value] of answers) ins.run(id, templateId, value, i++);
+      app.files.claim(files as string[], user.id);
       return assigned;
     })();
     app.log(`[consult] ${code} from user ${user.id} in "${category.name}"`);

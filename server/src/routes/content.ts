@@ -233,7 +233,10 @@ export function contentRoutes(app: App, r: Router): void {
     const token = queryValue(ctx, 'token') ?? '';
     // "null" is what a device without a push token sends; it sees the announcements only.
     const rows = list(
-      'SELECT * FROM notifications WHERE token IS NULL OR token = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+      `SELECT * FROM notifications WHERE token IS NULL
+         OR (token = ? AND user_id IS (SELECT user_id FROM push_devices WHERE token = ?))
+       ORDER BY created_at DESC, id DESC LIMIT 100`,
+      token === 'null' ? '' : token,
       token === 'null' ? '' : token,
     ) as {
       id: number;

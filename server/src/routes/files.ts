@@ -2,15 +2,35 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type App, requireUser } from '../app';
 import { readMultipart } from '../http/body';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
 import { sendJson } from '../http/respond';
 import type { Router } from '../http/router';
-import type { ServedFile } from '../services/files';
+import type { ServedFile, UploadOwner } from '../services/files';
+import { addressOf } from '../services/throttle';
 
 const MAX_REQUEST_FILES = 10;
 
-/** Reads every file part of a multipart body into the store; on any refusal nothing stays stored. */
-async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): Promise<string[]> {
+function storageFull(app: App): HttpError {
+  const mb = app.limits.storageCapBytes / (1024 * 1024);
+  return new HttpError(413, 'storageFull', [mb >= 10 ? Math.round(mb) : Number(mb.toFixed(2))]);
+}
+
+/** Refuses when the account or the address already keeps as much as it may. */
+function roomLeft(app: App, owner: UploadOwner): number {
+  const used = app.files.usage(owner);
+  const left = app.limits.storageCapBytes - Math.max(used.user, used.address);
+  if (left <= 0) throw storageFull(app);
+  return left;
+}
+
+/**
+ * Reads every file part of a multipart body into the store; on any refusal nothing stays stored.
+ * What the account and the address keep may not grow past the cap, counting this request whole.
+ */
+async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number, owner: UploadOwner): Promise<string[]> {
+  app.files.sweepOrphans(app.limits.orphanGraceMs);
+  const left = roomLeft(app, owner);
+  let received = 0;
   // Parts finish writing in any order; the answer keeps the order in which they were sent.
   const saved: string[] = [];
   let parts = 0;
@@ -26,13 +46,15 @@ async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): P
           stream.resume();
           throw badRequest('fileTypeRejected');
         }
-        const file = await app.files.save(stream, ext);
+        const file = await app.files.save(stream, ext, owner);
+        received += file.size;
         if (finished) app.files.remove(file.name);
         else saved[index] = file.name;
       },
     });
     if (result.tooManyFiles) throw badRequest('tooManyFiles', maxFiles);
     if (saved.length === 0) throw badRequest('noFiles');
+    if (received > left) throw storageFull(app);
     finished = true;
     return saved;
   } catch (err) {
@@ -44,15 +66,15 @@ async function receiveFiles(app: App, req: IncomingMessage, maxFiles: number): P
 
 export function fileRoutes(app: App, r: Router): void {
   r.post('/File/UploadRequestFiles', async (ctx) => {
-    const names = await receiveFiles(app, ctx.req, MAX_REQUEST_FILES);
+    const names = await receiveFiles(app, ctx.req, MAX_REQUEST_FILES, { userId: null, address: addressOf(ctx.req) });
     app.log(`[upload] ${names.length} consultation file(s)`);
     // The answer is a JSON text whose content is the JSON array of stored names.
     sendJson(ctx.res, 200, JSON.stringify(names));
   });
 
   r.post('/File/Upload', async (ctx) => {
-    requireUser(app, ctx);
-    const [name] = await receiveFiles(app, ctx.req, 1);
+    const { user } = requireUser(app, ctx);
+    const [name] = await receiveFiles(app, ctx.req, 1, { userId: user.id, address: addressOf(ctx.req) });
     const stored = name as string;
     sendJson(ctx.res, 200, JSON.stringify({ ID: stored.slice(0, stored.indexOf('.')), URL: stored }));
   });

@@ -97,6 +97,42 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { seconds });
   });
 
+  r.post('/__test/limits', async (ctx) => {
+    const body = await optionalJson(ctx.req);
+    const count = (o: Record<string, unknown>, key: string): number | undefined => {
+      const n = optInt(o, key);
+      if (n !== null && n < 1) throw badRequest('invalidField', key);
+      return n ?? undefined;
+    };
+    for (const kind of ['login', 'sms'] as const) {
+      if (body[kind] === undefined) continue;
+      const o = asObject(body[kind]);
+      const limit = app.limits.throttle[kind];
+      limit.perNumber = count(o, 'perNumber') ?? limit.perNumber;
+      limit.perAddress = count(o, 'perAddress') ?? limit.perAddress;
+      const seconds = count(o, 'windowSeconds');
+      if (seconds !== undefined) limit.windowMs = seconds * 1000;
+    }
+    const cap = optInt(body, 'storageCapBytes');
+    if (cap !== null) app.limits.storageCapBytes = Math.max(0, cap);
+    const grace = optInt(body, 'orphanGraceSeconds');
+    if (grace !== null) app.limits.orphanGraceMs = Math.max(0, grace) * 1000;
+    const shown = (kind: 'login' | 'sms') => {
+      const l = app.limits.throttle[kind];
+      return { perNumber: l.perNumber, perAddress: l.perAddress, windowSeconds: l.windowMs / 1000 };
+    };
+    sendJson(ctx.res, 200, {
+      login: shown('login'),
+      sms: shown('sms'),
+      storageCapBytes: app.limits.storageCapBytes,
+      orphanGraceSeconds: app.limits.orphanGraceMs / 1000,
+    });
+  });
+
+  r.post('/__test/sweep-uploads', (ctx) => {
+    sendJson(ctx.res, 200, { removed: app.files.sweepOrphans(app.limits.orphanGraceMs) });
+  });
+
   r.post('/__test/clock', async (ctx) => {
     const advanceMs = reqInt(asObject(await readJson(ctx.req)), 'advanceMs');
     if (advanceMs < 0) throw badRequest('invalidField', 'advanceMs');

@@ -47,6 +47,14 @@ export interface StoredFile {
   size: number;
 }
 
+/** Who an upload counts against: the signed-in account (when there is one) and the network address. */
+export interface UploadOwner {
+  userId: number | null;
+  address: string | null;
+}
+
+const NO_OWNER: UploadOwner = { userId: null, address: null };
+
 export type ServedFile =
   { kind: 'disk'; file: string; mime: string; size: number } | { kind: 'memory'; data: Buffer; mime: string };
 
@@ -62,6 +70,7 @@ export class FileStore {
     dataDir: string,
     private readonly media: MediaLibrary,
     readonly maxBytes: number,
+    private readonly now: () => number = Date.now,
   ) {
     this.dir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.dir, { recursive: true });
@@ -79,7 +88,11 @@ export class FileStore {
   }
 
   /** Writes one part to a fresh name; a part over the size limit is removed and refused. */
-  async save(stream: NodeJS.ReadableStream & { truncated?: boolean }, ext: string): Promise<StoredFile> {
+  async save(
+    stream: NodeJS.ReadableStream & { truncated?: boolean },
+    ext: string,
+    owner: UploadOwner = NO_OWNER,
+  ): Promise<StoredFile> {
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const target = path.join(this.dir, name);
     const temp = path.join(this.dir, `.part-${name}`);
@@ -97,9 +110,44 @@ export class FileStore {
     }
     const mime = contentTypeOf(name);
     this.db
-      .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, mime, size, Date.now());
+      .prepare('INSERT INTO uploads (name, mime, size, created_at, user_id, address) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, mime, size, this.now(), owner.userId, owner.address);
     return { name, mime, size };
+  }
+
+  /** Bytes kept for an account and for an address. */
+  usage(owner: UploadOwner): { user: number; address: number } {
+    const sum = (column: 'user_id' | 'address', value: number | string | null): number =>
+      value === null
+        ? 0
+        : (
+            this.db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE ${column} = ?`).get(value) as {
+              n: number;
+            }
+          ).n;
+    return { user: sum('user_id', owner.userId), address: sum('address', owner.address) };
+  }
+
+  /** Consultation files are sent before sign-in is checked; the consultation that uses them makes them the user's. */
+  claim(names: readonly string[], userId: number): void {
+    const set = this.db.prepare('UPDATE uploads SET user_id = ? WHERE name = ? AND user_id IS NULL');
+    for (const name of names) set.run(userId, name);
+  }
+
+  /**
+   * Removes uploads older than the grace period that no consultation and no message points to:
+   * what was sent and then never used, because the app gave up or someone only wanted the space.
+   */
+  sweepOrphans(graceMs: number): number {
+    const orphans = this.db
+      .prepare(
+        `SELECT u.name FROM uploads u WHERE u.created_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM messages m WHERE m.type BETWEEN 2 AND 4 AND m.text = u.name)
+           AND NOT EXISTS (SELECT 1 FROM consults c, json_each(c.files) f WHERE f.value = u.name)`,
+      )
+      .all(this.now() - graceMs) as { name: string }[];
+    for (const { name } of orphans) this.remove(name);
+    return orphans.length;
   }
 
   /** Stores bytes the server already holds (the console's sample attachments). */
@@ -109,7 +157,7 @@ export class FileStore {
     const mime = contentTypeOf(name);
     this.db
       .prepare('INSERT INTO uploads (name, mime, size, created_at) VALUES (?, ?, ?, ?)')
-      .run(name, mime, data.length, Date.now());
+      .run(name, mime, data.length, this.now());
     return { name, mime, size: data.length };
   }
 

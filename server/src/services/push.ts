@@ -64,15 +64,31 @@ export class PushService {
     return this.db.prepare('SELECT 1 FROM push_devices WHERE token = ?').get(token) !== undefined;
   }
 
-  /** Links a token to the account that reported it; tokens of other push services are recorded too. */
+  /**
+   * Links a token to the account that reported it; tokens of other push services are recorded too.
+   * A token names one device, so linking it to this account takes it from any account that had it.
+   */
   attachUser(token: string, userId: number): void {
     const now = Date.now();
+    const holder = this.db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get(token) as
+      | { user_id: number | null }
+      | undefined;
+    // What still waits for the device was meant for whoever held the token before.
+    if (holder && holder.user_id !== userId) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
     this.db
       .prepare(
         `INSERT INTO push_devices (token, device_id, user_id, created_at, updated_at) VALUES (?, NULL, ?, ?, ?)
          ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
       )
       .run(token, userId, now, now);
+  }
+
+  /** Sign-out on a device: it stops receiving the account's pushes, queued ones included. */
+  releaseToken(token: string, userId: number): void {
+    const released = this.db
+      .prepare('UPDATE push_devices SET user_id = NULL, updated_at = ? WHERE token = ? AND user_id = ?')
+      .run(Date.now(), token, userId);
+    if (released.changes > 0) this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
   }
 
   detachUser(userId: number): void {
@@ -102,8 +118,11 @@ export class PushService {
     const message: PushMessage = { messageId: randomUUID(), data, notification, opened };
     if (notification && (notification.title || notification.body)) {
       this.db
+        // Kept with the account the token belongs to now: a device that later signs in to another
+        // account must not show this one's notifications.
         .prepare(
-          'INSERT INTO notifications (token, title, body, post_id, chat_id, blog_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          `INSERT INTO notifications (token, title, body, post_id, chat_id, blog_id, created_at, user_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT user_id FROM push_devices WHERE token = ?))`,
         )
         .run(
           token,
@@ -113,6 +132,7 @@ export class PushService {
           idFrom(data.chat_id),
           idFrom(data.blog_id),
           Date.now(),
+          token,
         );
     }
     const open = this.streams.get(token);

@@ -104,6 +104,22 @@ export const messages = {
   },
   pushTokenUnknown: { ar: 'رمز الإشعارات غير معروف.', en: 'Unknown push token.' },
   consoleKeyNeeded: { ar: 'مفتاح لوحة المحامي مطلوب.', en: 'The lawyer console key is required.' },
+  storageFull: {
+    ar: 'بلغت ملفاتك المرفوعة الحد المسموح ({0} ميغابايت). أرسل ما رفعته أو انتظر قليلاً ثم حاول مجدداً.',
+    en: 'Your uploaded files have reached the allowed {0} MB. Send what you uploaded, or wait a while and try again.',
+  },
+  originRefused: {
+    ar: 'هذا الخادم لا يقبل الطلبات من صفحات مواقع أخرى.',
+    en: 'This server does not accept requests from pages of other sites.',
+  },
+  tooManyLogins: {
+    ar: 'محاولات دخول خاطئة كثيرة. حاول مجدداً بعد {0} دقيقة.',
+    en: 'Too many wrong sign-in attempts. Please try again in {0} min.',
+  },
+  tooManyCodes: {
+    ar: 'طلبت رموز تحقق كثيرة. حاول مجدداً بعد {0} دقيقة.',
+    en: 'Too many verification codes were requested. Please try again in {0} min.',
+  },
 } as const;
 
 export type MessageKey = keyof typeof messages;

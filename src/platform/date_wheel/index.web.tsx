@@ -29,7 +29,13 @@ const PAD = ((VISIBLE - 1) / 2) * ITEM;
 
 export const DateWheelPicker = function DateWheelPicker(props: DateWheelProps) {
   return (
-    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      {...({ 'aria-label': props.title } as object)}
+    >
       {/* Mounted per opening, so every opening starts from the caller's date. */}
       {props.visible && <Wheels {...props} />}
     </Modal>

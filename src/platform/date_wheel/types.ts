@@ -11,6 +11,8 @@ export interface DateWheelProps {
   locale: string;
   confirmLabel: string;
   cancelLabel: string;
+  /** The dialog's name for assistive technology, e.g. the field's label. */
+  title: string;
   /** The picked day at local midnight. */
   onConfirm(date: Date): void;
   onCancel(): void;

@@ -26,14 +26,22 @@ function load(family: string, source: number): Promise<void> {
   return pending;
 }
 
-function isLoaded(family: string): boolean {
-  for (const face of document.fonts) if (face.family === family && face.status === 'loaded') return true;
+const unquoted = (name: string) => name.replace(/^["']|["']$/g, '');
+
+/**
+ * Loaded, or declared by the page itself: the exported page preloads the font and declares it with
+ * `font-display: swap`, so text is drawn at once and takes the font as soon as it is in.
+ */
+function isReady(family: string): boolean {
+  for (const face of document.fonts) {
+    if (unquoted(face.family) === family && (face.status === 'loaded' || face.display === 'swap')) return true;
+  }
   return false;
 }
 
 export const fontLoader = {
   useFont(family: string, source: number): FontStatus {
-    const [status, setStatus] = useState<FontStatus>(() => [isLoaded(family), null]);
+    const [status, setStatus] = useState<FontStatus>(() => [isReady(family), null]);
     useEffect(() => {
       if (status[0]) return;
       let live = true;

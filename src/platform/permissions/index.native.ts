@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
-import type { PermissionStatus, Permissions } from './types';
+import { askForNotifications, type PermissionStatus, type Permissions } from './types';
 
 // Android only tells "never ask again" in the answer to a request; it is remembered so that the next
 // start knows the permission is permanently denied without asking again.
@@ -12,6 +12,7 @@ function needsRuntimePermission(): boolean {
 }
 
 export const permissions = {
+  askAtStartUp: true,
   async notificationStatus(): Promise<PermissionStatus> {
     if (!needsRuntimePermission()) return 'granted';
     if (await PermissionsAndroid.check(POST_NOTIFICATIONS)) return 'granted';
@@ -31,4 +32,7 @@ export const permissions = {
     return 'denied';
   },
   openAppSettings: () => Linking.openSettings(),
+  askForNotifications(): Promise<PermissionStatus> {
+    return askForNotifications(permissions);
+  },
 } satisfies Permissions;

@@ -1,4 +1,4 @@
-import type { PermissionStatus, Permissions } from './types';
+import { askForNotifications, type PermissionStatus, type Permissions } from './types';
 
 // The browser shows its prompt only while the permission is "default"; once the user said no it never
 // asks again, which is what "permanently denied" means.
@@ -15,6 +15,7 @@ function current(): PermissionStatus {
 }
 
 export const permissions = {
+  askAtStartUp: false,
   async notificationStatus() {
     return current();
   },
@@ -25,4 +26,7 @@ export const permissions = {
   },
   // A page cannot open the browser's site settings; there is nothing to do.
   async openAppSettings() {},
+  askForNotifications(): Promise<PermissionStatus> {
+    return askForNotifications(permissions);
+  },
 } satisfies Permissions;

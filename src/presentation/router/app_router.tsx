@@ -17,7 +17,6 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
-import { PlaceholderScreen } from '@/presentation/screens/placeholder_screen';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { lazyScreen, PageBoundary } from './lazy_screen';
 import type { RouteArgs } from './navigator';
@@ -55,8 +54,16 @@ const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
 const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainDataCubit(new MainDataRepository(api)) };
 
+/** A stand-in page for a screen not built yet, loaded like a screen. */
 function placeholder(routeName: string): ScreenBuilder {
-  return () => <PlaceholderScreen routeName={routeName} />;
+  return lazyScreen(
+    () =>
+      import('@/presentation/screens/placeholder_screen').then(({ PlaceholderScreen }) => ({
+        // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the table is built.
+        Page: () => <PlaceholderScreen routeName={routeName} />,
+      })),
+    'Page',
+  );
 }
 
 /**
@@ -82,7 +89,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     'home_screen',
     {
       scope: [category, blogs, consults, posts],
-      screen: lazyScreen(() => import('@/presentation/screens/scratch_home'), 'ScratchHome'),
+      screen: lazyScreen(() => import('@/presentation/screens/home/home_screen'), 'HomeScreen'),
     },
   ],
   [

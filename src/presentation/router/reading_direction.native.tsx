@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 export interface ReadingDirectionProps {
   rtl: boolean;
+  /** The interface language's code ("ar", "en"); the native views need only the direction. */
+  lang: string;
   children?: ReactNode;
 }
 

@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 export interface ReadingDirectionProps {
   rtl: boolean;
+  /** The interface language's code ("ar", "en"). */
+  lang: string;
   children?: ReactNode;
 }
 
@@ -13,7 +15,14 @@ const DirView = View as unknown as (props: ViewProps & { dir: 'rtl' | 'ltr' }) =
  * Lays out everything below in the language's reading direction. On the web the `dir` attribute
  * flips rows and start/end spacing together, and can change while the page stays.
  */
-export function ReadingDirection({ rtl, children }: ReadingDirectionProps) {
+export function ReadingDirection({ rtl, lang, children }: ReadingDirectionProps) {
+  // The document itself carries the language and direction too: screen readers and spell checking
+  // read `lang` there, and dialogs drawn outside this view (in portals at the body) inherit `dir`.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = rtl ? 'rtl' : 'ltr';
+  }, [rtl, lang]);
   return (
     <DirView dir={rtl ? 'rtl' : 'ltr'} style={styles.root} testID="reading-direction">
       {children}

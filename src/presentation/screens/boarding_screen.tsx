@@ -31,6 +31,7 @@ function BoardingPage({ index }: { index: number }) {
     <View style={styles.page} testID={`boarding-page-${index}`}>
       <Image source={page.image} style={styles.fill} resizeMode="cover" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={[styles.scrim, { top: height / 2 - 24 }]} />
       <View style={[styles.texts, { top: height / 2 }]}>
         <Text style={styles.title}>{page.title()}</Text>
         <Text style={styles.body}>{page.body()}</Text>
@@ -49,9 +50,11 @@ export function BoardingScreen() {
   useSystemBack(() => true);
 
   const toAuth = () => appNavigator.replace('auth_screen');
+  // Counted from where the pager is going, so a press while the page still moves is not lost.
   const onNext = () => {
-    if (controller.page >= pages.length - 1) toAuth();
-    else void controller.animateToPage(controller.page + 1, 350);
+    const page = controller.destination;
+    if (page >= pages.length - 1) toAuth();
+    else void controller.animateToPage(page + 1, 350);
   };
 
   return (
@@ -99,11 +102,22 @@ const styles = StyleSheet.create({
   // An image takes its file's size unless told otherwise, so the fill is spelled out.
   fill: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   shade: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  // Over the page's 40 percent shade, a further 25 percent behind the white texts keeps them at a
+  // contrast of at least 4.5:1 even where the picture is white (white over a white picture under 55 percent black is 4.7:1).
+  scrim: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.25)' },
   texts: { position: 'absolute', left: 24, right: 24, alignItems: 'center', gap: 12 },
   title: { fontFamily, fontSize: 20, fontWeight: '700', color: AppColors.white, textAlign: 'center' },
   body: { fontFamily, fontSize: 15, lineHeight: 24, color: AppColors.white, textAlign: 'center' },
   // Physically at the top left in both reading directions.
-  skip: { position: 'absolute', left: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  skip: {
+    position: 'absolute',
+    left: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
   skipText: { fontFamily, fontSize: 16, fontWeight: '600', color: AppColors.white },
   dots: {
     position: 'absolute',

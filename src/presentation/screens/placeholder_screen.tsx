@@ -12,7 +12,7 @@ export interface PlaceholderScreenProps {
 const brandRoutes = new Set(['/', 'splash_screen']);
 
 /** Until the profile tab exists, every stand-in page offers the language switch. */
-function LanguageLink() {
+export function LanguageLink() {
   const context = useViewContext();
   return (
     <Pressable

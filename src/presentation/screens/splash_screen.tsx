@@ -17,6 +17,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
 import { appNavigator } from '@/presentation/router/navigator';
+import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 
@@ -123,7 +124,10 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash-screen">
       <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      <Text style={styles.label}>{S.current.transitionalJusticeSupportLabel}</Text>
+      {/* The Arabic tagline opens with the Latin brand name, which must not turn the line left to right. */}
+      <Text style={[styles.label, { writingDirection: Helpers.isRTL() ? 'rtl' : 'ltr' }]} testID="splash-tagline">
+        {S.current.transitionalJusticeSupportLabel}
+      </Text>
     </View>
   );
 }

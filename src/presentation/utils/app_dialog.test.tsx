@@ -69,7 +69,11 @@ describe('AppDialog', () => {
     } else {
       expect(screen.getByTestId('dialog-title')).toHaveTextContent(title);
     }
-    expect(screen.getByTestId('dialog-backdrop').props.accessibilityLabel).toBe('Dismiss');
+    // A closing backdrop is a named button; one that does nothing is no control for assistive technology.
+    const backdrop = screen.getByTestId('dialog-backdrop');
+    if (backdropCloses) expect(backdrop).toHaveAccessibleName('إغلاق');
+    else expect(backdrop.props.accessible).toBe(false);
+    if (title !== null) expect(screen.getByTestId('dialog-close')).toHaveAccessibleName('إغلاق');
 
     await navigate(() => fireEvent.press(screen.getByTestId('dialog-backdrop')));
     expect(stackNames()).toEqual(backdropCloses ? ['/', 'home_screen'] : ['/', 'home_screen', 'overlay']);

@@ -87,9 +87,12 @@ function Backdrop({
   const close = useCloseOverlay();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      {/* A closing backdrop is a button named for what it does; any other is no control at all. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Dismiss"
+        accessible={dismissible}
+        accessibilityRole={dismissible ? 'button' : undefined}
+        aria-label={dismissible ? S.current.close : undefined}
         onPress={dismissible ? close : undefined}
         testID="dialog-backdrop"
       >
@@ -144,8 +147,8 @@ function DialogHeader({ title, color, titleStyle }: { title: () => string; color
       </Text>
       <Pressable
         onPress={close}
-        hitSlop={8}
         accessibilityRole="button"
+        aria-label={S.current.close}
         testID="dialog-close"
         style={styles.closeButton}
       >
@@ -443,7 +446,13 @@ function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
                 <Text style={[AppTextStyles.bodyBold, styles.sheetTitle]} accessibilityRole="header">
                   {title}
                 </Text>
-                <Pressable onPress={close} hitSlop={8} accessibilityRole="button" testID="sheet-close">
+                <Pressable
+                  onPress={close}
+                  accessibilityRole="button"
+                  aria-label={S.current.close}
+                  style={styles.closeButton}
+                  testID="sheet-close"
+                >
                   <ForwardIcon />
                 </Pressable>
               </View>
@@ -539,7 +548,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, minHeight: 48 },
   headerTitle: { flex: 1 },
-  closeButton: { padding: 8 },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
   sheetArea: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   sheet: {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AppColors } from '@/res/app_res';
-import { AppSnackBar, SnackBarHost, snackBarColors, snackBarQueue } from './app_snackbar';
+import { AppSnackBar, SnackBarHost, snackBarQueue } from './app_snackbar';
 import { AppToast, AppToastHost } from './app_toast';
 
 // A notice is shown for 3 seconds; its fade-out may take up to half a second more.
@@ -31,17 +31,14 @@ describe('AppSnackBar', () => {
       new AppSnackBar('Added Successfully').showSuccessSnackBar();
     });
     expect(shownBar()).toEqual({ kind: 'error', text: 'Failed' });
-    expect(StyleSheet.flatten(screen.getByTestId('snackbar-error').props.style).backgroundColor).toBe(
-      snackBarColors.error,
-    );
+    // Darker than the palette's 500 shades, so that the white text reads at 4.5:1 or more.
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar-error').props.style).backgroundColor).toBe('#d32f2f');
 
     act(() => jest.advanceTimersByTime(shownMs));
     expect(shownBar()?.kind).toBe('error');
     act(() => jest.advanceTimersByTime(slot - shownMs));
     expect(shownBar()).toEqual({ kind: 'success', text: 'Added Successfully' });
-    expect(StyleSheet.flatten(screen.getByTestId('snackbar-success').props.style).backgroundColor).toBe(
-      snackBarColors.success,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar-success').props.style).backgroundColor).toBe('#2e7d32');
 
     act(() => jest.advanceTimersByTime(slot));
     expect(shownBar()).toBeNull();

@@ -3,19 +3,24 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 
-export type SnackBarKind = 'success' | 'error';
+/** `plain` is the toolkit's own dark bar, for notices that are neither success nor failure. */
+export type SnackBarKind = 'success' | 'error' | 'plain';
 
 interface QueuedBar {
   readonly id: number;
   readonly message: string;
   readonly kind: SnackBarKind;
+  readonly visibleMs: number;
 }
 
 export const snackBarTiming = { visibleMs: 3000, fadeMs: 250 } as const;
 
+// The green and red of the notices, one shade darker than the palette's 500 shades, so that their
+// small white text reads at 4.5:1 or more (white on 0xFF4CAF50 is 2.8:1, on 0xFFF44336 3.7:1).
 export const snackBarColors: Record<SnackBarKind, string> = {
-  success: argb(0xff4caf50),
-  error: argb(0xfff44336),
+  success: argb(0xff2e7d32),
+  error: argb(0xffd32f2f),
+  plain: argb(0xff323232),
 };
 
 /**
@@ -28,10 +33,23 @@ class SnackBarQueue {
   private nextId = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  enqueue(message: string, kind: SnackBarKind): void {
-    this.bars = [...this.bars, { id: this.nextId++, message, kind }];
+  /** Returns the bar's id, for callers that need to know whether it is still on screen. */
+  enqueue(message: string, kind: SnackBarKind, visibleMs: number = snackBarTiming.visibleMs): number {
+    const id = this.nextId++;
+    this.bars = [...this.bars, { id, message, kind, visibleMs }];
     if (this.bars.length === 1) this.startCurrent();
     this.notify();
+    return id;
+  }
+
+  /** Whether the bar with this id is the one on screen now. */
+  isShown(id: number): boolean {
+    return this.bars[0]?.id === id;
+  }
+
+  /** Whether the bar with this id is on screen or still waiting for its turn. */
+  isQueued(id: number): boolean {
+    return this.bars.some((bar) => bar.id === id);
   }
 
   /** Drops every bar, shown or waiting (a new root starts with none). */
@@ -53,12 +71,15 @@ class SnackBarQueue {
 
   private startCurrent(): void {
     // Shown for its time, then faded out before the next one comes in.
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.bars = this.bars.slice(1);
-      this.notify();
-      if (this.bars.length > 0) this.startCurrent();
-    }, snackBarTiming.visibleMs + snackBarTiming.fadeMs);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.bars = this.bars.slice(1);
+        this.notify();
+        if (this.bars.length > 0) this.startCurrent();
+      },
+      (this.bars[0]?.visibleMs ?? snackBarTiming.visibleMs) + snackBarTiming.fadeMs,
+    );
   }
 
   private notify(): void {
@@ -67,6 +88,41 @@ class SnackBarQueue {
 }
 
 export const snackBarQueue = new SnackBarQueue();
+
+/**
+ * Space kept free along the bottom edge (a bottom navigation bar): bars float above it. The
+ * newest setter wins; its remover gives the space back.
+ */
+class BottomInset {
+  private entries: { id: number; px: number }[] = [];
+  private readonly watchers = new Set<() => void>();
+  private nextId = 0;
+
+  set(px: number): () => void {
+    const id = this.nextId++;
+    this.entries = [...this.entries, { id, px }];
+    this.notify();
+    return () => {
+      this.entries = this.entries.filter((e) => e.id !== id);
+      this.notify();
+    };
+  }
+
+  subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  current = (): number => this.entries[this.entries.length - 1]?.px ?? 0;
+
+  private notify(): void {
+    for (const w of this.watchers) w();
+  }
+}
+
+export const snackBarBottomInset = new BottomInset();
 
 /** A green or red notice floating at the bottom of the screen for 3 seconds. */
 export class AppSnackBar {
@@ -92,12 +148,12 @@ function SnackBar({ bar }: { bar: QueuedBar }) {
   useEffect(() => {
     const show = Animated.sequence([
       Animated.timing(opacity, { toValue: 1, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
-      Animated.delay(snackBarTiming.visibleMs - snackBarTiming.fadeMs),
+      Animated.delay(bar.visibleMs - snackBarTiming.fadeMs),
       Animated.timing(opacity, { toValue: 0, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
     ]);
     show.start();
     return () => show.stop();
-  }, [opacity]);
+  }, [opacity, bar.visibleMs]);
   return (
     <Animated.View
       style={[styles.bar, { backgroundColor: snackBarColors[bar.kind], opacity }]}
@@ -113,10 +169,15 @@ function SnackBar({ bar }: { bar: QueuedBar }) {
 /** Where the bars are drawn: once, above every page and dialog of the root. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
+  const inset = useSyncExternalStore(
+    snackBarBottomInset.subscribe,
+    snackBarBottomInset.current,
+    snackBarBottomInset.current,
+  );
   useEffect(() => () => snackBarQueue.clear(), []);
   if (bar === null) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none">
+    <View style={[styles.host, { bottom: inset }]} pointerEvents="box-none">
       <SnackBar key={bar.id} bar={bar} />
     </View>
   );

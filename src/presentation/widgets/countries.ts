@@ -1,4 +1,4 @@
-import { countryCodes } from 'react-native-country-codes-picker/constants/countryCodes';
+import { COUNTRY_ROWS, flagOf } from './country_table';
 
 export interface Country {
   /** ISO 3166 code, "SY". */
@@ -9,11 +9,11 @@ export interface Country {
   names: { en: string; ar: string };
 }
 
-export const COUNTRIES: readonly Country[] = countryCodes.map((c) => ({
-  code: c.code,
-  dialCode: c.dial_code,
-  flag: c.flag,
-  names: { en: c.name.en ?? c.code, ar: c.name.ar ?? c.name.en ?? c.code },
+export const COUNTRIES: readonly Country[] = COUNTRY_ROWS.map(([code, dialCode, en, ar]) => ({
+  code,
+  dialCode,
+  flag: flagOf(code),
+  names: { en, ar },
 }));
 
 export const DEFAULT_COUNTRY: Country = COUNTRIES.find((c) => c.code === 'SY')!;

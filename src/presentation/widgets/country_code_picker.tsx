@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
@@ -35,7 +36,13 @@ export function CountryCodePicker({ controller, testID = 'country-code-picker' }
   };
 
   return (
-    <Pressable onPress={open} style={styles.button} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={open}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+      aria-label={`${S.current.selectCountry} ${country.dialCode}`}
+    >
       <Text style={styles.flag}>{country.flag}</Text>
       <Text style={[AppTextStyles.bodyBold, styles.dial]}>{ltr(country.dialCode)}</Text>
     </Pressable>
@@ -54,14 +61,38 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
   const results = searchCountries(query);
 
   return (
-    <Pressable style={styles.backdrop} onPress={onClose} testID="country-dialog-backdrop">
-      <Pressable style={styles.dialog} onPress={() => undefined} testID="country-dialog">
-        <Text style={[AppTextStyles.title, styles.title]}>Select Country</Text>
+    <Pressable style={styles.backdrop} onPress={onClose} accessible={false} testID="country-dialog-backdrop">
+      <Pressable
+        style={styles.dialog}
+        onPress={() => undefined}
+        accessible={false}
+        role="dialog"
+        aria-modal
+        aria-label={S.current.selectCountry}
+        testID="country-dialog"
+      >
+        <View style={styles.header}>
+          <Text style={[AppTextStyles.title, styles.title]} accessibilityRole="header">
+            {S.current.selectCountry}
+          </Text>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            aria-label={S.current.close}
+            style={styles.close}
+            testID="country-dialog-close"
+          >
+            <AppIcon name="close" size={22} color={AppColors.primary} />
+          </Pressable>
+        </View>
         <View style={styles.search}>
           <AppIcon name="search" size={18} color={AppColors.grey} />
           <TextInput
             value={query}
             onChangeText={setQuery}
+            aria-label={S.current.searchCountry}
+            placeholder={S.current.searchCountry}
+            placeholderTextColor={AppColors.grey}
             autoCorrect={false}
             style={styles.searchInput}
             cursorColor={AppColors.primary}
@@ -97,7 +128,7 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4, minHeight: 44, minWidth: 44 },
   flag: { fontSize: 18 },
   dial: { writingDirection: 'ltr' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
@@ -109,7 +140,9 @@ const styles = StyleSheet.create({
     height: '75%',
     paddingVertical: 14,
   },
-  title: { textAlign: 'center', marginBottom: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 14, paddingEnd: 6, marginBottom: 6 },
+  title: { flex: 1, textAlign: 'center', paddingStart: 44 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,11 +24,15 @@ function field(props: Partial<Parameters<typeof EditTextField>[0]> = {}) {
 describe('EditTextField checks', () => {
   it('tests a hidden password of up to six characters for length, and not once shown', () => {
     const f = field({ passwordMode: true });
+    const toggle = () => screen.getByTestId('edit-text-field-toggle');
     expect(f.input().props.secureTextEntry).toBe(true);
+    expect(f.input()).toHaveAccessibleName('Password');
+    expect(toggle()).toHaveAccessibleName('Show password');
     f.type('abcde');
     expect(f.error()).toBe('must be at least 6');
-    fireEvent.press(screen.getByTestId('edit-text-field-toggle'));
+    fireEvent.press(toggle());
     expect(f.input().props.secureTextEntry).toBe(false);
+    expect(toggle()).toHaveAccessibleName('Hide password');
     expect(f.error()).toBeNull();
     fireEvent.press(screen.getByTestId('edit-text-field-toggle'));
     expect(f.error()).toBe('must be at least 6');
@@ -90,12 +94,24 @@ describe('EditTextField input', () => {
     );
   });
 
-  it('takes only digits in number mode and counts against the maximum length', () => {
+  it("runs its submit action on the keyboard's Enter", () => {
+    const submit = jest.fn();
+    const f = field({ onSubmit: submit });
+    fireEvent(f.input(), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Latin digits among other signs', '09a1-2 3', '09123'],
+    ['Arabic-Indic digits', '٠٩٤٤١٢٣٤٥٦', '0944123456'],
+    ['Persian digits', '۰۹۸۷۶۵', '098765'],
+    ['a mix of the three', '٠9۴4', '0944'],
+  ])('takes only digits in number mode, %s as 0-9', (_case, typed, kept) => {
     const f = field({ numberMode: true, maxLength: 12 });
-    f.type('09a1-2 ٣');
-    expect(f.controller.text).toBe('0912');
+    f.type(typed);
+    expect(f.controller.text).toBe(kept);
     expect(f.input().props.maxLength).toBe(12);
-    expect(screen.getByTestId('edit-text-field-counter').props.children).toBe('4/12');
+    expect(screen.getByTestId('edit-text-field-counter').props.children).toBe(`${kept.length}/12`);
   });
 
   it('writes the dial code of the country picked in phone mode', async () => {
@@ -113,13 +129,15 @@ describe('EditTextField input', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('country-code-picker'));
     });
-    expect(screen.getByText('Select Country')).toBeTruthy();
+    expect(screen.getByText('Select country')).toBeTruthy();
+    expect(screen.getByTestId('country-search')).toHaveAccessibleName('Search by country name or code');
+    expect(screen.getByTestId('country-dialog-close')).toHaveAccessibleName('Close');
     fireEvent.changeText(screen.getByTestId('country-search'), 'jord');
     await act(async () => {
       fireEvent.press(screen.getByTestId('country-JO'));
     });
     expect(code.text).toBe('+962');
-    expect(screen.queryByText('Select Country')).toBeNull();
+    expect(screen.queryByText('Select country')).toBeNull();
     expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+962/);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
@@ -15,7 +15,7 @@ export interface EditTextFieldProps {
   /** Receives the dial code ("+963") of the country picked in phone mode. */
   countryCodeController?: TextEditingController;
   label: string;
-  /** Numeric keyboard; only the digits 0–9 are taken. */
+  /** Numeric keyboard; only digits are taken, Arabic-Indic ones as the digits 0–9 they are. */
   numberMode?: boolean;
   /** Hidden text with a show/hide toggle; no selection or copying. */
   passwordMode?: boolean;
@@ -24,6 +24,8 @@ export interface EditTextFieldProps {
   /** A "9xxxxxxxxx" hint and a country-code picker at the end of the field. */
   phoneMode?: boolean;
   maxLines?: number;
+  /** Run by the keyboard's Enter / done key, e.g. the form's submit on its last field. */
+  onSubmit?: () => void;
   /** Input limit, with a character counter under the field. */
   maxLength?: number;
   /** Space above and below the text inside the border. */
@@ -37,6 +39,23 @@ const LINE_HEIGHT = 20;
 // Hidden passwords this short are checked for the minimum length; longer ones are not.
 const HIDDEN_LENGTH_CHECK_LIMIT = 6;
 const passwordLengthValidator = new TextInputValidator([InputValidator.minLength]);
+
+// An Arabic keyboard types Arabic-Indic digits (and a Persian one their eastern forms) by default.
+const ARABIC_INDIC_ZERO = 0x0660;
+const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
+
+/** The text with Arabic-Indic and Persian digits written as 0–9. */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= EASTERN_ARABIC_INDIC_ZERO ? code - EASTERN_ARABIC_INDIC_ZERO : code - ARABIC_INDIC_ZERO);
+  });
+}
+
+/** What a field keeps of typed text: in number mode only its digits, as 0–9. */
+export function acceptedText(raw: string, numberMode: boolean): string {
+  return numberMode ? westernDigits(raw).replace(/[^0-9]/g, '') : raw;
+}
 
 /** The message a field shows for its text, or null. */
 export function fieldError(text: string, hidden: boolean): string | null {
@@ -54,6 +73,7 @@ export function EditTextField({
   noValidation = false,
   phoneMode = false,
   maxLines = 1,
+  onSubmit,
   maxLength,
   verticalPadding = 0,
   sideMargin = 20,
@@ -67,6 +87,21 @@ export function EditTextField({
   const interacted = useRef(false);
   const hiddenRef = useRef(hidden);
   hiddenRef.current = hidden;
+  const inputRef = useRef<TextInput>(null);
+
+  // A password shown in clear stays in its field: in a browser the copy and cut commands are
+  // refused (the native field hides its context menu instead).
+  useEffect(() => {
+    const node = inputRef.current as unknown as Partial<HTMLElement> | null;
+    if (!passwordMode || typeof node?.addEventListener !== 'function') return;
+    const refuse = (event: Event) => event.preventDefault();
+    node.addEventListener('copy', refuse);
+    node.addEventListener('cut', refuse);
+    return () => {
+      node.removeEventListener?.('copy', refuse);
+      node.removeEventListener?.('cut', refuse);
+    };
+  }, [passwordMode]);
 
   const check = (value: string, isHidden: boolean): string | null =>
     noValidation ? null : fieldError(value, isHidden);
@@ -80,7 +115,7 @@ export function EditTextField({
   });
 
   const onChangeText = (raw: string) => {
-    const next = numberMode ? raw.replace(/[^0-9]/g, '') : raw;
+    const next = acceptedText(raw, numberMode);
     controller.text = next;
     setDirection(estimateDirectionOfText(next));
     interacted.current = true;
@@ -102,7 +137,12 @@ export function EditTextField({
       <View style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1, margin: focused ? 0 : 1 }]}>
         <View style={styles.row}>
           <TextInput
+            ref={inputRef}
             testID={`${testID}-input`}
+            aria-label={label !== '' ? label : undefined}
+            onSubmitEditing={onSubmit}
+            returnKeyType={onSubmit !== undefined ? 'done' : undefined}
+            submitBehavior={onSubmit !== undefined && lines === 1 ? 'blurAndSubmit' : undefined}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
@@ -135,9 +175,9 @@ export function EditTextField({
           {passwordMode && (
             <Pressable
               onPress={toggleHidden}
-              hitSlop={8}
               style={styles.suffix}
               accessibilityRole="button"
+              aria-label={hidden ? S.current.showPassword : S.current.hidePassword}
               testID={`${testID}-toggle`}
             >
               <AppIcon name={hidden ? 'visibility' : 'visibilityOff'} size={22} />
@@ -153,7 +193,7 @@ export function EditTextField({
                 AppTextStyles.body,
                 styles.labelText,
                 {
-                  color: error !== null ? AppColors.red : floated && focused ? AppColors.primary : AppColors.grey,
+                  color: error !== null ? AppColors.errorText : floated && focused ? AppColors.primary : AppColors.grey,
                   fontSize: floated ? 11 : 13,
                 },
               ]}
@@ -193,12 +233,12 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     minWidth: 0,
   },
-  suffix: { paddingHorizontal: 12, justifyContent: 'center' },
+  suffix: { minWidth: 44, minHeight: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   label: { position: 'absolute', start: 10, maxWidth: '80%' },
   labelResting: { top: 13 },
   labelFloated: { top: -9 },
   labelText: { backgroundColor: AppColors.white, paddingHorizontal: 4 },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
-  error: { flex: 1, color: AppColors.red, fontSize: 11 },
+  error: { flex: 1, color: AppColors.errorText, fontSize: 11 },
   counter: { color: AppColors.grey, fontSize: 11 },
 });

@@ -20,7 +20,8 @@ export type IconName =
   | 'camera'
   | 'image'
   | 'refresh'
-  | 'info';
+  | 'info'
+  | 'close';
 
 export interface AppIconProps {
   name: IconName;
@@ -166,5 +167,7 @@ function draw(name: IconName, color: string, stroke: Stroke) {
           <Circle cx={12} cy={7.5} r={0.6} fill={color} stroke={color} />
         </>
       );
+    case 'close':
+      return <Path d="M6 6l12 12M18 6L6 18" {...stroke} />;
   }
 }

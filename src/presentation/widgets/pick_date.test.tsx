@@ -44,6 +44,25 @@ describe('PickDate', () => {
     expect(screen.queryByTestId('date-wheel')).toBeNull();
   });
 
+  it('offers no day after today for a birth date, on the picker and on the web wheels', () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30) });
+    try {
+      render(<PickDate controller={new TextEditingController()} label="Birthdate" noFutureDays />);
+      fireEvent.press(screen.getByTestId('pick-date'));
+      const wheel = dateWheelState.current!;
+      expect(wheel.maximumDate).toEqual(new Date(2026, 2, 10, 23, 30));
+      expect(wheel.title).toBe('Birthdate');
+      act(() => cancelDateWheel());
+
+      render(<WebDateWheel {...wheel} visible value={new Date(2026, 2, 1)} />);
+      expect(screen.getByTestId('wheel-year')).toHaveTextContent(/2026$/);
+      expect(screen.getByTestId('wheel-month')).toHaveTextContent(/March$/);
+      expect(screen.getByTestId('wheel-day')).toHaveTextContent(/8910$/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the Arabic month in Arabic', async () => {
     await S.load('ar');
     render(<PickDate controller={new TextEditingController('1990-05-17 00:00:00.000')} />);
@@ -91,6 +110,7 @@ describe('web date wheel', () => {
         locale="en"
         confirmLabel="Ok"
         cancelLabel="Cancel"
+        title="Birthdate"
         onConfirm={(d) => picked.push(d)}
         onCancel={() => undefined}
       />,

@@ -13,6 +13,8 @@ export interface PickDateProps {
   /** Holds the chosen day as "yyyy-MM-dd HH:mm:ss.SSS", or is empty. */
   controller: TextEditingController;
   label?: string;
+  /** For days that cannot lie ahead, such as a birth date: today is the last day offered. */
+  noFutureDays?: boolean;
   testID?: string;
 }
 
@@ -21,7 +23,7 @@ export const earliestPickableDate = new Date(1950, 0, 1);
 export const pickableDaysAhead = 1_296_000_000;
 
 /** A date entry: the chosen day in "yMMMd" form, a wheel picker on tap. */
-export function PickDate({ controller, label, testID = 'pick-date' }: PickDateProps) {
+export function PickDate({ controller, label, noFutureDays = false, testID = 'pick-date' }: PickDateProps) {
   useLanguageCode();
   const text = useControllerText(controller);
   const [picking, setPicking] = useState<{ start: Date; latest: Date } | null>(null);
@@ -31,7 +33,8 @@ export function PickDate({ controller, label, testID = 'pick-date' }: PickDatePr
   const open = () => {
     Keyboard.dismiss();
     const now = new Date();
-    setPicking({ start: date ?? now, latest: new Date(now.getTime() + pickableDaysAhead) });
+    const latest = noFutureDays ? now : new Date(now.getTime() + pickableDaysAhead);
+    setPicking({ start: date ?? now, latest });
   };
 
   return (
@@ -51,6 +54,7 @@ export function PickDate({ controller, label, testID = 'pick-date' }: PickDatePr
         locale={language}
         confirmLabel={S.current.ok}
         cancelLabel={S.current.cancel}
+        title={label ?? S.current.selectDate}
         onConfirm={(picked) => {
           controller.text = toLocalDateTimeText(picked);
           setPicking(null);

@@ -21,6 +21,7 @@ type Mover = (index: number, durationMs: number, curve: EasingFunction) => Promi
  */
 export class PageController {
   private current: number;
+  private heading: number | null = null;
   private mover: Mover | null = null;
 
   constructor(readonly initialPage = 0) {
@@ -32,13 +33,24 @@ export class PageController {
     return this.current;
   }
 
+  /**
+   * The page being moved to while `animateToPage` runs, else the page shown: a button pressed
+   * mid-move acts on where the pager is going, not on the page it is leaving.
+   */
+  get destination(): number {
+    return this.heading ?? this.current;
+  }
+
   /** Moves to `index` over `durationMs`; resolves when the page has settled. */
   animateToPage(index: number, durationMs = 350, curve: EasingFunction = easeIn): Promise<void> {
     if (this.mover === null) {
       this.current = index;
       return Promise.resolve();
     }
-    return this.mover(index, durationMs, curve);
+    this.heading = index;
+    return this.mover(index, durationMs, curve).finally(() => {
+      if (this.heading === index) this.heading = null;
+    });
   }
 
   jumpToPage(index: number): Promise<void> {

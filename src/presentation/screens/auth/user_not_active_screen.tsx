@@ -131,6 +131,7 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
           source={Helpers.isEnglish() ? fullLogoHorEn : fullLogoHorAr}
           style={{ width: 288, height: 90, alignSelf: 'center', marginBottom: 24 }}
           contentFit="contain"
+          accessibilityLabel={S.current.logoAlt}
           testID={Helpers.isEnglish() ? 'logo-hor-en' : 'logo-hor-ar'}
         />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>

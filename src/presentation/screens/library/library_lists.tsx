@@ -13,11 +13,8 @@ import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
-import {
-  CenteredCircularProgressIndicator,
-  EmptyCard,
-  OpenContainerWidget,
-} from '@/presentation/widgets/common/common';
+import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
 
 // The list badges are fixed Arabic words, the same in both interface languages.
 const articleBadge = 'مقال';

@@ -12,8 +12,8 @@ import {
   LabelErrorWidget,
   MainAppBar,
   MainButton,
-  OpenContainerWidget,
 } from './common';
+import { OpenContainerWidget } from './open_container_widget';
 
 beforeEach(() => S.load('en'));
 

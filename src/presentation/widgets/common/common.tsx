@@ -13,7 +13,6 @@ import { AppIcon } from '../icons';
 
 export { CustomDropDownList } from './ddl';
 export { ButtonErrorWidget, LabelErrorWidget } from './error_widgets';
-export { OpenContainerWidget } from './open_container_widget';
 export { SpinKitWave } from './wave_kit';
 
 const raised = {
@@ -142,7 +141,7 @@ export function ChangeLanguageButton({
 
 /** The logo at 150 wide, in the picture's own proportions (600 by 420). */
 function FullLogo() {
-  return <Image source={fullLogo} style={styles.logo} contentFit="contain" />;
+  return <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel="Corvale" />;
 }
 
 /** Stands in for tabs that need an account while the user is a guest. */

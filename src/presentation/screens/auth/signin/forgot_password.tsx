@@ -63,7 +63,7 @@ export function ForgotPassword({ controller }: { controller: PageController }) {
       <Pressable
         onPress={() => void controller.animateToPage(0)}
         accessibilityRole="button"
-        hitSlop={8}
+        aria-label={S.current.goBack}
         style={styles.arrow}
         testID="forgot-password-back"
       >
@@ -99,5 +99,5 @@ export function ForgotPassword({ controller }: { controller: PageController }) {
 
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  arrow: { padding: 8 },
+  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -80,7 +80,7 @@ export function SignupCode() {
       testID="signup-code"
     >
       <AppForm controller={form}>
-        <Image source={fullLogo} style={styles.logo} contentFit="contain" />
+        <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel={S.current.logoAlt} />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
         <EditTextField controller={code} label={S.current.lbl_code} numberMode testID="signup-code-field" />
         <ResendRow countdown={countdown} onResend={resend} />

@@ -54,13 +54,22 @@ function makeHolders() {
 
 type Holders = ReturnType<typeof makeHolders>;
 
-function CheckBox({ checked, onChange }: { checked: boolean; onChange: (next: boolean) => void }) {
+function CheckBox({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange: (next: boolean) => void;
+  label: string;
+}) {
   return (
     <Pressable
       onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      hitSlop={10}
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      style={styles.checkBox}
       testID="signup-agree"
     >
       <Svg width={22} height={22} viewBox="0 0 24 24">
@@ -249,6 +258,8 @@ export function SignupInfo({ pageController }: { pageController: PageController 
     );
   };
 
+  const agreement = `${S.current.lbl_agree} ${S.current.lbl_privacy_policy} ${S.current.lbl_terms_and_service_in_platform}`;
+
   return (
     <ScrollView
       style={styles.page}
@@ -261,7 +272,8 @@ export function SignupInfo({ pageController }: { pageController: PageController 
         <Text style={styles.title} accessibilityRole="header">
           {S.current.lbl_signup}
         </Text>
-        <Image source={fullLogo} style={styles.logo} contentFit="contain" />
+        {/* expo-image names its web picture from accessibilityLabel only; `alt` is dropped there. */}
+        <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel={S.current.logoAlt} />
         <EditTextField
           controller={holders.fullName}
           label={S.current.lbl_username_hint}
@@ -277,7 +289,12 @@ export function SignupInfo({ pageController }: { pageController: PageController 
           maxLength={12}
           testID="signup-phone"
         />
-        <PickDate controller={holders.birthdate} label={S.current.lbl_birthdate_hint} testID="signup-birthdate" />
+        <PickDate
+          controller={holders.birthdate}
+          label={S.current.lbl_birthdate_hint}
+          noFutureDays
+          testID="signup-birthdate"
+        />
         <SelectButton
           onTap={openPlacePicker}
           icon={<AppIcon name="search" />}
@@ -305,9 +322,10 @@ export function SignupInfo({ pageController }: { pageController: PageController 
           testID="signup-confirmation"
         />
         <View style={styles.agreeRow}>
-          <CheckBox checked={agreed} onChange={setAgreed} />
-          <Text style={styles.agreeText}>
-            {`${S.current.lbl_agree} ${S.current.lbl_privacy_policy} ${S.current.lbl_terms_and_service_in_platform}`}
+          <CheckBox checked={agreed} onChange={setAgreed} label={agreement} />
+          {/* The box carries the same words as its name; the text is not read a second time. */}
+          <Text style={styles.agreeText} aria-hidden>
+            {agreement}
           </Text>
         </View>
         <View style={styles.submit}>
@@ -328,6 +346,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   title: { ...withColor(AppTextStyles.title, AppColors.primary), fontSize: 20, textAlign: 'center' },
   logo: { width: 180, height: 126, alignSelf: 'center', marginVertical: 8 },
+  checkBox: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginVertical: 12 },
   agreeText: { ...AppTextStyles.body, flex: 1 },
   submit: { marginTop: 8 },

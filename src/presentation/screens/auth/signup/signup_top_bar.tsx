@@ -24,9 +24,9 @@ export function SignupTopBar({ onClose, closeLabel }: { onClose: () => void; clo
       <View style={styles.spacer} />
       <Pressable
         onPress={onClose}
-        hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel={closeLabel}
+        aria-label={closeLabel}
+        style={styles.close}
         testID="signup-close"
       >
         <CancelOutlinedIcon />
@@ -38,4 +38,5 @@ export function SignupTopBar({ onClose, closeLabel }: { onClose: () => void; clo
 const styles = StyleSheet.create({
   bar: { height: 80, alignItems: 'center', paddingHorizontal: 16 },
   spacer: { flex: 1 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

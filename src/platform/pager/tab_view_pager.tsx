@@ -1,0 +1,59 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
+import type { PagerProps } from './types';
+
+interface PageRoute {
+  key: string;
+}
+
+/**
+ * The tab view's own pager: the platform's view pager on Android, a pan-responder pager elsewhere.
+ * `hideOffscreen` takes pages that are out of view out of the focus order and the accessibility
+ * tree while no swipe shows them (the web keeps every page in the document).
+ */
+export function TabViewPager({
+  count,
+  renderPage,
+  index,
+  animate,
+  onIndexChange,
+  rtl,
+  testID,
+  hideOffscreen,
+}: PagerProps & { hideOffscreen: boolean }) {
+  const routes = useMemo<PageRoute[]>(() => Array.from({ length: count }, (_, i) => ({ key: String(i) })), [count]);
+  const [swiping, setSwiping] = useState(false);
+  const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => {
+    const page = Number(route.key);
+    const hidden = hideOffscreen && !swiping && page !== index;
+    return (
+      <View style={[styles.page, hidden && offscreen]} testID={testID && `${testID}-page-${page}`}>
+        {renderPage(page)}
+      </View>
+    );
+  };
+  return (
+    <View style={styles.page} testID={testID}>
+      <TabView
+        navigationState={{ index, routes }}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        onIndexChange={onIndexChange}
+        onSwipeStart={() => setSwiping(true)}
+        onSwipeEnd={() => setSwiping(false)}
+        animationEnabled={animate}
+        direction={rtl ? 'rtl' : 'ltr'}
+        lazy
+        swipeEnabled
+      />
+    </View>
+  );
+}
+
+// Not in React Native's style type, but the web's style sheet passes it through.
+const offscreen = { visibility: 'hidden' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

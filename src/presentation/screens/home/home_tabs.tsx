@@ -1,0 +1,96 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import type { ApiClient } from '@/data/data_providers/api_client';
+import { S } from '@/generated/l10n';
+import { AppTextStyles } from '@/res/app_res';
+import GavelIcon from '../../../../assets/icons/gavel.svg';
+import HomeIcon from '../../../../assets/icons/home.svg';
+import LibraryIcon from '../../../../assets/icons/library.svg';
+import NotificationsIcon from '../../../../assets/icons/notifications.svg';
+import UserIcon from '../../../../assets/icons/user.svg';
+import { LanguageLink } from '../placeholder_screen';
+import type { HomePageController } from './home_page_controller';
+
+/** What every tab page is given; pages read the home route's holders by lookup besides. */
+export interface TabPageProps {
+  readonly apiClient: ApiClient;
+  /** Moves the home page view (the main tab's shortcuts and banners use it). */
+  readonly pageController: HomePageController;
+}
+
+export type TabPage = ComponentType<TabPageProps>;
+
+export interface HomeTab {
+  readonly icon: ComponentType<SvgProps>;
+  /** The bar label, read in the language in force. */
+  readonly label: () => string;
+  /** Guests see the guest card in its place. */
+  readonly needsAccount: boolean;
+  /** Absent while the tab's screen is not built: a stand-in names the tab. */
+  readonly page: TabPage | LazyExoticComponent<TabPage> | null;
+}
+
+/**
+ * A tab page in a chunk of its own, loaded the first time the tab is shown:
+ * `lazyPage(() => import('@/presentation/screens/x/x_screen'), 'XScreen')`.
+ */
+export function lazyPage<K extends string>(
+  load: () => Promise<Record<K, TabPage>>,
+  name: K,
+): LazyExoticComponent<TabPage> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+/**
+ * A tab whose screen is not built yet: a page that names the tab. Like the other stand-in pages
+ * it offers the language switch, which otherwise lives in the profile tab.
+ */
+export function StandInTabPage({ label }: { label: string }) {
+  return (
+    <View style={styles.standIn} testID="tab-stand-in">
+      <Text style={AppTextStyles.title} accessibilityRole="header">
+        {label}
+      </Text>
+      <LanguageLink />
+    </View>
+  );
+}
+
+/** The five tabs, in bar order (the page index is the bar index). Each `page` line names its screen. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    icon: HomeIcon,
+    label: () => S.current.lbl_home,
+    needsAccount: false,
+    page: null,
+  },
+  {
+    icon: GavelIcon,
+    label: () => S.current.lbl_consults,
+    needsAccount: true,
+    page: null,
+  },
+  {
+    icon: UserIcon,
+    label: () => S.current.lbl_profile,
+    needsAccount: true,
+    page: null,
+  },
+  {
+    icon: NotificationsIcon,
+    label: () => S.current.lbl_notifications,
+    needsAccount: true,
+    page: lazyPage(() => import('@/presentation/screens/notification_screen'), 'NotificationScreen'),
+  },
+  {
+    icon: LibraryIcon,
+    label: () => S.current.lbl_library,
+    needsAccount: false,
+    page: lazyPage(() => import('@/presentation/screens/library/library_screen'), 'LibraryScreen'),
+  },
+];
+
+const styles = StyleSheet.create({
+  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,60 @@
+import countries from 'i18n-iso-countries';
+import arabicNames from 'i18n-iso-countries/langs/ar.json';
+import englishNames from 'i18n-iso-countries/langs/en.json';
+import { type CountryCode, getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
+import { COUNTRIES, DEFAULT_COUNTRY, searchCountries } from './countries';
+
+// The CLDR names and the numbering plans' calling codes, as two well-kept packages ship them, are
+// the independent list every entry of the picker is held against.
+countries.registerLocale(arabicNames);
+countries.registerLocale(englishNames);
+
+const cldrNames = (code: string, language: 'ar' | 'en'): string[] =>
+  (countries.getName(code, language, { select: 'all' }) as unknown as string[] | undefined) ?? [];
+
+describe('country table', () => {
+  it('names every entry, in both languages, as CLDR names its own code', () => {
+    const wrong = COUNTRIES.filter(
+      (c) => !cldrNames(c.code, 'ar').includes(c.names.ar) || !cldrNames(c.code, 'en').includes(c.names.en),
+    ).map((c) => `${c.code} ${c.names.en} / ${c.names.ar}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it("gives every entry its numbering plan's calling code (a +1 territory with its area code)", () => {
+    const wrong = COUNTRIES.filter((c) => {
+      if (!isSupportedCountry(c.code)) return true;
+      const calling = getCountryCallingCode(c.code as CountryCode);
+      return calling === '1' ? !/^\+1(\d{3})?$/.test(c.dialCode) : c.dialCode !== `+${calling}`;
+    }).map((c) => `${c.code} ${c.dialCode}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    // The entries a shifted name column got wrong, and dial codes the old table had wrong.
+    ['AS', '+1684', 'American Samoa', 'ساموا الأمريكية'],
+    ['AD', '+376', 'Andorra', 'أندورا'],
+    ['AI', '+1264', 'Anguilla', 'أنغويلا'],
+    ['GY', '+592', 'Guyana', 'غيانا'],
+    ['KY', '+1345', 'Cayman Islands', 'جزر كايمان'],
+    ['SY', '+963', 'Syrian Arab Republic', 'سوريا'],
+    ['JO', '+962', 'Jordan', 'الأردن'],
+  ])('%s is %s, "%s", "%s"', (code, dialCode, en, ar) => {
+    expect(COUNTRIES.find((c) => c.code === code)).toMatchObject({ dialCode, names: { en, ar } });
+  });
+
+  it('holds each code once, Syria first picked, with the flag of its code', () => {
+    expect(new Set(COUNTRIES.map((c) => c.code)).size).toBe(COUNTRIES.length);
+    expect(COUNTRIES.length).toBeGreaterThan(230);
+    expect(DEFAULT_COUNTRY).toMatchObject({ code: 'SY', dialCode: '+963', flag: '🇸🇾' });
+  });
+
+  it.each([
+    ['jord', ['JO']],
+    ['الأردن', ['JO']],
+    ['اردن', ['JO']],
+    ['+963', ['SY']],
+    ['sy', ['SY']],
+  ])('finds %s', (query, codes) => {
+    expect(searchCountries(query).map((c) => c.code)).toEqual(expect.arrayContaining(codes));
+  });
+});
