@@ -268,32 +268,42 @@ for (const lang of ['ar', 'en'] as const) {
         ),
       );
       expect(backgrounds).toEqual(['rgb(244, 244, 244)', 'rgba(0, 0, 0, 0)', 'rgb(244, 244, 244)']);
-      await expect(page.getByText(t.lbl_notifications, { exact: true })).toBeVisible();
+      await expect(
+        page.getByTestId('notification-screen').getByText(t.lbl_notifications, { exact: true }),
+      ).toBeVisible();
       await settle(page);
       await expectAccessible(page, `notifications (${lang})`);
       await snap(page, `notifications-${lang}`);
     });
 
-    test('no notifications show the empty card; a failed load shows the error view and its retry loads again', async ({
-      page,
-      backend,
-    }) => {
+    test('no notifications show the empty card', async ({ page, backend }) => {
       await openHome(page, backend, lang, 'user');
       await backend.emptyNext('/api/Notification/GetNotifications');
       await page.getByTestId('home-tab-3').click();
       await expect(page.getByTestId('empty-card')).toBeVisible();
+      await expect(page.getByTestId('empty-card')).toContainText(t.no_items_to_display);
       await settle(page);
       await expectAccessible(page, `notifications empty (${lang})`);
       await snap(page, `notifications-empty-${lang}`);
+    });
 
-      await backend.failNext('/api/Notification/GetNotifications', 503);
-      await page.getByTestId('home-tab-4').click();
+    test('a failed load shows the error view and its retry loads again', async ({ page, backend }) => {
+      await openHome(page, backend, lang, 'user');
+      await backend.failNext(
+        '/api/Notification/GetNotifications',
+        503,
+        1,
+        lang === 'ar' ? 'الخدمة غير متاحة' : 'Service unavailable',
+      );
+      const asked = requestsTo(page, '/api/Notification/GetNotifications');
       await page.getByTestId('home-tab-3').click();
       await expect(page.getByTestId('button-error')).toBeVisible();
       await settle(page);
       await expectAccessible(page, `notifications failed (${lang})`);
+      await snap(page, `notifications-error-${lang}`);
       await page.getByTestId('error-retry').click();
       await expect(page.getByTestId('notification-row-0')).toBeVisible();
+      expect(asked).toHaveLength(2);
     });
   });
 }
