@@ -1,16 +1,19 @@
-/**
- * Jest runs modules as CommonJS and cannot load `import()` (lazy screens and tab pages use it):
- * under test the call becomes a require behind a resolved promise, keeping its asynchronous shape.
- */
+// Under Jest, import() becomes a require behind a promise: the runner cannot load modules
+// dynamically, and lazily built pages (route screens, home tabs) then load in tests as in the app.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
         const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
         path.replaceWith(
-          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], required)]),
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+              t.identifier('then'),
+            ),
+            [t.arrowFunctionExpression([], required)],
+          ),
         );
       },
     },
@@ -18,6 +21,7 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = (api) => {
-  const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  const testing = api.env('test');
+  api.cache(true);
+  return { presets: ['babel-preset-expo'], plugins: testing ? [dynamicImportAsRequire] : [] };
 };

@@ -61,15 +61,39 @@ test.describe('restart (ar)', () => {
     page,
     backend,
   }) => {
-    test.setTimeout(60_000);
-    await backend.setDelay(30_000, '/api/AppUpdate');
-    const started = Date.now();
+    await backend.setDelay(60_000, '/api/AppUpdate');
+    await page.clock.install();
+    const asked = page.waitForRequest('**/api/AppUpdate/**');
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible({ timeout: 20_000 });
-    const seconds = (Date.now() - started) / 1000;
-    // One second before the check, ten for its limit; the fifteen-second fallback is the latest.
-    expect(seconds).toBeGreaterThanOrEqual(10);
-    expect(seconds).toBeLessThan(15.5);
+    // One second before the check, then ten for its limit, well inside the fifteen-second fallback.
+    await page.clock.runFor(1_000);
+    await asked;
+    await page.clock.runFor(9_900);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+  });
+
+  test('a token refresh that never answers gives up after its limit and goes on as a failed one', async ({
+    page,
+    backend,
+  }) => {
+    await signInThroughTheApp(page, national, password);
+    await backend.setDelay(60_000, '/api/Account/AccessToken');
+    await page.clock.install();
+    const refreshing = page.waitForRequest('**/api/Account/AccessToken');
+    await page.reload();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.clock.runFor(1_000);
+    await refreshing;
+    // The version check answered at once, which cancelled the fifteen-second fallback; the refresh waits.
+    await page.clock.runFor(9_900);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.clock.runFor(200);
+    // The failed-refresh path: signed out, on the introduction.
+    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
   });
 });

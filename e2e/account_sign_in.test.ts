@@ -185,6 +185,33 @@ for (const l of languages) {
   });
 }
 
+test.describe('sign-in (ar), impatient presses', () => {
+  test('three quick presses send one sign-in; Enter in the password field submits', async ({ page, backend }) => {
+    await backend.seedUser({ phone, password });
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/Website/Account/Login')) logins.push(r.url());
+    });
+    // A slow answer keeps the first request in flight while the other presses land.
+    await backend.setDelay(1_500, '/api/Website/Account/Login');
+    await openSignIn(page);
+    await page.getByTestId('sign-in-phone-input').fill(national);
+    await page.getByTestId('sign-in-password-input').fill('wrong-one');
+    // Three presses within one moment, before the loading dialog can cover the button.
+    await page.getByTestId('sign-in-submit').evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 3; i++) button.click();
+    });
+    await expect(page.getByTestId('snackbar-error')).toBeVisible();
+    expect(logins).toHaveLength(1);
+
+    await backend.setDelay(0);
+    await page.getByTestId('sign-in-password-input').fill(password);
+    await page.getByTestId('sign-in-password-input').press('Enter');
+    await expect(page).toHaveURL(/home_screen/);
+    expect(logins).toHaveLength(2);
+  });
+});
+
 test.describe('sign-in (ar), unconfirmed account', () => {
   test('opens the verification screen with the typed number, which sends a code', async ({ page, backend }) => {
     await backend.seedUser({ phone, password, confirmed: false });

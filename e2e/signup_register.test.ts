@@ -162,8 +162,9 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('signup-code-field-input').fill(code);
     await page.getByTestId('signup-code-next').click();
 
-    // Not signed in by itself: the sign-in page, where the new account now works.
+    // Not signed in by itself: the sign-in page, where the new account now works, and a notice says so.
     await expect(page.getByTestId('sign-in-main')).toBeVisible();
+    await expect(page.getByTestId('snackbar-success')).toHaveText(t.accountReady);
     await snap(page, `signup_to_sign_in_${lang}`);
     await page.getByTestId('sign-in-phone-input').fill(phone);
     await page.getByTestId('sign-in-password-input').fill(password);

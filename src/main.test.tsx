@@ -11,7 +11,7 @@ import { firebaseState } from '@/platform/firebase/test_double';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { permissionState, resetPermissions } from '@/platform/permissions/test_double';
-import { resetPrefs } from '@/platform/prefs/test_double';
+import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
 import { FcmService } from '@/presentation/services/fcm_service';
 import * as appObjects from '@/startup/app_objects';
@@ -87,12 +87,24 @@ describe('start-up', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  it('stops before the screen tree when the stored user cannot be read', async () => {
-    resetPrefs({ user: '{"userId":"x"}' });
+  const goodLogin = () => new LoginResponse({ accessToken: 'a1' }).toJson();
+  it.each([
+    ['user record', '{"userId":"x"}', goodLogin, ['user']],
+    ['login record', '{"userId":4}', () => '{"access_token":5}', ['login']],
+    ['login record that is no JSON', '{"userId":4}', () => '{"access_tok', ['login']],
+    ['user and login records', 'null', () => '[]', ['user', 'login']],
+  ])('drops an unreadable stored %s, reports it and starts signed out', async (_case, user, login, dropped) => {
+    resetPrefs({ user });
+    protectedValues.set('loginResponseKey', login());
     const start = jest.spyOn(root, 'startScreenTree');
     await main({ bindUi: () => undefined });
-    expect(start).not.toHaveBeenCalled();
-    expect(crashReports).toEqual([expect.objectContaining({ fatal: true })]);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(appObjects.apiClient.loginResponse).toBeNull();
+    expect(protectedValues.has('loginResponseKey')).toBe(false);
+    expect(values.has('user')).toBe(!dropped.includes('user'));
+    expect(crashReports.map((r) => [r.fatal, r.reason])).toEqual(
+      dropped.map((record) => [false, `stored ${record} record could not be read and was dropped`]),
+    );
   });
 
   it('keeps a stored single space as the base URL', async () => {

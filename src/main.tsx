@@ -50,8 +50,22 @@ async function startUp(): Promise<void> {
   await orientation.lockPortrait();
   const apiClient = new ApiClient();
   const appConfigRepository = new AppConfigRepository('ar');
-  await appConfigRepository.initializeApp();
-  await apiClient.loadLoginResponse();
+  // A stored record that no longer decodes (written by another version, or damaged) would fail every
+  // start: it is dropped and reported, and the app starts signed out.
+  const unreadable: { record: string; error: unknown }[] = [];
+  await appConfigRepository.initializeApp((error) => unreadable.push({ record: 'user', error }));
+  await apiClient.loadLoginResponse((error) => unreadable.push({ record: 'login', error }));
+  if (unreadable.length > 0) {
+    if (apiClient.loginResponse !== null) await apiClient.removeLoginResponse();
+    for (const { record, error } of unreadable) {
+      await crashReporter
+        .recordError(error, stackOf(error), {
+          fatal: false,
+          reason: `stored ${record} record could not be read and was dropped`,
+        })
+        .catch(() => undefined);
+    }
+  }
   const info = await appInfo.packageInfo();
   setPackageVersion(info.version);
   // Push registration overlaps the rest of start-up and the first screens; it reports its own errors.

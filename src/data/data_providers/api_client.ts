@@ -199,10 +199,20 @@ export class ApiClient {
     devLog.log(`RESPONSE BODY ${SECRET_ANSWERS.includes(path) ? '***' : text}`);
   }
 
-  async loadLoginResponse(): Promise<void> {
+  /**
+   * Restores the stored login record. One that no longer decodes is deleted and the app starts
+   * signed out; `onUnreadable` gets the decoding error to report. Without it the error is thrown.
+   */
+  async loadLoginResponse(onUnreadable?: (error: unknown) => void): Promise<void> {
     this.prefs = protectedStore;
     const stored = await this.prefs.getItem(PrefKeys.loginResponse);
-    this.loginResponse = stored === null ? null : LoginResponse.loadFromJson(parseJsonObject(stored));
+    try {
+      this.loginResponse = stored === null ? null : LoginResponse.loadFromJson(parseJsonObject(stored));
+    } catch (error) {
+      if (onUnreadable === undefined) throw error;
+      await this.removeLoginResponse();
+      onUnreadable(error);
+    }
   }
 
   /** Replaces the current record and saves it. */

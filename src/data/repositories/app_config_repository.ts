@@ -19,12 +19,23 @@ export class AppConfigRepository {
     this.locale = { languageCode };
   }
 
-  /** Loads the stored language and user; a stored user that does not decode stops start-up. */
-  async initializeApp(): Promise<void> {
+  /**
+   * Loads the stored language and user. A stored user that no longer decodes is deleted (the user
+   * is then empty) and `onUnreadable` gets the decoding error to report; without it the error is
+   * thrown.
+   */
+  async initializeApp(onUnreadable?: (error: unknown) => void): Promise<void> {
     this.prefs = preferenceStore;
     this.locale = { languageCode: (await this.prefs.getString(PrefKeys.language)) ?? 'ar' };
     const stored = await this.prefs.getString(PrefKeys.user);
-    this.user = stored === null ? new User() : User.fromJson(parseJsonObject(stored));
+    try {
+      this.user = stored === null ? new User() : User.fromJson(parseJsonObject(stored));
+    } catch (error) {
+      if (onUnreadable === undefined) throw error;
+      this.user = new User();
+      await this.prefs.remove(PrefKeys.user);
+      onUnreadable(error);
+    }
   }
 
   async setLocale(languageCode: string): Promise<void> {

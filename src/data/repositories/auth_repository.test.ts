@@ -334,12 +334,16 @@ describe('version check', () => {
     ]);
   });
 
-  it('gives up after 10 seconds with NoInternetConnectionException', async () => {
+  it.each([
+    ['version check', false, (a: AuthRepository) => a.checkVersion()],
+    // Without a limit a refresh that never answers kept the splash up for ever.
+    ['token refresh', true, (a: AuthRepository) => a.refreshToken()],
+  ])('%s gives up after 10 seconds with NoInternetConnectionException', async (_case, withSession, call) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       server.answer({ hang: true });
-      const { auth } = await repository();
-      const outcome = auth.checkVersion().catch((e: unknown) => e);
+      const { auth } = await repository(withSession ? signedIn() : undefined);
+      const outcome = call(auth).catch((e: unknown) => e);
       while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
       await jest.advanceTimersByTimeAsync(9_999);
       let settledEarly = false;

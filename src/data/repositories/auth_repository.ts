@@ -15,11 +15,16 @@ import { guarded } from './repository_guard';
 
 /** The version check gives up after this long; the splash goes on with what it has. */
 export const VERSION_CHECK_LIMIT_MS = 10_000;
+/**
+ * The token refresh at start gives up after this long too, and so does the sign-out that follows a
+ * failed one: a server that never answers must not keep the splash up for ever.
+ */
+export const TOKEN_REFRESH_LIMIT_MS = 10_000;
 
 const FORM = 'application/x-www-form-urlencoded';
 const q = encodeURIComponent;
 
-function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+export function withTimeLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new HttpTimeoutError(message)), ms);
@@ -106,12 +111,16 @@ export class AuthRepository {
   refreshToken(): Promise<User> {
     return guarded(async () => {
       const sent = this.apiClient.loginResponse;
-      const answer = await this.apiClient.invokeApi('/Account/AccessToken', {
-        type: ResponseTypes.text,
-        headers: this.anonymous(),
-        body: JSON.stringify({ UserName: sent?.user.userName ?? null, RefreshToken: sent?.refreshToken ?? null }),
-        requestType: HttpRequestType.put,
-      });
+      const answer = await withTimeLimit(
+        this.apiClient.invokeApi('/Account/AccessToken', {
+          type: ResponseTypes.text,
+          headers: this.anonymous(),
+          body: JSON.stringify({ UserName: sent?.user.userName ?? null, RefreshToken: sent?.refreshToken ?? null }),
+          requestType: HttpRequestType.put,
+        }),
+        TOKEN_REFRESH_LIMIT_MS,
+        'Token refresh timed out after 10 seconds',
+      );
       const json = parseJsonObject(answer);
       // Read now, not before sending: a sign-out that finished meanwhile leaves nothing to refresh.
       const current = this.apiClient.loginResponse;

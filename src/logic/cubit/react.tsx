@@ -98,6 +98,20 @@ export function useCubit<C extends AnyCubit>(type: CubitClass<C>): C {
   return found;
 }
 
+/**
+ * The outermost holder of `type`: the app-wide one, even where a page provides a private holder of
+ * the same class for its own flow.
+ */
+export function useRootCubit<C extends AnyCubit>(type: CubitClass<C>): C {
+  const scope = useContext(ScopeContext);
+  let found: C | null = null;
+  for (let s = scope; s !== null; s = s.parent) {
+    if (s.entry.type === type) found = s.entry.get() as C;
+  }
+  if (found === null) throw new Error(`No ${type.name} is provided above this component`);
+  return found;
+}
+
 /** The nearest holder of `type`, or null. */
 export function useMaybeCubit<C extends AnyCubit>(type: CubitClass<C>): C | null {
   return find(useContext(ScopeContext), type);

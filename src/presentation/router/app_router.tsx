@@ -112,7 +112,13 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     'sign_up_screen',
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/auth/signup/signup_screen'), 'SignupScreen') },
   ],
-  ['consult_details_screen', { scope: [consults, chat], screen: placeholder('consult_details_screen') }],
+  [
+    'consult_details_screen',
+    {
+      scope: [consults, chat],
+      screen: lazyScreen(() => import('@/presentation/screens/consult/consult_details_screen'), 'ConsultDetailsScreen'),
+    },
+  ],
   // Its own MainDataCubit hides the root one inside this page.
   [
     'edit_profile_screen',

@@ -476,6 +476,8 @@ export interface ShowModalBottomSheetProps {
   showHeader?: boolean;
   /** Holders of the opening page that the entries read. */
   context?: ViewContext;
+  /** The opener's name for screen readers (it shows only an icon). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -487,6 +489,7 @@ export function ShowModalBottomSheet({
   title = '',
   showHeader = false,
   context = rootViewContext,
+  accessibilityLabel,
   testID,
 }: ShowModalBottomSheetProps) {
   const openSheet = () => {
@@ -502,7 +505,13 @@ export function ShowModalBottomSheet({
     });
   };
   return (
-    <Pressable onPress={openSheet} accessibilityRole="button" hitSlop={6} testID={testID ?? 'open-bottom-sheet'}>
+    <Pressable
+      onPress={openSheet}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={6}
+      testID={testID ?? 'open-bottom-sheet'}
+    >
       {icon}
     </Pressable>
   );

@@ -44,6 +44,23 @@ function Screen({ error, retry, frame }: { error: unknown; retry: () => void; fr
 
 describe('buildErrorWidget', () => {
   it.each([
+    ['an expired token refreshes', new TokenExpiredException('expired'), () => refresh],
+    ['a refused permission signs out', new NotAuthException('not allowed'), () => signOut],
+  ])('inside a page with a private session holder, %s on the root one', (_case, error, action) => {
+    const own = new SessionControllerCubit(new AuthRepository(new ApiClient()));
+    const ownActions = [jest.spyOn(own, 'refreshToken'), jest.spyOn(own, 'signOut')];
+    render(
+      <CubitValueProvider type={SessionControllerCubit} value={session}>
+        <CubitValueProvider type={SessionControllerCubit} value={own}>
+          {new ErrorHandler(error).buildErrorWidget()}
+        </CubitValueProvider>
+      </CubitValueProvider>,
+    );
+    expect(action()).toHaveBeenCalledTimes(1);
+    for (const spy of ownActions) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a server refusal', new ServerException('The phone number is already registered')],
     ['no connection', new NoInternetConnectionException('No Internet')],
     ['an unknown failure', new UnknownException('An error occured')],

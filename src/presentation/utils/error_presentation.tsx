@@ -7,7 +7,7 @@ import {
   TokenExpiredException,
   UnknownException,
 } from '@/data/utils/errors';
-import { useCubit } from '@/logic/cubit/react';
+import { useRootCubit } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { ButtonErrorWidget, LabelErrorWidget } from '@/presentation/widgets/common/error_widgets';
@@ -42,10 +42,12 @@ export type ErrorViewProps = {
 
 /**
  * The view drawn in place of content that failed to load. An expired token starts a refresh, and a
- * refused permission signs the user out with a toast, both without waiting.
+ * refused permission signs the user out with a toast, both without waiting. Both act on the root
+ * session holder, also inside a page that runs a private one (the unconfirmed-account page): only
+ * the root one restarts the app on sign-out and is the one the splash listens to.
  */
 export function ErrorView({ error, onRetry }: ErrorViewProps): ReactElement {
-  const session = useCubit(SessionControllerCubit);
+  const session = useRootCubit(SessionControllerCubit);
   useEffect(() => {
     if (!(error instanceof TokenExpiredException || error instanceof NotAuthException)) return;
     if (!firstTime(error)) return;

@@ -33,7 +33,7 @@ export function ConsultCard({ consult, onReturn, testID = 'consult-card' }: Cons
       style={({ pressed }) => [styles.card, { opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={styles.avatar}>
-        <Image source={personIcon} style={styles.avatarImage} contentFit="contain" accessible={false} />
+        <Image source={personIcon} style={styles.avatarImage} contentFit="contain" accessibilityLabel="" />
       </View>
       <View style={styles.body}>
         <View style={styles.line}>

@@ -1,7 +1,7 @@
 import type { LoginBody } from '@/data/models/auth/login_body';
 import type { SignupBody } from '@/data/models/auth/signup_body';
 import type { User } from '@/data/models/auth/user';
-import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { type AuthRepository, TOKEN_REFRESH_LIMIT_MS, withTimeLimit } from '@/data/repositories/auth_repository';
 import { mapError } from '@/data/repositories/repository_guard';
 import { AppException } from '@/data/utils/errors';
 import { crashReporter } from '@/platform/crash';
@@ -168,7 +168,11 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
       this.emit(new TokenRefreshedSuccessfully(await this.repository.refreshToken()));
     } catch (error) {
       try {
-        await this.repository.signOut(false);
+        await withTimeLimit(
+          this.repository.signOut(false),
+          TOKEN_REFRESH_LIMIT_MS,
+          'Sign-out after a failed refresh timed out after 10 seconds',
+        );
       } catch (signOutError) {
         devLog.log(`sign-out after a failed refresh failed: ${String(signOutError)}`);
       }

@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
+import type { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import { SessionControllerLoading } from '@/logic/cubit/session_controller/session_controller_state';
 import type { OverlayHandle } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 
@@ -7,6 +9,14 @@ export interface LoadingDialog {
   show(): void;
   /** Closes exactly the dialog this page opened, if it is still up. */
   hide(): void;
+}
+
+/**
+ * True while the session's last request has not answered. A submit pressed again meanwhile is
+ * ignored: the loading dialog opens only after the press, so quick presses would each send.
+ */
+export function requestInFlight(session: SessionControllerCubit): boolean {
+  return session.state instanceof SessionControllerLoading;
 }
 
 /**

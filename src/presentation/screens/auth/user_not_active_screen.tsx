@@ -24,6 +24,7 @@ import { TextEditingController } from '@/presentation/widgets/text_editing_contr
 import fullLogoHorAr from '../../../../assets/images/full_logo_hor_ar.png';
 import fullLogoHorEn from '../../../../assets/images/full_logo_hor_en.png';
 import { useCountdown } from './countdown';
+import { requestInFlight } from './loading_dialog';
 import { ResendRow } from './signup/resend_row';
 import { codePageStyles as styles } from './signup/signup_code';
 
@@ -110,12 +111,13 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
 
   const submit = () => {
     Keyboard.dismiss();
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     void session.userNotActiveVerifyPhoneNumber(code.text, phoneNumber, password);
   };
 
   const resend = () => {
     Keyboard.dismiss();
+    if (requestInFlight(session)) return;
     void session.reSendVerificationMessageToUserNotActive(phoneNumber);
   };
 
@@ -135,7 +137,13 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
           testID={Helpers.isEnglish() ? 'logo-hor-en' : 'logo-hor-ar'}
         />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
-        <EditTextField controller={code} label={S.current.lbl_code} numberMode testID="user-not-active-code" />
+        <EditTextField
+          controller={code}
+          label={S.current.lbl_code}
+          numberMode
+          onSubmit={submit}
+          testID="user-not-active-code"
+        />
         <ResendRow countdown={countdown} onResend={resend} />
         <View style={{ height: height * 0.2 }} />
         <MainButton label={S.current.lbl_next} fullWidth onPress={submit} testID="user-not-active-next" />

@@ -29,6 +29,7 @@ export function RadioList({ entries, selected, onSelect, label, testID = 'radio-
             onPress={() => onSelect(entry.key)}
             accessibilityRole="radio"
             accessibilityState={{ checked }}
+            aria-checked={checked}
             accessibilityLabel={entry.title}
             style={styles.row}
             testID={`${testID}-${index}`}

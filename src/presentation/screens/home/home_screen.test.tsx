@@ -1,8 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
+import { User } from '@/data/models/auth/user';
+import { ConsultList } from '@/data/models/consult/consult_list';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
+import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { S } from '@/generated/l10n';
+import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { backState, pressBack, resetBack } from '@/platform/back/test_double';
@@ -17,12 +23,23 @@ jest.mock('@/presentation/screens/library/library_screen', () => ({ LibraryScree
 
 const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+// A real holder: the profile tab follows its state.
+const appConfigRepository = new AppConfigRepository();
+appConfigRepository.user = new User({ userId: 1 });
+const appConfig = new AppConfigCubit(appConfigRepository);
+const noConsults = { getMyConsults: async () => new ConsultList([]) } as unknown as ConsultsRepository;
+
 function mount({ loggedIn = true, args }: { loggedIn?: boolean; args?: RouteArgs } = {}) {
   const auth = { isLoggedIn: () => loggedIn } as unknown as AuthRepository;
   render(
     <SafeAreaProvider initialMetrics={phone}>
       <CubitValueProvider type={SessionControllerCubit} value={new SessionControllerCubit(auth)}>
-        <HomeScreen apiClient={{} as ApiClient} args={args} />
+        {/* What the tab pages read: the root's user and the home route's consultations holder. */}
+        <CubitValueProvider type={AppConfigCubit} value={appConfig}>
+          <CubitValueProvider type={ConsultsCubit} value={new ConsultsCubit(noConsults)}>
+            <HomeScreen apiClient={{} as ApiClient} args={args} />
+          </CubitValueProvider>
+        </CubitValueProvider>
       </CubitValueProvider>
     </SafeAreaProvider>,
   );

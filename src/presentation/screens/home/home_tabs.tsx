@@ -69,13 +69,13 @@ export const homeTabs: readonly HomeTab[] = [
     icon: GavelIcon,
     label: () => S.current.lbl_consults,
     needsAccount: true,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/consult/my_consults_screen'), 'MyConsultsScreen'),
   },
   {
     icon: UserIcon,
     label: () => S.current.lbl_profile,
     needsAccount: true,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/profile/profile_screen'), 'ProfileScreen'),
   },
   {
     icon: NotificationsIcon,

@@ -242,24 +242,25 @@ describe('the about and privacy pages', () => {
     expect(screen.getByTestId('progress-indicator')).toBeTruthy();
     await act(async () => appNavigator.pop());
     await act(async () => appNavigator.push('privacy_policy_screen'));
-    const html = await screen.findByTestId('privacy-policy-screen-html');
-    expect(html.props.children).toContain('Privacy policy');
+    await screen.findByText('Privacy policy');
     // The about answer lands in the shared holder afterwards; the privacy page keeps its own text.
     await waitFor(() => {
       const state = rootMainData?.state;
       expect(state instanceof MainDataLoaded && String(state.data)).toContain('About us');
     });
     await act(async () => {});
-    expect(screen.getByTestId('privacy-policy-screen-html').props.children).toContain('Privacy policy');
-    expect(screen.queryByText(/About us/)).toBeNull();
+    expect(screen.getByText('Privacy policy')).toBeTruthy();
+    expect(screen.queryByText('About us')).toBeNull();
   });
 
-  it('shows the error view on a failed load, and retry loads the same page', async () => {
+  it('shows the error view on a failed load, retry loads the same page, and its links open outside', async () => {
     await mount(await seed());
     await backend.failNext('/api/Constants/GetAboutUs', 500, 1, 'Server is down');
     await act(async () => appNavigator.push('about_us_screen'));
     await tap(await screen.findByTestId('error-retry'));
-    expect((await screen.findByTestId('about-us-screen-html')).props.children).toContain('About us');
+    await within(await screen.findByTestId('about-us-screen-html')).findByText('About us');
     expect(linkState.opened).toEqual([]);
+    await tap(screen.getAllByText('corvale.app')[0]);
+    expect(linkState.opened).toEqual(['https://corvale.app/']);
   });
 });

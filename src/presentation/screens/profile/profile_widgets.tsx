@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
@@ -10,7 +9,8 @@ import personIcon from '../../../../assets/images/person_icon.png';
 export function Avatar({ margin = 0 }: { margin?: number }) {
   return (
     <View style={[styles.avatar, { margin }]}>
-      <Image source={personIcon} style={styles.avatarImage} contentFit="contain" accessibilityIgnoresInvertColors />
+      {/* A picture with no meaning of its own: the name under it says who this is. */}
+      <Image source={personIcon} style={styles.avatarImage} resizeMode="contain" alt="" />
     </View>
   );
 }
@@ -59,7 +59,7 @@ export function ExpansionSection({
         onPress={() => setOpen(!open)}
         style={styles.sectionHeader}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`${testID}-toggle`}
       >
         <Text style={[AppTextStyles.title, styles.sectionTitle]}>{title}</Text>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import {
   MainDataFailure,
@@ -8,12 +8,11 @@ import {
   type MainDataState,
 } from '@/logic/cubit/main_data/main_data_state';
 import { useCubit } from '@/logic/cubit/react';
-import { devLog } from '@/platform/dev_log';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import { Helpers } from '@/presentation/utils/helpers';
 import { CenteredCircularProgressIndicator, MainAppBar } from '@/presentation/widgets/common/common';
-import { AppColors, AppTextStyles } from '@/res/app_res';
+import { HtmlView } from '@/presentation/widgets/html_view';
+import { AppColors } from '@/res/app_res';
 
 /**
  * What the page draws: the outcome of its own load, taken from the root holder when that load
@@ -46,30 +45,6 @@ export function useOwnLoad(load: (cubit: MainDataCubit) => Promise<void>): [Main
   return [shown, start];
 }
 
-function openLink(url: string): void {
-  Helpers.launchURL(url).catch((error: unknown) => devLog.log(`link not opened: ${String(error)}`));
-}
-
-// Stand-in until the shared HTML view lands: the page's text without its markup.
-function HtmlText({ html, testID }: { html: string; onLinkPress?: (url: string) => void; testID?: string }) {
-  const text = html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '')
-    .replace(/<br\s*\/?>|<\/(p|div|h[1-6]|li)>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&amp;/g, '&')
-    .replace(/\n\s*\n+/g, '\n\n')
-    .trim();
-  return (
-    <Text style={styles.text} testID={testID}>
-      {text}
-    </Text>
-  );
-}
-
 export interface ServerPageProps {
   title: () => string;
   load: (cubit: MainDataCubit) => Promise<void>;
@@ -84,7 +59,8 @@ export function ServerPage({ title, load, testID }: ServerPageProps) {
   if (state instanceof MainDataFailure) {
     body = <View style={styles.fill}>{new ErrorHandler(state.error).buildErrorWidget(undefined, retry)}</View>;
   } else if (state instanceof MainDataLoaded) {
-    body = <HtmlText html={String(state.data)} onLinkPress={openLink} testID={`${testID}-html`} />;
+    // Links open outside the app through the view's default.
+    body = <HtmlView html={String(state.data)} testID={`${testID}-html`} />;
   } else if (state instanceof MainDataLoading) {
     body = (
       <View style={styles.fill}>
@@ -106,5 +82,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, padding: 16 },
   fill: { flex: 1, minHeight: 400 },
-  text: { ...AppTextStyles.bodyLarge },
 });

@@ -163,12 +163,10 @@ function SeekBar({ positionMs, durationMs, bufferedMs, tint, onSeek, testID }: S
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={S.current.playbackPosition}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(durationMs / 1000),
-          now: Math.round(positionMs / 1000),
-          text: `${clockText(positionMs)} / ${clockText(durationMs)}`,
-        }}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(durationMs / 1000)}
+        aria-valuenow={Math.round(positionMs / 1000)}
+        aria-valuetext={`${clockText(positionMs)} / ${clockText(durationMs)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => {
           const delta = e.nativeEvent.actionName === 'increment' ? step : -step;

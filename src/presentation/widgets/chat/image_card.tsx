@@ -37,6 +37,7 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
         contentFit="cover"
         cachePolicy="memory-disk"
         style={StyleSheet.absoluteFill}
+        accessibilityLabel=""
         accessible={false}
       />
     </Pressable>

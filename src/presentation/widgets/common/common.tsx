@@ -101,6 +101,7 @@ export function MainAppBar({ title }: { title: string }) {
         style={styles.back}
         hitSlop={8}
         accessibilityRole="button"
+        accessibilityLabel={S.current.goBack}
         testID="app-bar-back"
       >
         <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
@@ -170,8 +171,8 @@ export function EmptyCard() {
 export function CenteredCircularProgressIndicator() {
   return (
     <View style={styles.fill} testID="progress-indicator">
-      <View style={styles.loaderCircle} accessibilityRole="progressbar">
-        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay />
+      <View style={styles.loaderCircle} accessibilityRole="progressbar" accessibilityLabel={S.current.lbl_page_loading}>
+        <Image source={loader} style={styles.loaderImage} contentFit="cover" autoplay accessibilityLabel="" />
       </View>
     </View>
   );

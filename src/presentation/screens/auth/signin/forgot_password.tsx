@@ -15,7 +15,7 @@ import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { FormController } from '@/presentation/widgets/form';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { ResetPage } from './reset_page';
 
@@ -49,7 +49,7 @@ export function ForgotPassword({ controller }: { controller: PageController }) {
   });
 
   const onReset = () => {
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     if (newPassword.text !== repeated.text) {
       new AppSnackBar(S.current.lbl_password_not_matched).showErrorSnackBar();
       return;
@@ -91,6 +91,7 @@ export function ForgotPassword({ controller }: { controller: PageController }) {
         controller={repeated}
         label={S.current.lbl_reenter_password}
         passwordMode
+        onSubmit={onReset}
         testID="forgot-password-repeat"
       />
     </ResetPage>

@@ -15,7 +15,7 @@ import { FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { resendWaitSeconds, useCountdown } from '../countdown';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { ResetPage } from './reset_page';
 
@@ -56,7 +56,7 @@ export function ForgotPassCode({ controller }: { controller: PageController }) {
   });
 
   const onNext = () => {
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     void session.verifyResetCode(code.text);
   };
 
@@ -74,7 +74,13 @@ export function ForgotPassCode({ controller }: { controller: PageController }) {
       onSubmit={onNext}
       testID="forgot-code"
     >
-      <EditTextField controller={code} label={S.current.lbl_code} numberMode testID="forgot-code-code" />
+      <EditTextField
+        controller={code}
+        label={S.current.lbl_code}
+        numberMode
+        onSubmit={onNext}
+        testID="forgot-code-code"
+      />
       <View style={styles.row}>
         <Text style={AppTextStyles.body}>{S.current.lbl_didnt_got_code}</Text>
         <Pressable

@@ -11,7 +11,7 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { fullPhoneNumber } from '../phone_number';
 import { ResetPage } from './reset_page';
@@ -45,7 +45,7 @@ export function ForgotPassNumber({ controller }: { controller: PageController })
   });
 
   const onNext = () => {
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     void session.sendResetRequest(fullPhoneNumber(countryCode, number));
   };
 
@@ -62,6 +62,7 @@ export function ForgotPassNumber({ controller }: { controller: PageController })
         countryCodeController={countryCode}
         label={S.current.lbl_phone_number_hint}
         numberMode
+        onSubmit={onNext}
         phoneMode
         maxLength={12}
         testID="forgot-number-phone"

@@ -22,7 +22,7 @@ import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { PartnerLogo } from '../partner_logo';
 import { dialDigits, dropLeadingZero } from '../phone_number';
@@ -77,7 +77,7 @@ export function SignInMain({ controller }: { controller: PageController }) {
 
   const onLogin = () => {
     Keyboard.dismiss();
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     const national = dropLeadingZero(phone);
     const userName = dialDigits(countryCode.text) + national;
     void session.login(new LoginBody({ userName, password: password.text }));
@@ -98,8 +98,8 @@ export function SignInMain({ controller }: { controller: PageController }) {
         <Pressable
           onPress={() => appNavigator.pop()}
           accessibilityRole="button"
-          accessibilityLabel={S.current.cancel}
-          hitSlop={8}
+          aria-label={S.current.cancel}
+          style={styles.close}
           testID="sign-in-close"
         >
           <CancelIcon />
@@ -127,6 +127,7 @@ export function SignInMain({ controller }: { controller: PageController }) {
           controller={password}
           label={S.current.lbl_password_hint}
           passwordMode
+          onSubmit={onLogin}
           testID="sign-in-password"
         />
       </AppForm>
@@ -148,6 +149,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingBottom: 32 },
   bar: { height: 80, alignItems: 'center', paddingHorizontal: 16 },
+  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   logo: { alignSelf: 'center' },
   title: {

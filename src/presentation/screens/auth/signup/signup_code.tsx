@@ -12,6 +12,7 @@ import {
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { AppSnackBar } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
@@ -20,7 +21,7 @@ import { TextEditingController } from '@/presentation/widgets/text_editing_contr
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
 import { resendWaitSeconds, useCountdown } from '../countdown';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import { ResendRow } from './resend_row';
 
 /**
@@ -49,8 +50,9 @@ export function SignupCode() {
     } else if (state instanceof SessionControllerCodeVerify) {
       cancelTimer();
       loading.hide();
-      // The new account signs in by itself; the registration pages are done.
+      // The new account signs in by itself; the registration pages are done, and the user is told so.
       appNavigator.replace('sign_in_screen');
+      new AppSnackBar(S.current.accountReady).showSuccessSnackBar();
     } else if (state instanceof SessionControllerCodeReSent) {
       setCountdown(resendWaitSeconds);
       startTimer();
@@ -63,12 +65,13 @@ export function SignupCode() {
 
   const next = () => {
     Keyboard.dismiss();
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     void session.verifyPhoneNumber(code.text);
   };
 
   const resend = () => {
     Keyboard.dismiss();
+    if (requestInFlight(session)) return;
     void session.reSendVerificationMessage();
   };
 
@@ -82,7 +85,13 @@ export function SignupCode() {
       <AppForm controller={form}>
         <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel={S.current.logoAlt} />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
-        <EditTextField controller={code} label={S.current.lbl_code} numberMode testID="signup-code-field" />
+        <EditTextField
+          controller={code}
+          label={S.current.lbl_code}
+          numberMode
+          onSubmit={next}
+          testID="signup-code-field"
+        />
         <ResendRow countdown={countdown} onResend={resend} />
         <View style={styles.submit}>
           <MainButton label={S.current.lbl_next} fullWidth onPress={next} testID="signup-code-next" />

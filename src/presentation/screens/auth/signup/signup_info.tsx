@@ -29,7 +29,7 @@ import { TextEditingController, useControllerText } from '@/presentation/widgets
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { AppData } from '@/res/data';
 import fullLogo from '../../../../../assets/images/full_logo.png';
-import { useLoadingDialog } from '../loading_dialog';
+import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { fullPhoneNumber } from '../phone_number';
 import { signupChoicesError } from './signup_form';
@@ -232,7 +232,7 @@ export function SignupInfo({ pageController }: { pageController: PageController 
 
   const submit = () => {
     Keyboard.dismiss();
-    if (!form.validate()) return;
+    if (requestInFlight(session) || !form.validate()) return;
     const problem = signupChoicesError({
       password: holders.password.text,
       confirmation: holders.confirmation.text,
@@ -319,6 +319,7 @@ export function SignupInfo({ pageController }: { pageController: PageController 
           controller={holders.confirmation}
           label={S.current.lbl_confirm_password_hint}
           passwordMode
+          onSubmit={agreed ? submit : undefined}
           testID="signup-confirmation"
         />
         <View style={styles.agreeRow}>

@@ -1,0 +1,460 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AppFile } from '@/data/models/app_file';
+import type { Chat } from '@/data/models/chat';
+import { Consult } from '@/data/models/consult/consult';
+import { TokenExpiredException } from '@/data/utils/errors';
+import { S } from '@/generated/l10n';
+import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import {
+  ChatFailure,
+  ChatInitialSuccess,
+  ChatLoading,
+  ChatReconnecting,
+  type ChatState,
+  MessageReceived,
+  MessageSent,
+  MessageSentFailure,
+  MessageSentLoading,
+} from '@/logic/cubit/chat/chat_state';
+import { deliveredEntries } from '@/logic/cubit/chat/delivery';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
+import {
+  ConsultLoaded,
+  ConsultsFailure,
+  ConsultsLoading,
+  type ConsultsState,
+} from '@/logic/cubit/consults/consults_state';
+import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
+import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import {
+  TokenNotRefreshedSuccessfully,
+  TokenRefreshedSuccessfully,
+} from '@/logic/cubit/session_controller/session_controller_state';
+import { devLog } from '@/platform/dev_log';
+import type { PageInput } from '@/presentation/router/app_router';
+import { appNavigator, useViewContext } from '@/presentation/router/navigator';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { AppDialog, ShowModalBottomSheet } from '@/presentation/utils/app_dialog';
+import { DateHandler } from '@/presentation/utils/date_handler';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { Helpers } from '@/presentation/utils/helpers';
+import { ChatTextField } from '@/presentation/widgets/chat/chat_text_field';
+import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
+import { FileCard } from '@/presentation/widgets/chat/file_card';
+import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { AppIcon } from '@/presentation/widgets/icons';
+import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
+import personPicture from '../../../../assets/images/person_icon.png';
+import { chatDrafts } from './chat_drafts';
+import { MessageMenu } from './message_menu';
+import { UnsentQueue } from './unsent_queue';
+
+const SCROLL_DELAY_MS = 50;
+const barColor = argb(0xff07074a);
+const labelBlue = argb(0xff0968b1);
+
+/** The consultation id of the route argument "consult": a `Consult`, or its id alone. */
+export function consultIdOf(args: PageInput['args']): number | null {
+  const value = args?.consult ?? args?.id;
+  if (value instanceof Consult) return value.id;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+const sameId = (a: Chat, b: Chat) => a.chatId === b.chatId;
+
+/** One consultation: its header, the conversation and, at the bottom, the composer or why not. */
+export function ConsultDetailsScreen({ args }: PageInput) {
+  useLanguageCode();
+  const consultsCubit = useCubit(ConsultsCubit);
+  const chatCubit = useCubit(ChatCubit);
+  const session = useCubit(SessionControllerCubit);
+  const [consultId] = useState(() => consultIdOf(args));
+  const [queue] = useState(() => new UnsentQueue());
+  const [version, setVersion] = useState(0);
+  const [draft, setDraft] = useState<string | null>(null);
+  const listRef = useRef<ConversationListHandle>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const lastTap = useRef({ x: 0, y: 0 });
+  const resendPending = useRef(false);
+  const refreshing = useRef(false);
+  const viewContext = useViewContext(ConsultsCubit, ChatCubit);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const chatList = consultsCubit.chatList;
+
+  const scrollToEnd = useCallback(() => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      listRef.current?.scrollToEnd();
+    }, SCROLL_DELAY_MS);
+    timers.current.add(timer);
+  }, []);
+
+  useEffect(() => {
+    devLog.log('tempConsult.toString()');
+    devLog.log(`Consult(id: ${consultId})`);
+    chatCubit.outbox = queue.outbox;
+    void chatDrafts.get(consultId ?? -1).then(setDraft);
+    void consultsCubit.getMyConsultById(consultId as number);
+    void chatCubit.initConnect(consultId);
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, [chatCubit, consultsCubit, consultId, queue]);
+
+  /** Shows the entries of this consultation still waiting, after what the server holds. */
+  const appendWaiting = useCallback(() => {
+    for (const entry of queue.of(consultId)) {
+      const at = chatList.findIndex((c) => sameId(c, entry));
+      if (at >= 0) chatList.splice(at, 1);
+      chatList.push(entry);
+    }
+  }, [chatList, consultId, queue]);
+
+  /** Once per connection: what the server stored already leaves the queue, the rest is sent again. */
+  const resendWaiting = useCallback(
+    (consult: Consult) => {
+      const waiting = queue.of(consultId);
+      const stored = deliveredEntries(waiting, consult.messages);
+      for (const entry of waiting) {
+        if (stored.has(entry)) {
+          queue.remove(entry);
+          const at = chatList.indexOf(entry);
+          if (at >= 0) chatList.splice(at, 1);
+          continue;
+        }
+        // Still being sent (this connection came from its own send): leave it to finish.
+        if (entry.state === 'loading') continue;
+        if (entry.messageType === 2 || entry.messageType === 3 || entry.messageType === 4) {
+          entry.file ??= new AppFile(entry.text ?? '', {
+            name: entry.fileName ?? undefined,
+            type: entry.fileType ?? undefined,
+          });
+          void chatCubit.sendFileMessage(entry);
+        } else {
+          void chatCubit.sendTextMessage(entry);
+        }
+      }
+      redraw();
+    },
+    [chatCubit, chatList, consultId, queue, redraw],
+  );
+
+  const onConsultState = useCallback(
+    (state: ConsultsState) => {
+      if (!(state instanceof ConsultLoaded)) return;
+      void queue.ready.then(() => {
+        queue.ledger.reset(state.consult.messages);
+        appendWaiting();
+        if (resendPending.current) {
+          resendPending.current = false;
+          resendWaiting(state.consult);
+        }
+        redraw();
+        scrollToEnd();
+      });
+    },
+    [appendWaiting, queue, redraw, resendWaiting, scrollToEnd],
+  );
+  useCubitListenerOf(consultsCubit, onConsultState);
+
+  const refreshToken = useCallback(() => {
+    if (refreshing.current) return;
+    refreshing.current = true;
+    void session.refreshToken();
+  }, [session]);
+
+  useCubitListenerOf(session, (state) => {
+    if (!refreshing.current) return;
+    if (state instanceof TokenRefreshedSuccessfully) {
+      refreshing.current = false;
+      void chatCubit.initConnect(consultId);
+    } else if (state instanceof TokenNotRefreshedSuccessfully) {
+      refreshing.current = false;
+    }
+  });
+
+  useCubitListenerOf(chatCubit, (state: ChatState) => {
+    if (state instanceof MessageReceived) {
+      chatList.push(state.chat);
+    } else if (
+      state instanceof MessageSentLoading ||
+      state instanceof MessageSent ||
+      state instanceof MessageSentFailure
+    ) {
+      for (let i = chatList.length - 1; i >= 0; i--) if (sameId(chatList[i], state.chat)) chatList.splice(i, 1);
+      chatList.push(state.chat);
+      if (state instanceof MessageSentFailure && state.error instanceof TokenExpiredException) refreshToken();
+    } else if (state instanceof ChatInitialSuccess) {
+      resendPending.current = true;
+      // The conversation is read again: what the other side wrote while the link was down shows,
+      // and the queue is compared with what the server stored.
+      if (!(consultsCubit.state instanceof ConsultsLoading)) void consultsCubit.getMyConsultById(consultId as number);
+      return;
+    } else if (state instanceof ChatFailure && state.error instanceof TokenExpiredException) {
+      refreshToken();
+      return;
+    } else {
+      return;
+    }
+    redraw();
+    scrollToEnd();
+  });
+
+  const chatState = useCubitStateOf(chatCubit);
+  const consultsState = useCubitStateOf(consultsCubit);
+  const consult = consultsState instanceof ConsultLoaded ? consultsState.consult : null;
+  const [shownConsult, setShownConsult] = useState<Consult | null>(null);
+  useEffect(() => {
+    if (consult) setShownConsult(consult);
+  }, [consult]);
+  const current = consult ?? shownConsult;
+
+  const deleteFailed = (chat: Chat) => {
+    MessageMenu.open(lastTap.current, () => {
+      AppDialog.showConfirmDialog(viewContext, () => {
+        queue.remove(chat);
+        for (let i = chatList.length - 1; i >= 0; i--) {
+          if (chatList[i].chatId === chat.chatId && chatList[i].consultId === chat.consultId) chatList.splice(i, 1);
+        }
+        redraw();
+      });
+    });
+  };
+
+  const tokenTrouble = chatState instanceof ChatFailure && chatState.error instanceof TokenExpiredException;
+  let area: React.ReactNode;
+  if (chatState instanceof ChatFailure && !tokenTrouble) {
+    area = new ErrorHandler(chatState.error).buildErrorWidget(undefined, () => void chatCubit.initConnect(consultId));
+  } else if (consultsState instanceof ConsultsFailure) {
+    area = new ErrorHandler(consultsState.error).buildErrorWidget(
+      undefined,
+      () => void consultsCubit.getMyConsultById(consultId as number),
+    );
+  } else if (current === null) {
+    area = consultsState instanceof ConsultsLoading ? <CenteredCircularProgressIndicator /> : null;
+  } else {
+    area = (
+      <>
+        <View style={styles.fill}>
+          {chatList.length === 0 ? (
+            <EmptyCard />
+          ) : (
+            <ConversationList
+              ref={listRef}
+              messages={chatList}
+              consult={current}
+              version={version}
+              onTapDown={(x, y) => {
+                lastTap.current = { x, y };
+              }}
+              onLongPressFailed={deleteFailed}
+            />
+          )}
+        </View>
+        <BottomArea
+          consult={current}
+          chatState={chatState}
+          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
+          draft={draft}
+          takenIds={() => queue.entries.map((e) => e.chatId)}
+        />
+      </>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="consult-details-screen">
+      <TopBar consult={current} />
+      {current ? <Band consult={current} /> : null}
+      {area}
+    </SafeAreaView>
+  );
+}
+
+function TopBar({ consult }: { consult: Consult | null }) {
+  return (
+    <View style={styles.topBar}>
+      <Pressable
+        onPress={() => appNavigator.pop()}
+        accessibilityRole="button"
+        accessibilityLabel={S.current.goBack}
+        hitSlop={8}
+        style={styles.back}
+        testID="consult-details-back"
+      >
+        <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
+      </Pressable>
+      {consult ? (
+        <View style={styles.titleRow}>
+          <Text style={AppTextStyles.title} accessibilityRole="header" testID="consult-code">
+            {consult.code ?? ''}
+          </Text>
+          <Text style={styles.date} testID="consult-date">
+            {consult.lastUpdateDate ? new DateHandler(consult.lastUpdateDate).getFullDate() : ''}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Band({ consult }: { consult: Consult }) {
+  const context = useViewContext(ConsultsCubit, ChatCubit);
+  const category = consult.category;
+  const categoryName = (Helpers.isEnglish() ? category?.name : category?.arName) ?? '';
+  return (
+    <View style={styles.band} testID="consult-band">
+      <View style={styles.avatar}>
+        <Image
+          source={personPicture}
+          style={styles.avatarImage}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
+      </View>
+      <View style={styles.requester}>
+        <Text style={AppTextStyles.bodyBold} numberOfLines={1} testID="consult-requester">
+          {consult.requester?.name ?? ''}
+        </Text>
+        <View style={styles.categoryLabel}>
+          <Text style={styles.categoryText} numberOfLines={1} testID="consult-category">
+            {categoryName}
+          </Text>
+        </View>
+      </View>
+      <ShowModalBottomSheet
+        title={S.current.consult_details}
+        showHeader
+        context={context}
+        accessibilityLabel={S.current.consult_details}
+        testID="consult-details-info"
+        icon={
+          <View style={styles.info}>
+            <AppIcon name="info" />
+          </View>
+        }
+      >
+        {() => <DetailsSheet consult={consult} />}
+      </ShowModalBottomSheet>
+    </View>
+  );
+}
+
+function DetailsSheet({ consult }: { consult: Consult }) {
+  return (
+    <View style={styles.sheet} testID="consult-details-sheet">
+      <Text style={AppTextStyles.bodyLarge} testID="consult-question">
+        {consult.question ?? ''}
+      </Text>
+      {consult.files.length > 0 ? (
+        <>
+          <Text style={[AppTextStyles.title, styles.filesTitle]}>{S.current.lbl_attached_files}</Text>
+          <ScrollView horizontal style={styles.files} contentContainerStyle={styles.filesRow}>
+            {consult.files.map((name) => (
+              <FileCard key={name} name={name} testID={`consult-file-${name}`} />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+interface BottomAreaProps {
+  consult: Consult;
+  chatState: ChatState;
+  reconnecting: boolean;
+  draft: string | null;
+  takenIds: () => Iterable<number | null>;
+}
+
+/** Closed, waiting for a lawyer, connecting, or the composer: the first that applies. */
+function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: BottomAreaProps) {
+  if (consult.closedDate) return <Bar text={S.current.consult_closed} testID="bar-closed" />;
+  if (consult.isNew) return <Bar text={S.current.lbl_not_accepted} testID="bar-waiting" />;
+  if (chatState instanceof ChatLoading || draft === null) {
+    return (
+      <View style={styles.bar} testID="bar-connecting">
+        <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />
+      </View>
+    );
+  }
+  const id = consult.id as number;
+  return (
+    <View>
+      {reconnecting ? (
+        <View style={styles.reconnecting} testID="bar-reconnecting" accessibilityLiveRegion="polite">
+          <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />
+          <Text style={withColor(AppTextStyles.body, AppColors.white)}>{S.current.connecting}</Text>
+        </View>
+      ) : null}
+      <ChatTextField
+        consultId={id}
+        initialText={draft}
+        onTextChange={(text) => void chatDrafts.set(id, text)}
+        takenIds={takenIds}
+      />
+    </View>
+  );
+}
+
+function Bar({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.bar} testID={testID}>
+      <Text style={withColor(AppTextStyles.title, AppColors.white)}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8, gap: 8 },
+  back: { padding: 8 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingEnd: 8 },
+  date: { ...AppTextStyles.body, fontSize: 10, color: AppColors.grey },
+  band: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.surface,
+  },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: argb(0xffdedede), overflow: 'hidden' },
+  avatarImage: { width: 40, height: 40 },
+  requester: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  categoryLabel: { backgroundColor: labelBlue, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
+  categoryText: { ...AppTextStyles.body, fontSize: 8, color: AppColors.white },
+  info: { padding: 8 },
+  sheet: { padding: 16, gap: 8 },
+  filesTitle: { marginTop: 8 },
+  files: { height: 130 },
+  filesRow: { gap: 10, alignItems: 'flex-start' },
+  bar: {
+    minHeight: 56,
+    backgroundColor: barColor,
+    borderTopStartRadius: 16,
+    borderTopEndRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
+  reconnecting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 4,
+    backgroundColor: barColor,
+  },
+});

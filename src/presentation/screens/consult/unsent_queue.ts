@@ -1,0 +1,81 @@
+import { Chat } from '@/data/models/chat';
+import type { ChatOutbox } from '@/logic/cubit/chat/chat_cubit';
+import { SendLedger } from '@/logic/cubit/chat/delivery';
+import { devLog } from '@/platform/dev_log';
+import { prefs } from '@/platform/prefs';
+
+export const notSentChatListKey = 'notSentChatList';
+
+const sameEntry = (a: Chat, b: Chat) => a.chatId === b.chatId && a.consultId === b.consultId;
+
+/**
+ * The messages of every consultation whose sending has not been confirmed, in the order they were
+ * added, stored whole under "notSentChatList" after each change. A message is written here as soon
+ * as its send starts and leaves only once it is confirmed (or deleted), so a send cut short by the
+ * page closing or the app being killed comes back as a failed message.
+ */
+export class UnsentQueue {
+  readonly entries: Chat[] = [];
+  /** Where the conversation stood when each message was sent, to recognise the ones stored after all. */
+  readonly ledger = new SendLedger();
+  /** Resolves once the stored queue has been read (or found unreadable). */
+  readonly ready: Promise<void>;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.ready = this.load();
+  }
+
+  /** The holder's outbox: told of every send, also of those that finish after the page closed. */
+  readonly outbox: ChatOutbox = {
+    sending: (chat) => {
+      this.ledger.sending(chat);
+      this.add(chat);
+    },
+    delivered: (chat) => this.remove(chat),
+    failed: (chat) => this.add(chat),
+  };
+
+  of(consultId: number | null): Chat[] {
+    return this.entries.filter((e) => e.consultId === consultId);
+  }
+
+  /** Puts the message in place of any entry with its ids (a message failing twice is kept once). */
+  add(chat: Chat): void {
+    const at = this.entries.findIndex((e) => sameEntry(e, chat));
+    if (at >= 0) this.entries.splice(at, 1, chat);
+    else this.entries.push(chat);
+    this.store();
+  }
+
+  remove(chat: Chat): void {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (sameEntry(this.entries[i], chat)) this.entries.splice(i, 1);
+    this.store();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const text = await prefs.getString(notSentChatListKey);
+      if (text === null) return;
+      const stored = Chat.decodeList(text);
+      // Entries added while reading are newer than the stored ones.
+      const fresh = this.entries.splice(0);
+      this.entries.push(...stored.filter((s) => !fresh.some((f) => sameEntry(f, s))), ...fresh);
+    } catch (error) {
+      devLog.log(`unsent queue unreadable, starting empty: ${String(error)}`);
+    }
+  }
+
+  private store(): void {
+    // Never before the stored queue is read: that would drop the entries of other consultations.
+    this.writing = this.writing
+      .then(() => this.ready)
+      .then(() => prefs.setString(notSentChatListKey, Chat.encodeList(this.entries)))
+      .catch((error: unknown) => devLog.log(`unsent queue not stored: ${String(error)}`));
+  }
+
+  /** Resolves after every change so far is stored (for tests and for leaving the page). */
+  flushed(): Promise<void> {
+    return this.writing;
+  }
+}

@@ -1,0 +1,172 @@
+import { memo } from 'react';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { type Chat, ChatMessageState } from '@/data/models/chat';
+import type { Consult } from '@/data/models/consult/consult';
+import { S } from '@/generated/l10n';
+import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { useCubit } from '@/logic/cubit/react';
+import { DateHandler } from '@/presentation/utils/date_handler';
+import { AppIcon } from '@/presentation/widgets/icons';
+import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';
+import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
+import LawyerPicture from '../../../../assets/icons/avn_icon.svg';
+import PersonPicture from '../../../../assets/icons/person_icon.svg';
+import { AudioCard } from './audio_card';
+import { ImageCard } from './image_card';
+import { PdfCard } from './pdf_card';
+
+const ownBubble = argb(0xff0968b1);
+const otherBubble = argb(0xff07074a);
+
+export interface ChatMessageCardProps {
+  chat: Chat;
+  consult: Consult | null;
+  /** A tap went down on the message: where, on the screen. */
+  onTapDown?: (x: number, y: number) => void;
+  /** A long press on a failed message. */
+  onLongPressFailed?: (chat: Chat) => void;
+  /** Changes whenever the message's state or text changed in place, so the card draws again. */
+  revision?: string;
+}
+
+/** The user's own messages also include the question, which carries no side. */
+export function isOwn(chat: Chat): boolean {
+  return chat.isMine !== false;
+}
+
+/** One message: the sender's mark, the bubble, and the time under it. */
+export const ChatMessageCard = memo(function ChatMessageCard({
+  chat,
+  onTapDown,
+  onLongPressFailed,
+}: ChatMessageCardProps) {
+  const { width, height } = useWindowDimensions();
+  const own = isOwn(chat);
+  const failed = chat.state === ChatMessageState.error;
+  return (
+    <Pressable
+      onPressIn={(e: GestureResponderEvent) => onTapDown?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
+      onLongPress={failed && onLongPressFailed ? () => onLongPressFailed(chat) : undefined}
+      accessible={false}
+      style={styles.card}
+      testID={`chat-message-${chat.chatId}`}
+    >
+      <View style={[styles.row, { direction: own ? 'rtl' : 'ltr' }]}>
+        <MessageMark chat={chat} own={own} />
+        <View
+          style={[
+            styles.bubble,
+            {
+              backgroundColor: own ? ownBubble : otherBubble,
+              minWidth: width * 0.1,
+              maxWidth: width * 0.7,
+              minHeight: height * 0.05,
+            },
+          ]}
+          testID="chat-bubble"
+        >
+          <MessageBody chat={chat} width={width} />
+        </View>
+      </View>
+      {chat.sendDate ? (
+        <Text style={[styles.time, { textAlign: own ? 'right' : 'left' }]} testID="chat-time">
+          {new DateHandler(chat.sendDate).getTime()}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** What the bubble holds, by message type. */
+function MessageBody({ chat, width }: { chat: Chat; width: number }) {
+  const unsent = chat.state === ChatMessageState.loading || chat.state === ChatMessageState.error;
+  // A file uploaded by an earlier attempt is shown from the server: after a restart the device's
+  // copy may be gone (a web blob lives only as long as its page).
+  const local = unsent && chat.uploadedUrl === null;
+  const text = (unsent && chat.uploadedUrl) || chat.text || '';
+  switch (chat.messageType) {
+    case 1:
+      return (
+        <Text
+          style={[
+            withColor(AppTextStyles.bodyLarge, AppColors.white),
+            { writingDirection: estimateDirectionOfText(text) },
+          ]}
+          testID="chat-text"
+        >
+          {text}
+        </Text>
+      );
+    case 2:
+      return <PdfCard name={text} inBubble isLocal={local} />;
+    case 3: {
+      // The picture's box is fixed, so the list knows its height before the picture arrives.
+      const side = Math.round(width * 0.6);
+      return (
+        <ImageCard
+          name={text}
+          isLocal={local}
+          style={{ width: side, height: Math.round(side * 0.75), borderRadius: 8 }}
+        />
+      );
+    }
+    case 4:
+      // White on the bubble in both cases: dark labels on the blue bubble could not be read.
+      return <AudioCard name={text} inBubble isLocal={local} onDark />;
+    default:
+      return null;
+  }
+}
+
+/** Sending: a dark progress mark; failed: a red button that sends again; else who wrote it. */
+function MessageMark({ chat, own }: { chat: Chat; own: boolean }) {
+  const cubit = useCubit(ChatCubit);
+  if (chat.state === ChatMessageState.loading) {
+    return (
+      <View style={styles.mark} testID="chat-sending">
+        <ActivityIndicator color={AppColors.primary} accessibilityLabel={S.current.sendingMessage} />
+      </View>
+    );
+  }
+  if (chat.state === ChatMessageState.error) {
+    const resend = () => {
+      if (chat.messageType === 1) void cubit.sendTextMessage(chat);
+      else if (chat.messageType !== null && chat.messageType >= 2 && chat.messageType <= 4)
+        void cubit.sendFileMessage(chat);
+    };
+    return (
+      <Pressable
+        onPress={resend}
+        accessibilityRole="button"
+        accessibilityLabel={`${S.current.messageNotSent}: ${S.current.resendMessage}`}
+        style={styles.mark}
+        testID="chat-resend"
+      >
+        <AppIcon name="refresh" color={AppColors.red} size={30} />
+      </Pressable>
+    );
+  }
+  const Picture = own ? PersonPicture : LawyerPicture;
+  return (
+    <View style={styles.mark} accessibilityRole="image" accessibilityLabel={own ? S.current.you : S.current.lawyer}>
+      <Picture width={42} height={42} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 8, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
+  mark: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
+  bubble: { borderRadius: 12, padding: 10, justifyContent: 'center', overflow: 'hidden' },
+  // A darker grey than the palette's light one: the time must be readable on white.
+  time: { ...AppTextStyles.body, color: AppColors.grey, paddingHorizontal: 56, paddingTop: 2 },
+});
