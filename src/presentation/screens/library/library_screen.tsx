@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { S } from '@/generated/l10n';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { useLockHomeSwipe } from '@/presentation/screens/home/home_swipe';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { LibraryBlogsScreen, LibraryInteractivePostScreen, LibraryNormalPostScreen } from './library_lists';
@@ -102,6 +103,8 @@ export function LibraryScreen() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [postsIndex, setPostsIndex] = useState(0);
+  // Past the articles, a back swipe is the library's own; at the articles it leaves for the tab before.
+  useLockHomeSwipe(index !== 0);
   const routes = tabs(['blogs', 'posts'], [S.current.lbl_library, S.current.lbl_posts]);
   return (
     <View style={styles.page} testID="library-screen">
