@@ -180,6 +180,39 @@ describe('development push channel', () => {
   });
 });
 
+describe('console push to a person', () => {
+  it('reaches every device of the account with the ids as given, and refuses an account without devices', async () => {
+    const [phone, laptop] = [await register('console-phone'), await register('console-laptop')];
+    const user = await s.signIn();
+    for (const token of [phone, laptop])
+      await s.call('PUT', '/api/Users/UpdateToken', { token: user.token, body: { FCMToken: token, OsType: 1 } });
+    const streams = [phone, laptop].map((t) => listen(`${s.url}/dev-push/events?token=${t}`));
+    const headers = { 'X-Console-Key': CONSOLE_KEY };
+    try {
+      await Promise.all(streams.map((x) => x.opened));
+      const data = { chat_id: '15', post_id: 'abc', blog_id: '0' };
+      const sent = await s.call('POST', '/console/api/push', {
+        headers,
+        body: { userId: user.userId, data, notification: { title: 'T', body: 'B' }, opened: true },
+      });
+      assert.equal(sent.status, 200);
+      assert.equal((sent.json as { devices: number }).devices, 2);
+      await until(() => streams.every((x) => x.events.length === 1));
+      for (const x of streams) assert.deepEqual((x.events[0]?.data as { data?: unknown } | undefined)?.data, data);
+
+      const nobody = await s.signIn();
+      const refused = await s.call('POST', '/console/api/push', { headers, body: { userId: nobody.userId, data: {} } });
+      assert.ok(isRefusal(refused, 404));
+      assert.ok(
+        isRefusal(await s.call('POST', '/console/api/push', { headers, body: { userId: '7', data: {} } }), 400),
+      );
+      assert.ok(isRefusal(await s.call('POST', '/console/api/push', { body: { userId: user.userId, data: {} } }), 403));
+    } finally {
+      for (const x of streams) x.stop();
+    }
+  });
+});
+
 describe('a push token that changes hands', () => {
   async function consultOf(user: { token: string; userId: number }): Promise<number> {
     await s.call('POST', '/api/Requests/AddRequest', {

@@ -590,6 +590,10 @@ export class S {
   get lbl_pause_video(): string {
     return lookupMessage('lbl_pause_video', 'Pause video');
   }
+
+  get lbl_allow_notifications(): string {
+    return lookupMessage('lbl_allow_notifications', 'Allow notifications');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

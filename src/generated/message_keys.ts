@@ -141,6 +141,7 @@ export const usedMessageKeys = [
   'shareTextCopied',
   'lbl_play_video',
   'lbl_pause_video',
+  'lbl_allow_notifications',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */

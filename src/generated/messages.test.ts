@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 211 English and 208 Arabic keys, 212 in all, 207 shared', () => {
+  it('hold 212 English and 209 Arabic keys, 213 in all, 208 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(211);
-    expect(arKeys).toHaveLength(208);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(212);
-    expect(shared).toHaveLength(207);
+    expect(enKeys).toHaveLength(212);
+    expect(arKeys).toHaveLength(209);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(213);
+    expect(shared).toHaveLength(208);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 138 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 139 read by screens, 74 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(138);
+    expect(usedMessageKeys).toHaveLength(139);
     expect(unreadMessageKeys).toHaveLength(74);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

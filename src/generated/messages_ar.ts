@@ -210,6 +210,7 @@ const messages: ArabicMessages = {
   shareTextCopied: 'تم نسخ رابط التطبيق',
   lbl_play_video: 'تشغيل الفيديو',
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
+  lbl_allow_notifications: 'السماح بالإشعارات',
 };
 
 /** The Arabic table. */

@@ -213,6 +213,7 @@ const messages: EnglishMessages = {
   shareTextCopied: 'The link to the app was copied',
   lbl_play_video: 'Play video',
   lbl_pause_video: 'Pause video',
+  lbl_allow_notifications: 'Allow notifications',
 };
 
 /** The English table. */

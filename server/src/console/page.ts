@@ -156,22 +156,32 @@ async function loadSms() {
 async function loadPush() {
   const [devices, content] = await Promise.all([api('/devices'), api('/content')]);
   const notice = el('div', { class: 'notice' });
+  // Every account with a linked device, once; the device field stays for devices nobody signed in to.
+  const users = [];
+  for (const d of devices) if (d.userId !== null && !users.some((u) => u.id === d.userId)) users.push({ id: d.userId, name: d.userName || ('#' + d.userId) });
+  const recipient = el('select', { name: 'recipient', 'data-testid': 'push-user' },
+    users.map((u) => el('option', { value: String(u.id) }, u.name + ' (كل أجهزته)')), el('option', { value: '' }, 'جهاز بعينه (الرمز أدناه)'));
   const token = el('input', { name: 'token', dir: 'ltr', list: 'tokens', 'data-testid': 'push-token', value: devices[0] ? devices[0].token : '' });
-  const kind = el('select', { name: 'kind', 'data-testid': 'push-kind' }, el('option', { value: 'chat_id' }, 'فتح استشارة (chat_id)'), el('option', { value: 'post_id' }, 'فتح منشور (post_id)'), el('option', { value: 'blog_id' }, 'فتح مقال (blog_id)'), el('option', { value: '' }, 'بدون وجهة'));
-  const target = el('input', { name: 'id', dir: 'ltr', 'data-testid': 'push-id', placeholder: 'رقم الاستشارة أو المنشور أو المقال' });
+  // Any of the three ids, sent as typed (an empty field is left out), so odd values can be tried too.
+  const ids = [['chat_id', 'رقم الاستشارة (chat_id)'], ['post_id', 'رقم المنشور (post_id)'], ['blog_id', 'رقم المقال (blog_id)']]
+    .map(([key, label]) => ({ key, label, input: el('input', { name: key, dir: 'ltr', 'data-testid': 'push-' + key.replace('_', '-') }) }));
   const title = el('input', { name: 'title', 'data-testid': 'push-title', value: 'رد جديد من المحامي' });
   const bodyBox = el('input', { name: 'body', 'data-testid': 'push-body', value: 'لديك رسالة جديدة في استشارتك.' });
   const opened = el('input', { type: 'checkbox', name: 'opened', 'data-testid': 'push-opened' });
   const form = el('form', { class: 'push', onsubmit: async (e) => {
     e.preventDefault();
-    const data = {}; if (kind.value) data[kind.value] = target.value.trim();
+    const data = {};
+    for (const id of ids) if (id.input.value.trim() !== '') data[id.key] = id.input.value.trim();
+    const message = { data, notification: { title: title.value, body: bodyBox.value }, opened: opened.checked };
+    const to = recipient.value ? { userId: Number(recipient.value) } : { token: token.value.trim() };
     try {
-      const r = await api('/push', { json: { token: token.value.trim(), data, notification: { title: title.value, body: bodyBox.value }, opened: opened.checked } });
-      showNotice(notice, 'أُرسل الإشعار (' + r.messageId + ')', false);
+      const r = await api('/push', { json: { ...to, ...message } });
+      showNotice(notice, r.messageIds ? 'أُرسل الإشعار إلى ' + r.devices + ' من الأجهزة' : 'أُرسل الإشعار (' + r.messageId + ')', false);
     } catch (err) { showNotice(notice, err.message, true); }
   } },
+    el('label', {}, 'المرسل إليه'), recipient,
     el('label', {}, 'رمز الجهاز'), token, el('datalist', { id: 'tokens' }, devices.map((d) => el('option', { value: d.token }, (d.userName || 'جهاز غير مرتبط') + (d.listening ? ' · متصل' : '')))),
-    el('label', {}, 'الوجهة'), kind, el('label', {}, 'الرقم'), target,
+    ids.flatMap((id) => [el('label', {}, id.label), id.input]),
     el('label', {}, 'العنوان'), title, el('label', {}, 'النص'), bodyBox,
     el('label', {}, 'كأن المستخدم نقر عليه'), opened,
     el('span', {}), el('button', { class: 'main', type: 'submit', 'data-testid': 'push-send' }, 'إرسال الإشعار'));

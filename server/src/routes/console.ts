@@ -8,7 +8,7 @@ import type { Ctx, Router } from '../http/router';
 import { type ConsultRow, consultRecord, getCategory, type UserRow } from '../records';
 import { kindOf } from '../services/files';
 import { asObject, optInt, parseIntStrict, queryValue, reqText } from '../util/validate';
-import { pushMessageFrom } from './push';
+import { pushContentFrom, pushMessageFrom } from './push';
 
 const COOKIE = 'corvale_console';
 
@@ -192,7 +192,19 @@ export function consoleRoutes(app: App, r: Router): void {
 
   r.post('/console/api/push', async (ctx) => {
     requireConsole(app, ctx);
-    const m = pushMessageFrom(await readJson(ctx.req));
+    const body = asObject(await readJson(ctx.req));
+    // A lawyer thinks in people, not devices: {"userId"} reaches every device signed in to that account.
+    if (body.userId !== undefined) {
+      const userId = optInt(body, 'userId');
+      if (userId === null) throw badRequest('invalidField', 'userId');
+      const m = pushContentFrom(body);
+      const tokens = app.push.tokensOf(userId);
+      if (tokens.length === 0) throw notFound('pushNoDevices');
+      const messageIds = tokens.map((token) => app.push.send(token, m.data, m.notification, m.opened).messageId);
+      sendJson(ctx.res, 200, { messageIds, devices: tokens.length });
+      return;
+    }
+    const m = pushMessageFrom(body);
     if (!app.push.known(m.token)) throw notFound('pushTokenUnknown');
     sendJson(ctx.res, 200, { messageId: app.push.send(m.token, m.data, m.notification, m.opened).messageId });
   });

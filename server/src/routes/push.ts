@@ -15,15 +15,21 @@ export function requireSender(app: App, ctx: Ctx): void {
     throw new HttpError(403, 'consoleKeyNeeded');
 }
 
-/** Reads {"token","data","notification","opened"}, the message form shared by the console. */
-export function pushMessageFrom(body: unknown): {
-  token: string;
+export interface PushRequest {
   data: PushData;
   notification: PushNotificationPart | null;
   opened: boolean;
-} {
+}
+
+/** Reads {"token","data","notification","opened"}, the message form shared by the console. */
+export function pushMessageFrom(body: unknown): PushRequest & { token: string } {
   const o = asObject(body);
-  const token = reqText(o, 'token', 4096);
+  return { token: reqText(o, 'token', 4096), ...pushContentFrom(o) };
+}
+
+/** The message itself, whoever it goes to. */
+export function pushContentFrom(body: unknown): PushRequest {
+  const o = asObject(body);
   const data: PushData = {};
   if (o.data !== undefined && o.data !== null) {
     const d = asObject(o.data);
@@ -40,7 +46,7 @@ export function pushMessageFrom(body: unknown): {
     notification = { title: optText(n, 'title', 200), body: optText(n, 'body', 2000) };
   }
   if (o.opened !== undefined && typeof o.opened !== 'boolean') throw badRequest('invalidField', 'opened');
-  return { token, data, notification, opened: o.opened === true };
+  return { data, notification, opened: o.opened === true };
 }
 
 export function pushRoutes(app: App, r: Router): void {

@@ -103,6 +103,7 @@ export const messages = {
     en: 'This version is no longer supported, please update the app to continue.',
   },
   pushTokenUnknown: { ar: 'رمز الإشعارات غير معروف.', en: 'Unknown push token.' },
+  pushNoDevices: { ar: 'لا يوجد جهاز مسجّل لهذا المستخدم.', en: 'This user has no device to send to.' },
   consoleKeyNeeded: { ar: 'مفتاح لوحة المحامي مطلوب.', en: 'The lawyer console key is required.' },
   storageFull: {
     ar: 'بلغت ملفاتك المرفوعة الحد المسموح ({0} ميغابايت). أرسل ما رفعته أو انتظر قليلاً ثم حاول مجدداً.',

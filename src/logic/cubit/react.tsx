@@ -143,7 +143,7 @@ export function useCubitStateOf<C extends AnyCubit>(
   if (accepted.current === null || accepted.current.cubit !== cubit) {
     accepted.current = { cubit, state: cubit.state as StateOf<C> };
   }
-  const offer = (next: StateOf<C>, notify: () => void) => {
+  const accept = (next: StateOf<C>, notify: () => void) => {
     const box = accepted.current;
     if (box === null || box.cubit !== cubit) return;
     const previous = box.state;
@@ -155,10 +155,10 @@ export function useCubitStateOf<C extends AnyCubit>(
     }
   };
   const subscribe = (notify: () => void) => {
-    const stop = cubit.listen((next) => offer(next as StateOf<C>, notify));
-    // The subscription starts after the drawing was committed: a state published in between (an
-    // answer that came back that fast) would otherwise never reach this component.
-    offer(cubit.state as StateOf<C>, notify);
+    const stop = cubit.listen((next) => accept(next as StateOf<C>, notify));
+    // A render may be committed well after it read the state (a suspended tree renders again in
+    // slices): a state published in between reached no listener, so it is taken up here.
+    accept(cubit.state as StateOf<C>, notify);
     return stop;
   };
   const subscribeRef = useRef<{ cubit: C; fn: typeof subscribe } | null>(null);

@@ -4,9 +4,9 @@ import { Listeners, type PushMessage, type PushService } from './types';
 
 /**
  * The web build has no Firebase: it registers with the development backend's push channel and
- * listens on its event stream. A message marked "opened" stands for a tapped notification; one that
- * arrives before anything listens for taps (it waited in the queue while the app was closed) is the
- * launching message.
+ * listens on its event stream. A message marked "opened" stands for a tapped notification, and so
+ * does a click on the browser notification shown for a message; a tap that comes before anything
+ * listens for taps (it waited in the queue while the app was closed) is the launching message.
  */
 
 interface ChannelMessage {
@@ -28,15 +28,43 @@ function toMessage(m: ChannelMessage): PushMessage {
   return { data: { ...(m.data ?? {}) }, notification: n ? { title: n.title ?? null, body: n.body ?? null } : null };
 }
 
+function tapped(message: PushMessage): void {
+  if (opened.size > 0) opened.emit(message);
+  else waitingTaps.push(message);
+}
+
+/**
+ * What the phone's system tray does for a message with a visible part: the browser shows it while
+ * the user allows notifications, and a click on it is a tap on the notification.
+ */
+function showInBrowser(message: PushMessage): void {
+  const visible = message.notification;
+  if (visible === null || (!visible.title && !visible.body)) return;
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    const shown = new Notification(visible.title ?? '', { body: visible.body ?? undefined });
+    shown.addEventListener('click', () => {
+      globalThis.window?.focus?.();
+      shown.close();
+      tapped(message);
+    });
+  } catch {
+    // Some browsers only show notifications from a service worker; the message was still delivered.
+  }
+}
+
 function listen(current: string): void {
   stream?.close();
   stream = new EventSource(`${settings.apiOrigin}/dev-push/events?token=${encodeURIComponent(current)}`);
   stream.addEventListener('message', (event) => {
     const raw = JSON.parse((event as MessageEvent<string>).data) as ChannelMessage;
     const message = toMessage(raw);
-    if (raw.opened !== true) foreground.emit(message);
-    else if (opened.size > 0) opened.emit(message);
-    else waitingTaps.push(message);
+    if (raw.opened === true) {
+      tapped(message);
+      return;
+    }
+    foreground.emit(message);
+    showInBrowser(message);
   });
   stream.addEventListener('token', (event) => {
     const next = (JSON.parse((event as MessageEvent<string>).data) as { token: string }).token;

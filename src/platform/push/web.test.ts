@@ -78,3 +78,49 @@ it('registers, receives messages and taps, and follows a token rotation', async 
   await backend.push.send({ token: next, data: { blog_id: '8' }, opened: true });
   expect((await until(() => taps[0])).data).toEqual({ blog_id: '8' });
 });
+
+/** A browser's notifications, as far as the adapter uses them. */
+class FakeNotification extends EventTarget {
+  static permission: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options?: NotificationOptions,
+  ) {
+    super();
+    FakeNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+it('shows a message with a visible part as a browser notification while allowed; its click is a tap', async () => {
+  const { push } = require('./index.web') as typeof import('./index.web');
+  Object.assign(globalThis, { Notification: FakeNotification });
+  try {
+    const token = (await push.getToken()) as string;
+    const foreground: PushMessage[] = [];
+    const taps: PushMessage[] = [];
+    push.onMessage((m) => foreground.push(m));
+    push.onNotificationOpenedApp((m) => taps.push(m));
+
+    await backend.push.send({ token, data: { post_id: '3' }, notification: { title: 'New post', body: 'Read it' } });
+    const shown = await until(() => FakeNotification.shown[0]);
+    expect([shown.title, shown.options?.body]).toEqual(['New post', 'Read it']);
+    expect(taps).toEqual([]);
+    shown.dispatchEvent(new Event('click'));
+    expect(taps).toEqual([{ data: { post_id: '3' }, notification: { title: 'New post', body: 'Read it' } }]);
+    expect(shown.closed).toBe(true);
+
+    // Nothing to show without a title or body, nor once the user has said no.
+    await backend.push.send({ token, data: { chat_id: '1' } });
+    FakeNotification.permission = 'denied';
+    await backend.push.send({ token, data: { chat_id: '2' }, notification: { title: 'T', body: 'B' } });
+    await until(() => (foreground.length === 3 ? true : undefined));
+    expect(FakeNotification.shown).toHaveLength(1);
+  } finally {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  }
+});

@@ -16,6 +16,7 @@ import { FcmService } from '@/presentation/services/fcm_service';
 import { snackBarBottomInset, snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { Helpers } from '@/presentation/utils/helpers';
 import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/widgets/common/common';
+import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
 import { HomeSwipeLock } from './home_swipe';
@@ -96,6 +97,7 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
 
   return (
     <View style={styles.screen} testID="home-screen">
+      <NotificationPermissionBar />
       <PagerView
         count={homeTabs.length}
         renderPage={renderPage}

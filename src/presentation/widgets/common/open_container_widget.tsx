@@ -46,30 +46,36 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
     });
   };
 
-  // A card whose text holds links cannot itself be a button (a control inside a control): the whole
-  // card still opens on a tap, and its title is the button that assistive technology offers.
+  // The article's links must not sit inside a button: the card takes taps anywhere on it without
+  // being a control itself, and the control that readers and keyboards reach is a button of its
+  // own, named by the title, laid under the face.
   return (
     <Pressable
       ref={card}
       onPress={open}
+      accessible={false}
+      focusable={false}
       style={[styles.card, { height: hasContent ? 280 : 200 }]}
-      accessible={!hasContent}
-      accessibilityRole={hasContent ? undefined : 'button'}
       testID={props.testID ?? 'open-container-card'}
     >
-      <CardFace {...props} onOpen={hasContent ? open : undefined} />
+      <Pressable
+        onPress={open}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        testID={`${props.testID ?? 'open-container-card'}-button`}
+      />
+      <CardFace {...props} />
     </Pressable>
   );
 }
 
-type CardFaceProps = OpenContainerWidgetProps & { onOpen?: () => void };
-
-function CardFace({ title, content, date, image, badge, onOpen }: CardFaceProps) {
+function CardFace({ title, content, date, image, badge }: OpenContainerWidgetProps) {
   const { width } = useWindowDimensions();
   const hasContent = content != null && content !== '';
   return (
-    <View style={styles.face}>
-      <View>
+    <View style={styles.face} pointerEvents="box-none">
+      <View pointerEvents="none">
         <CardImage path={image} />
         {badge != null && badge !== '' && (
           <View style={styles.badge}>
@@ -79,19 +85,12 @@ function CardFace({ title, content, date, image, badge, onOpen }: CardFaceProps)
           </View>
         )}
       </View>
-      <View style={styles.titleRow}>
-        <Pressable
-          style={styles.titleBox}
-          onPress={onOpen}
-          disabled={onOpen === undefined}
-          accessible={onOpen !== undefined}
-          accessibilityRole={onOpen === undefined ? undefined : 'button'}
-          testID="card-title"
-        >
+      <View style={styles.titleRow} pointerEvents="none">
+        <View style={styles.titleBox}>
           <Text style={[withColor(AppTextStyles.bodyBold, AppColors.white), styles.title]} numberOfLines={1}>
             {title}
           </Text>
-        </Pressable>
+        </View>
         {date != null && (
           <Text style={[withColor(AppTextStyles.body, AppColors.grey), styles.date]} testID="card-date">
             {new DateHandler(date).getDate()}
@@ -133,9 +132,10 @@ function CardImage({ path }: { path?: string | null }) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"
-        accessibilityLabel=""
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
+        // The card's button carries its title; the picture adds nothing a reader needs.
+        accessibilityLabel=""
         testID="card-image"
       />
     </View>
