@@ -211,6 +211,67 @@ for (const lang of ['ar', 'en'] as const) {
         await snap(page, `article-hostile-${lang}-${who}`);
       });
 
+      test('an article opened from a home category', async ({ page, backend }) => {
+        await openHome(page, backend, lang, who);
+        const categories = (await backend.request('GET', '/api/Categories/HomeCategory')).json as { Id: number }[];
+        const category = categories[0] as { Id: number };
+        const articles = (await backend.request('GET', `/api/Blogs?CategoriesIds=${category.Id}`)).json as {
+          Content: { Id: number; Title: string }[];
+        };
+        const first = articles.Content[0] as { Id: number; Title: string };
+        await page.getByTestId(`category-${category.Id}`).click();
+        await page.getByTestId('blogs-screen').getByTestId(`blog-card-${first.Id}`).click();
+        const details = page.getByTestId('blogs-details-screen');
+        await expect(details.getByTestId('details-title')).toHaveText(first.Title);
+        await settle(page);
+        await expectAccessible(page, `article from a home category (${lang}, ${who})`);
+        await snap(page, `article-from-category-${lang}-${who}`);
+        await details.getByTestId('blog-back').click();
+        await expect(page.getByTestId('blogs-screen')).toBeVisible();
+      });
+
+      test('a post opened by id shows the busy indicator, then the post, whose video plays and pauses', async ({
+        page,
+        backend,
+      }) => {
+        await openHome(page, backend, lang, who);
+        let token: string | undefined;
+        await expect
+          .poll(async () => {
+            const devices = await backend.request('GET', '/console/api/devices', {
+              headers: { 'X-Console-Key': backend.consoleKey },
+            });
+            token = (devices.json as { token: string }[]).at(-1)?.token;
+            return token;
+          })
+          .toBeTruthy();
+        // The answer is held back a little so that the busy indicator can be seen.
+        await backend.setDelay(1500, '/api/Posts/GetPost');
+        const asked = requestsTo(page, '/api/Posts/GetPost');
+        await backend.push.send({ token: token as string, data: { post_id: '2' }, opened: true });
+        await expect(page).toHaveURL(/posts_details_screen/);
+        const details = page.getByTestId('posts-details-screen');
+        await expect(details.getByTestId('progress-indicator')).toBeVisible();
+        await expect(details.getByTestId('details-title')).toBeVisible();
+        await backend.setDelay(0);
+        expect(asked.map((r) => new URL(r.url()).search)).toEqual(['?id=2']);
+        await expect(details.getByTestId('video-toggle')).toBeVisible();
+        await page.locator('video').evaluate((video) => {
+          const seen: string[] = [];
+          (window as { __media?: string[] }).__media = seen;
+          for (const name of ['playing', 'pause']) video.addEventListener(name, () => seen.push(name));
+        });
+        await settle(page);
+        await expectAccessible(page, `post opened by id (${lang}, ${who})`);
+        await snap(page, `post-by-id-${lang}-${who}`);
+        const media = () => page.evaluate(() => (window as { __media?: string[] }).__media ?? []);
+        await details.getByTestId('video-toggle').click();
+        await expect.poll(media).toEqual(['playing']);
+        await details.getByTestId('video-toggle').click();
+        await expect.poll(media).toEqual(['playing', 'pause']);
+        await expect(details.getByTestId('play-symbol')).toBeVisible();
+      });
+
       test('a post from the library plays on a tap and pauses on the next, as the media events show', async ({
         page,
         backend,
