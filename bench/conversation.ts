@@ -31,6 +31,8 @@ const MESSAGES = Number(option('messages', '10000'));
 /** Pixels scrolled per frame: a hard fling (10,000 messages are about a million pixels). */
 const STEP = Number(option('step', '400'));
 const CPU_SLOWDOWN = 4;
+/** The scroll ends at the oldest message or after this long, whichever is first (with how far it got). */
+const SCROLL_LIMIT_MS = Number(option('scroll-seconds', '60')) * 1000;
 
 type Variant = 'screen' | 'plain' | 'gifted';
 const VARIANTS = option('only', 'screen,plain,gifted').split(',') as readonly Variant[];
@@ -47,6 +49,8 @@ interface Figures {
   longest: number;
   frames: number;
   reachedOldest: boolean;
+  /** The lowest message number on screen when the scroll ended. */
+  oldestSeen: number;
   heapBeforeMb: number;
   heapAfterMb: number;
   arrivalMs: number;
@@ -171,9 +175,10 @@ function openAndWait([route, args, needle]: [string, Record<string, unknown>, st
 
 // Runs in the page: scrolls the conversation towards its oldest message by `step` pixels a frame,
 // as a steady fling, and collects the frame times until the scroller stops moving.
-function scrollToOldest([step, oldestNeedle]: [number, string]): Promise<{
+function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number]): Promise<{
   deltas: number[];
   reachedOldest: boolean;
+  oldestSeen: number;
 }> {
   const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
     const style = getComputedStyle(el);
@@ -193,9 +198,22 @@ function scrollToOldest([step, oldestNeedle]: [number, string]): Promise<{
     }
     return false;
   };
+  // The smallest message number drawn on screen: how far the scroll got.
+  const oldestSeen = () => {
+    let least = Number.POSITIVE_INFINITY;
+    const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const match = /^#(\d+)(\s|$)/.exec(node.nodeValue ?? '');
+      if (!match) continue;
+      const rect = (node.parentElement as Element).getBoundingClientRect();
+      if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight) least = Math.min(least, Number(match[1]));
+    }
+    return least;
+  };
   return new Promise((resolve) => {
     const deltas: number[] = [];
-    let last = performance.now();
+    const began = performance.now();
+    let last = began;
     let still = 0;
     const tick = (now: number) => {
       deltas.push(now - last);
@@ -204,8 +222,8 @@ function scrollToOldest([step, oldestNeedle]: [number, string]): Promise<{
       scroller.scrollTop = before + direction * step;
       still = Math.abs(scroller.scrollTop - before) < 1 ? still + 1 : 0;
       // A list may grow its content when it measures new rows; give it a few frames to do so.
-      if (still >= 30 || deltas.length > 60_000) {
-        resolve({ deltas: deltas.slice(1), reachedOldest: sees(oldestNeedle) });
+      if (still >= 30 || now - began > limitMs) {
+        resolve({ deltas: deltas.slice(1), reachedOldest: sees(oldestNeedle), oldestSeen: oldestSeen() });
         return;
       }
       requestAnimationFrame(tick);
@@ -260,7 +278,11 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
     ]);
     await page.waitForTimeout(1500);
     const heapBeforeMb = await heapMb(cdp);
-    const { deltas, reachedOldest } = await page.evaluate(scrollToOldest, [STEP, oldestNeedle] as [number, string]);
+    const { deltas, reachedOldest, oldestSeen } = await page.evaluate(scrollToOldest, [
+      STEP,
+      oldestNeedle,
+      SCROLL_LIMIT_MS,
+    ] as [number, string, number]);
     const heapAfterMb = await heapMb(cdp);
     const sorted = [...deltas].sort((a, b) => a - b);
 
@@ -271,6 +293,7 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
       longest: sorted.at(-1) ?? Number.NaN,
       frames: sorted.length,
       reachedOldest,
+      oldestSeen,
       heapBeforeMb,
       heapAfterMb,
     };
@@ -366,7 +389,9 @@ async function main() {
   }
 
   console.log(`\nconversation of ${MESSAGES} messages, web build, Chromium 390 x 844, CPU ${CPU_SLOWDOWN}x slower,`);
-  console.log(`scroll ${STEP} px a frame to the oldest; median (min–max) of ${RUNS} runs\n`);
+  console.log(
+    `scroll ${STEP} px a frame to the oldest (at most ${SCROLL_LIMIT_MS / 1000} s); median (min–max) of ${RUNS} runs\n`,
+  );
   const rows: [string, (f: Figures) => number, number][] = [
     ['first bubble ms', (f) => f.firstBubbleMs, 0],
     ['frame p50 ms', (f) => f.p50, 1],
@@ -380,7 +405,9 @@ async function main() {
     const runs = results[v];
     console.log(`${LABEL[v]}${failures[v] ? ` — failed: ${failures[v]}` : ''}`);
     for (const [name, pick, digits] of rows) console.log(`  ${name.padEnd(22)} ${spread(runs.map(pick), digits)}`);
-    console.log(`  ${'reached the oldest'.padEnd(22)} ${runs.map((f) => (f.reachedOldest ? 'yes' : 'no')).join(' ')}`);
+    console.log(
+      `  ${'oldest reached'.padEnd(22)} ${runs.map((f) => (f.reachedOldest ? 'yes' : `no (at #${f.oldestSeen})`)).join(', ')}`,
+    );
     if (v === 'screen') {
       console.log(`  ${'stays at the end'.padEnd(22)} ${runs.map((f) => (f.staysAtEnd ? 'yes' : 'no')).join(' ')}`);
     }
