@@ -133,8 +133,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 2 ** 20;
 }
 
-// Texts are found by their number ("#123"), a whole text node or one followed by a space: a list
-// that turns "#123" into a link keeps it in a node of its own.
+// Texts are found by their number ("#123") at the start of the element holding a text node: a list
+// that turns "123" into a link cuts the text into several nodes.
 
 // Runs in the page: opens the route and resolves with the milliseconds until a frame in which the
 // newest message's text is on screen.
@@ -148,8 +148,13 @@ function openAndWait([route, args, needle]: [string, Record<string, unknown>, st
     const onScreen = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue !== needle && !node.nodeValue?.startsWith(`${needle} `)) continue;
-        const rect = (node.parentElement as Element).getBoundingClientRect();
+        let holder = node.parentElement;
+        for (let up = 0; holder && up < 3; up++, holder = holder.parentElement) {
+          const text = holder.textContent ?? '';
+          if (text === needle || text.startsWith(`${needle} `)) break;
+        }
+        if (!holder) continue;
+        const rect = holder.getBoundingClientRect();
         if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight) return true;
       }
       return false;
@@ -192,8 +197,13 @@ function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number])
   const sees = (needle: string) => {
     const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue !== needle && !node.nodeValue?.startsWith(`${needle} `)) continue;
-      const rect = (node.parentElement as Element).getBoundingClientRect();
+      let holder = node.parentElement;
+      for (let up = 0; holder && up < 3; up++, holder = holder.parentElement) {
+        const text = holder.textContent ?? '';
+        if (text === needle || text.startsWith(`${needle} `)) break;
+      }
+      if (!holder) continue;
+      const rect = holder.getBoundingClientRect();
       if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight) return true;
     }
     return false;
@@ -203,9 +213,14 @@ function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number])
     let least = Number.POSITIVE_INFINITY;
     const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const match = /^#(\d+)(\s|$)/.exec(node.nodeValue ?? '');
-      if (!match) continue;
-      const rect = (node.parentElement as Element).getBoundingClientRect();
+      let holder = node.parentElement;
+      let match: RegExpExecArray | null = null;
+      for (let up = 0; holder && up < 3 && !match; up++) {
+        match = /^#(\d+)(\s|$)/.exec(holder.textContent ?? '');
+        if (!match) holder = holder.parentElement;
+      }
+      if (!match || !holder) continue;
+      const rect = holder.getBoundingClientRect();
       if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight) least = Math.min(least, Number(match[1]));
     }
     return least;
