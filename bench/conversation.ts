@@ -11,7 +11,7 @@
  * the printed value is the median over the runs, with its range.
  *
  * It exports its own web build (EXPO_PUBLIC_BENCH=1 adds the reference page) into a temporary folder.
- * Run: npm run bench:conversation [-- --runs 3 --messages 10000 --step 120]
+ * Run: npm run bench:conversation [-- --runs 3 --messages 10000 --step 400 --scroll-seconds 30 --only screen,plain,gifted]
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -32,7 +32,7 @@ const MESSAGES = Number(option('messages', '10000'));
 const STEP = Number(option('step', '400'));
 const CPU_SLOWDOWN = 4;
 /** The scroll ends at the oldest message or after this long, whichever is first (with how far it got). */
-const SCROLL_LIMIT_MS = Number(option('scroll-seconds', '60')) * 1000;
+const SCROLL_LIMIT_MS = Number(option('scroll-seconds', '30')) * 1000;
 
 type Variant = 'screen' | 'plain' | 'gifted';
 const VARIANTS = option('only', 'screen,plain,gifted').split(',') as readonly Variant[];
@@ -48,7 +48,6 @@ interface Figures {
   p95: number;
   longest: number;
   frames: number;
-  reachedOldest: boolean;
   /** The lowest message number on screen when the scroll ended. */
   oldestSeen: number;
   heapBeforeMb: number;
@@ -180,9 +179,8 @@ function openAndWait([route, args, needle]: [string, Record<string, unknown>, st
 
 // Runs in the page: scrolls the conversation towards its oldest message by `step` pixels a frame,
 // as a steady fling, and collects the frame times until the scroller stops moving.
-function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number]): Promise<{
+function scrollToOldest([step, limitMs]: [number, number]): Promise<{
   deltas: number[];
-  reachedOldest: boolean;
   oldestSeen: number;
 }> {
   const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
@@ -194,20 +192,6 @@ function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number])
   // Inverted lists start at the top of their scroller (the newest is drawn flipped at the bottom).
   const direction = scroller.scrollTop > (scroller.scrollHeight - scroller.clientHeight) / 2 ? -1 : 1;
   (globalThis as { __benchScroll?: unknown }).__benchScroll = { scroller, direction };
-  const sees = (needle: string) => {
-    const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      let holder = node.parentElement;
-      for (let up = 0; holder && up < 3; up++, holder = holder.parentElement) {
-        const text = holder.textContent ?? '';
-        if (text === needle || text.startsWith(`${needle} `)) break;
-      }
-      if (!holder) continue;
-      const rect = holder.getBoundingClientRect();
-      if (rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight) return true;
-    }
-    return false;
-  };
   // The smallest message number drawn on screen: how far the scroll got.
   const oldestSeen = () => {
     let least = Number.POSITIVE_INFINITY;
@@ -238,7 +222,7 @@ function scrollToOldest([step, oldestNeedle, limitMs]: [number, string, number])
       still = Math.abs(scroller.scrollTop - before) < 1 ? still + 1 : 0;
       // A list may grow its content when it measures new rows; give it a few frames to do so.
       if (still >= 30 || now - began > limitMs) {
-        resolve({ deltas: deltas.slice(1), reachedOldest: sees(oldestNeedle), oldestSeen: oldestSeen() });
+        resolve({ deltas: deltas.slice(1), oldestSeen: oldestSeen() });
         return;
       }
       requestAnimationFrame(tick);
@@ -281,7 +265,6 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const newestNeedle = f.newest.split(' ')[0] as string;
-    const oldestNeedle = f.oldest.split(' ')[0] as string;
     const [route, args] =
       v === 'screen'
         ? ['consult_details_screen', { consult: f.consultId }]
@@ -293,11 +276,7 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
     ]);
     await page.waitForTimeout(1500);
     const heapBeforeMb = await heapMb(cdp);
-    const { deltas, reachedOldest, oldestSeen } = await page.evaluate(scrollToOldest, [
-      STEP,
-      oldestNeedle,
-      SCROLL_LIMIT_MS,
-    ] as [number, string, number]);
+    const { deltas, oldestSeen } = await page.evaluate(scrollToOldest, [STEP, SCROLL_LIMIT_MS] as [number, number]);
     const heapAfterMb = await heapMb(cdp);
     const sorted = [...deltas].sort((a, b) => a - b);
 
@@ -307,7 +286,6 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
       p95: quantile(sorted, 0.95),
       longest: sorted.at(-1) ?? Number.NaN,
       frames: sorted.length,
-      reachedOldest,
       oldestSeen,
       heapBeforeMb,
       heapAfterMb,
@@ -420,9 +398,8 @@ async function main() {
     const runs = results[v];
     console.log(`${LABEL[v]}${failures[v] ? ` — failed: ${failures[v]}` : ''}`);
     for (const [name, pick, digits] of rows) console.log(`  ${name.padEnd(22)} ${spread(runs.map(pick), digits)}`);
-    console.log(
-      `  ${'oldest reached'.padEnd(22)} ${runs.map((f) => (f.reachedOldest ? 'yes' : `no (at #${f.oldestSeen})`)).join(', ')}`,
-    );
+    // How far back the scroll got in its time: the oldest message number on screen at its end.
+    console.log(`  ${'oldest on screen'.padEnd(22)} ${runs.map((f) => `#${f.oldestSeen}`).join(', ')}`);
     if (v === 'screen') {
       console.log(`  ${'stays at the end'.padEnd(22)} ${runs.map((f) => (f.staysAtEnd ? 'yes' : 'no')).join(' ')}`);
     }
