@@ -345,6 +345,7 @@ for (const lang of ['ar', 'en'] as const) {
     await desk.getByTestId('push-post-id').fill('3');
     await desk.getByTestId('push-title').fill('New post');
     await desk.getByTestId('push-body').fill('Read what changed');
+    await snap(desk, `push-console-${lang}`);
     await desk.getByTestId('push-send').click();
 
     const shown = () =>
