@@ -1,10 +1,13 @@
 /**
  * Decoding cost of a large consultation page, as ratios:
  *   - to JSON.parse of the same text alone (the floor every decoder pays), target at most 2x;
- *   - to a zod schema of the same shape parsing the same text, target below 1x.
+ *   - to a zod schema of the same shape parsing the same text, target below 1x;
+ *   - beside a valibot schema of the same shape, for comparison.
+ * Each time is printed with its spread (quartiles over the rounds).
  * Run: npx tsx bench/decode.ts [rounds]
  */
 import { performance } from 'node:perf_hooks';
+import * as v from 'valibot';
 import { z } from 'zod';
 import { ConsultList } from '../src/data/models/consult/consult_list';
 
@@ -90,19 +93,64 @@ const consultListSchema = z.object({
   ),
 });
 
+const vInt = v.pipe(v.number(), v.integer());
+const vText = v.nullish(v.string());
+const vChat = v.object({
+  SendDate: vText,
+  CreatedDateTime: vText,
+  Text: vText,
+  MessageType: v.nullish(vInt),
+  IsMine: v.nullish(v.boolean()),
+  ChatId: v.nullish(vInt),
+  consultId: v.nullish(vInt),
+  state: vText,
+});
+const vConsultList = v.object({
+  Content: v.array(
+    v.object({
+      Id: v.nullish(vInt),
+      Category: v.object({
+        ParentId: v.nullish(vInt),
+        CategoryType: vText,
+        Id: v.nullish(vInt),
+        Name: vText,
+        ArName: vText,
+        ImageUrl: vText,
+      }),
+      Requester: v.object({ Id: v.nullish(vInt), Name: vText }),
+      Question: vText,
+      CreatedDate: vText,
+      LastUpdateDate: vText,
+      ClosedDate: vText,
+      Code: vText,
+      Files: v.array(v.string()),
+      Messages: v.array(vChat),
+      IsRead: v.nullish(v.boolean()),
+      IsNew: v.nullish(v.boolean()),
+      IsClosed: v.nullish(v.boolean()),
+    }),
+  ),
+});
+
 type Candidate = { name: string; run: (text: string) => number };
 
 const candidates: Candidate[] = [
   { name: 'JSON.parse', run: (text) => (JSON.parse(text) as { Content: unknown[] }).Content.length },
   { name: 'ConsultList.parsed', run: (text) => ConsultList.parsed(text).content.length },
   { name: 'zod', run: (text) => consultListSchema.parse(JSON.parse(text)).Content.length },
+  { name: 'valibot', run: (text) => v.parse(vConsultList, JSON.parse(text)).Content.length },
 ];
 
-function median(values: number[]): number {
+/** The q-quantile by linear interpolation between the closest ranks. */
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
+
+const median = (values: number[]) => quantile(values, 0.5);
 
 function main(): void {
   const rounds = Number(process.argv[2] ?? 15);
@@ -127,13 +175,22 @@ function main(): void {
     }
   }
 
+  console.log(`rounds: ${rounds}; milliseconds per decode, median [first quartile – third quartile]`);
+  for (const { name } of candidates) {
+    const t = times.get(name)!;
+    const [q1, q2, q3] = [0.25, 0.5, 0.75].map((q) => quantile(t, q).toFixed(1));
+    console.log(`  ${name.padEnd(20)} ${q2.padStart(8)}  [${q1} – ${q3}]`);
+  }
   const floor = median(times.get('JSON.parse')!);
   const ours = median(times.get('ConsultList.parsed')!);
   const zod = median(times.get('zod')!);
-  console.log(`rounds: ${rounds} (medians)`);
-  console.log(`ConsultList.parsed / JSON.parse = ${(ours / floor).toFixed(2)}  (target <= 2.00)`);
-  console.log(`zod / JSON.parse                = ${(zod / floor).toFixed(2)}`);
-  console.log(`ConsultList.parsed / zod        = ${(ours / zod).toFixed(2)}  (target < 1.00)`);
+  const valibot = median(times.get('valibot')!);
+  console.log('ratios of medians:');
+  console.log(`  ConsultList.parsed / JSON.parse = ${(ours / floor).toFixed(2)}  (target <= 2.00)`);
+  console.log(`  zod / JSON.parse                = ${(zod / floor).toFixed(2)}`);
+  console.log(`  valibot / JSON.parse            = ${(valibot / floor).toFixed(2)}`);
+  console.log(`  ConsultList.parsed / zod        = ${(ours / zod).toFixed(2)}  (target < 1.00)`);
+  console.log(`  ConsultList.parsed / valibot    = ${(ours / valibot).toFixed(2)}`);
 }
 
 main();

@@ -193,6 +193,29 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `chat-details-sheet-${lang}`);
     });
 
+    test('opened from the list: text both ways, and back to the list', async ({ page, backend }) => {
+      const phone = `96394480000${digit}`;
+      const { consultId, token } = await userWithConsultation(backend, phone);
+      await signIn(page, lang, phone);
+      await page.getByTestId('home-tab-1').click();
+      await expect(page.getByTestId('my-consults-screen')).toBeVisible();
+      await page.getByTestId('consult-card-0').click();
+      await expect(page.getByTestId('consult-details-screen')).toBeVisible();
+      await expect(page.getByTestId('chat-composer')).toBeVisible();
+      await expect(
+        page.getByTestId('conversation').getByText('فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟'),
+      ).toBeVisible();
+      await sendText(page, 'مرحبا، هل من جديد؟');
+      await expect
+        .poll(async () => (await serverMessages(backend, consultId, token)).map((m) => [m.Text, m.IsMine]))
+        .toContainEqual(['مرحبا، هل من جديد؟', true]);
+      await backend.lawyer.say(consultId, 'Yes, the hearing is on Monday');
+      await expect(page.getByText('Yes, the hearing is on Monday')).toBeVisible();
+      await snap(page, `chat-from-list-${lang}`);
+      await page.getByTestId('consult-details-back').click();
+      await expect(page.getByTestId('my-consults-screen')).toBeVisible();
+    });
+
     test('with the hub down, three kinds of message wait in the queue across a reload and each arrives once', async ({
       page,
       backend,

@@ -46,6 +46,8 @@ describe('start-up', () => {
       jest.spyOn(errorHooks, 'installUncaughtErrorHook'),
       jest.spyOn(orientation, 'lockPortrait'),
       jest.spyOn(AppConfigRepository.prototype, 'initializeApp'),
+      // The splash is drawn once the language is known, before the rest of start-up.
+      jest.spyOn(root, 'showStartingView'),
       restore,
       jest.spyOn(appInfo, 'packageInfo'),
       jest.spyOn(FcmService.prototype, 'fcmInitialize'),
@@ -62,7 +64,7 @@ describe('start-up', () => {
     expect(packageVersion).toBe('3.2.1');
     expect(sharedFunction.baseUrl).toBe('http://10.0.0.5');
     // One client for the process: the restored session, push messaging and the screen tree share it.
-    const fcm = spies[8].mock.contexts[0] as FcmService;
+    const fcm = spies[9].mock.contexts[0] as FcmService;
     expect(appObjects.apiClient.loginResponse?.accessToken).toBe('a1');
     expect(fcm.apiClient).toBe(appObjects.apiClient);
     expect(appObjects.appConfigRepository.locale.languageCode).toBe('en');

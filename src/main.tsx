@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { App } from '@/app';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { S } from '@/generated/l10n';
 import { appInfo } from '@/platform/app_info';
 import { codeLoading } from '@/platform/code_loading';
 import { crashReporter } from '@/platform/crash';
@@ -10,11 +10,13 @@ import { errorHooks } from '@/platform/error_hooks';
 import { firebase } from '@/platform/firebase';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
-import { AppRouter } from '@/presentation/router/app_router';
+import { ReadingDirection } from '@/presentation/router/reading_direction';
+import { SplashView } from '@/presentation/screens/splash_view';
 import { FcmService } from '@/presentation/services/fcm_service';
+import { Helpers } from '@/presentation/utils/helpers';
 import { setPackageVersion, sharedFunction } from '@/shared_function';
 import { setAppObjects } from '@/startup/app_objects';
-import { installToolkitErrorHook, Root, showStartupFailure, startScreenTree } from '@/startup/root';
+import { installToolkitErrorHook, Root, showStartingView, showStartupFailure, startScreenTree } from '@/startup/root';
 
 export { PrefKeys, packageVersion, SharedFunction, sharedFunction } from '@/shared_function';
 
@@ -33,6 +35,11 @@ function bindUiOnce(bind: () => void): void {
   if (uiBound) return;
   uiBound = true;
   bind();
+}
+
+/** Resolves once the frame drawn now has been shown. */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** The start-up sequence; every awaited step completes before the next begins. */
@@ -54,6 +61,17 @@ async function startUp(): Promise<void> {
   // start: it is dropped and reported, and the app starts signed out.
   const unreadable: { record: string; error: unknown }[] = [];
   await appConfigRepository.initializeApp((error) => unreadable.push({ record: 'user', error }));
+  // The splash is drawn as soon as its language is known; the splash page takes it over unchanged.
+  void S.delegate.load(appConfigRepository.locale);
+  showStartingView(
+    <ReadingDirection rtl={Helpers.isRTL(appConfigRepository.locale)} lang={appConfigRepository.locale.languageCode}>
+      <SplashView testID="splash-starting" />
+    </ReadingDirection>,
+  );
+  // The rest of the app (on the web a file of its own) is fetched once the splash is on the
+  // screen, and arrives while the steps below run.
+  const tree = afterFirstPaint().then(() => import('@/startup/screen_tree'));
+  tree.catch(() => undefined);
   await apiClient.loadLoginResponse((error) => unreadable.push({ record: 'login', error }));
   if (unreadable.length > 0) {
     if (apiClient.loginResponse !== null) await apiClient.removeLoginResponse();
@@ -72,8 +90,8 @@ async function startUp(): Promise<void> {
   void new FcmService(apiClient).fcmInitialize();
   sharedFunction.baseUrl = await sharedFunction.getBaseUrl();
   setAppObjects({ apiClient, appConfigRepository });
-  const router = new AppRouter(apiClient, appConfigRepository);
-  startScreenTree(<App router={router} apiClient={apiClient} appConfigRepository={appConfigRepository} />);
+  const { screenTree } = await tree;
+  startScreenTree(screenTree(apiClient, appConfigRepository));
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {

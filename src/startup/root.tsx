@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
  * it over, or a plain page in both languages when start-up failed.
  */
 
-type Phase = { kind: 'starting' } | { kind: 'running'; tree: ReactNode } | { kind: 'failed'; retry: () => void };
+type Phase =
+  { kind: 'starting'; view?: ReactNode } | { kind: 'running'; tree: ReactNode } | { kind: 'failed'; retry: () => void };
 
 let phase: Phase = { kind: 'starting' };
 const watchers = new Set<() => void>();
@@ -19,6 +20,11 @@ function setPhase(next: Phase): void {
 
 export function startScreenTree(tree: ReactNode): void {
   setPhase({ kind: 'running', tree });
+}
+
+/** What the page shows while start-up still runs (the splash, once its language is known). */
+export function showStartingView(view: ReactNode): void {
+  if (phase.kind === 'starting') setPhase({ kind: 'starting', view });
 }
 
 export function showStartupFailure(retry: () => void): void {
@@ -82,7 +88,7 @@ export function Root() {
   );
   if (current.kind === 'running') return <ToolkitErrorBoundary>{current.tree}</ToolkitErrorBoundary>;
   if (current.kind === 'failed') return <FailurePage onRetry={current.retry} />;
-  return <View style={styles.starting} />;
+  return current.view ?? <View style={styles.starting} />;
 }
 
 const styles = StyleSheet.create({

@@ -54,18 +54,6 @@ const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
 const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainDataCubit(new MainDataRepository(api)) };
 
-/** A stand-in page for a screen not built yet, loaded like a screen. */
-function placeholder(routeName: string): ScreenBuilder {
-  return lazyScreen(
-    () =>
-      import('@/presentation/screens/placeholder_screen').then(({ PlaceholderScreen }) => ({
-        // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the table is built.
-        Page: () => <PlaceholderScreen routeName={routeName} />,
-      })),
-    'Page',
-  );
-}
-
 /**
  * Every page reached by name, compared in this order; the first match decides. Screens are
  * loaded when their route is first opened: `screen: lazyScreen(() => import('<module>'), '<Export>')`,

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { useCubit, useCubitListenerOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -17,9 +15,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
 import { appNavigator } from '@/presentation/router/navigator';
-import { Helpers } from '@/presentation/utils/helpers';
-import { AppColors, fontFamily } from '@/res/app_res';
-import fullLogoVer from '../../../assets/images/full_logo_ver.png';
+import { SplashView } from './splash_view';
 
 /** Delay before the version check starts. */
 export const splashStartMs = 1000;
@@ -121,36 +117,10 @@ export function SplashScreen() {
     };
   }, [session]);
 
-  return (
-    <View style={styles.page} testID="splash-screen">
-      <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-      {/* The Arabic tagline opens with the Latin brand name, which must not turn the line left to right. */}
-      <Text style={[styles.label, { writingDirection: Helpers.isRTL() ? 'rtl' : 'ltr' }]} testID="splash-tagline">
-        {S.current.transitionalJusticeSupportLabel}
-      </Text>
-    </View>
-  );
+  return <SplashView testID="splash-screen" />;
 }
 
 /** Replaces the current page with the home page (signed in) or the introduction. */
 SplashScreen.navigationPage = (isLoggedIn: boolean): void => {
   appNavigator.replace(isLoggedIn ? 'home_screen' : 'boarding_screen');
 };
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-    paddingHorizontal: 24,
-  },
-  logo: { width: 200, height: 256 },
-  label: {
-    fontFamily,
-    fontSize: 20,
-    color: AppColors.blue,
-    textAlign: 'center',
-    marginTop: 16,
-  },
-});

@@ -76,7 +76,10 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const [consultId] = useState(() => consultIdOf(args));
   const [queue] = useState(() => new UnsentQueue());
   const [version, setVersion] = useState(0);
-  const [draft, setDraft] = useState<string | null>(null);
+  // Read once; later typing goes straight to the store and to this ref, not through a redraw of the
+  // page, so a composer made anew (after the connecting bar) starts from what was typed last.
+  const [draftLoaded, setDraftLoaded] = useState(false);
+  const draft = useRef('');
   const listRef = useRef<ConversationListHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const lastTap = useRef({ x: 0, y: 0 });
@@ -98,7 +101,10 @@ export function ConsultDetailsScreen({ args }: PageInput) {
     devLog.log('tempConsult.toString()');
     devLog.log(`Consult(id: ${consultId})`);
     chatCubit.outbox = queue.outbox;
-    void chatDrafts.get(consultId ?? -1).then(setDraft);
+    void chatDrafts.get(consultId ?? -1).then((text) => {
+      draft.current = text;
+      setDraftLoaded(true);
+    });
     void consultsCubit.getMyConsultById(consultId as number);
     void chatCubit.initConnect(consultId);
     const pending = timers.current;
@@ -262,7 +268,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
           consult={current}
           chatState={chatState}
           reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
-          draft={draft}
+          draft={draftLoaded ? draft : null}
           takenIds={() => queue.entries.map((e) => e.chatId)}
         />
       </>
@@ -372,7 +378,7 @@ interface BottomAreaProps {
   consult: Consult;
   chatState: ChatState;
   reconnecting: boolean;
-  draft: string | null;
+  draft: { current: string } | null;
   takenIds: () => Iterable<number | null>;
 }
 
@@ -398,8 +404,11 @@ function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: Botto
       ) : null}
       <ChatTextField
         consultId={id}
-        initialText={draft}
-        onTextChange={(text) => void chatDrafts.set(id, text)}
+        initialText={draft.current}
+        onTextChange={(text) => {
+          draft.current = text;
+          void chatDrafts.set(id, text);
+        }}
         takenIds={takenIds}
       />
     </View>

@@ -8,6 +8,11 @@ import { ChatMessageCard } from './chat_message_card';
 
 export type ConversationListKind = 'inverted' | 'flash';
 
+// FlashList measured better on the web (bench/chat_list.ts: a sixth of the main-thread time in long
+// tasks while scrolling back through 3000 messages, fewer DOM nodes, the same time to open); the
+// inverted list stays buildable for that bench.
+const builtKind: ConversationListKind = process.env.EXPO_PUBLIC_CHAT_LIST === 'inverted' ? 'inverted' : 'flash';
+
 export interface ConversationListProps {
   messages: readonly Chat[];
   consult: Consult | null;
@@ -30,13 +35,16 @@ const keyOf = (chat: Chat, index: number) => `${chat.chatId ?? 'x'}:${chat.chatI
  * The inverted list draws the newest message first at the bottom; its "end" is offset 0.
  */
 export const ConversationList = forwardRef<ConversationListHandle, ConversationListProps>(function ConversationList(
-  { messages, consult, version, onTapDown, onLongPressFailed, kind = 'inverted' },
+  { messages, consult, version, onTapDown, onLongPressFailed, kind = builtKind },
   ref,
 ) {
   const flat = useRef<FlatList<Chat>>(null);
   const flash = useRef<FlashListRef<Chat>>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list changes in place; `version` marks it.
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages, version]);
+  // The holder's list changes in place; a list component given the same array would keep reading
+  // its old length. Each version gets its own copy.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks the changes in place.
+  const inOrder = useMemo(() => [...messages], [messages, version]);
+  const newestFirst = useMemo(() => [...inOrder].reverse(), [inOrder]);
   useImperativeHandle(ref, () => ({
     scrollToEnd() {
       if (kind === 'inverted') flat.current?.scrollToOffset({ offset: 0, animated: false });
@@ -56,7 +64,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     return (
       <FlashList
         ref={flash}
-        data={messages as Chat[]}
+        data={inOrder}
         extraData={version}
         renderItem={render}
         keyExtractor={keyOf}

@@ -1,0 +1,39 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { Helpers } from '@/presentation/utils/helpers';
+import { AppColors, fontFamily } from '@/res/app_res';
+import fullLogoVer from '../../../assets/images/full_logo_ver.png';
+
+/**
+ * What the splash page shows. Start-up draws it as soon as the language is known, before the rest
+ * of the app has arrived, and the splash page then takes over with the same picture.
+ */
+export function SplashView({ testID }: { testID: string }) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      {/* The Arabic tagline opens with the Latin brand name, which must not turn the line left to right. */}
+      <Text style={[styles.label, { writingDirection: Helpers.isRTL() ? 'rtl' : 'ltr' }]} testID="splash-tagline">
+        {S.current.transitionalJusticeSupportLabel}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 24,
+  },
+  logo: { width: 200, height: 256 },
+  label: {
+    fontFamily,
+    fontSize: 20,
+    color: AppColors.blue,
+    textAlign: 'center',
+    marginTop: 16,
+  },
+});

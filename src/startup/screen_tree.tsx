@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { App } from '@/app';
+import type { ApiClient } from '@/data/data_providers/api_client';
+import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { AppRouter } from '@/presentation/router/app_router';
+
+/**
+ * The screen tree over the objects start-up made. Start-up fetches this module (on the web a file
+ * of its own: navigation, the route table and the state holders) while the splash is already shown.
+ */
+export function screenTree(apiClient: ApiClient, appConfigRepository: AppConfigRepository): ReactNode {
+  const router = new AppRouter(apiClient, appConfigRepository);
+  return <App router={router} apiClient={apiClient} appConfigRepository={appConfigRepository} />;
+}
