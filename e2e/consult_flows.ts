@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Backend, LoginAnswer } from '../server/testing/backend';
+import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp, texts } from './flows';
 import { expect } from './harness';
 
@@ -58,4 +59,26 @@ export function snackBar(page: Page, kind: 'error' | 'success') {
 
 export function t(lang: Lang) {
   return texts[lang];
+}
+
+/**
+ * The accessibility check, once every notice and the loading dialog have finished fading in or out:
+ * axe measures colours as drawn, and a view caught half transparent reads as too little contrast.
+ */
+export async function checkAccessible(page: Page, where: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            '[data-testid^="snackbar-"], [data-testid="toastAnimatedContainer"], [data-testid="loading-dialog"] > *',
+          ),
+        ].every((node) => {
+          const opacity = Number(getComputedStyle(node).opacity);
+          return opacity === 0 || opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+  await expectAccessible(page, where);
 }

@@ -1,5 +1,4 @@
-import { expectAccessible } from './a11y';
-import { consultsOf, createConsult, openConsultsTab, signIn, t } from './consult_flows';
+import { checkAccessible, consultsOf, createConsult, openConsultsTab, signIn, t } from './consult_flows';
 import { requestsTo } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -13,8 +12,27 @@ for (const lang of ['ar', 'en'] as const) {
       await openConsultsTab(page);
       await expect(page.getByTestId('empty-card')).toBeVisible();
       await expect(page.getByRole('heading', { name: t(lang).lbl_my_consults })).toBeVisible();
-      await expectAccessible(page, `empty consultations tab (${lang})`);
+      await checkAccessible(page, `empty consultations tab (${lang})`);
       await snap(page, `consults-empty-${lang}`);
+    });
+
+    test('a list that fails to load shows the error view; its retry loads it', async ({ page, backend }) => {
+      const phone = lang === 'ar' ? '963944000605' : '963944000606';
+      const login = await backend.seedUser({ phone, password: 'secret12' });
+      await createConsult(backend, login, 'Unpaid wages since March');
+      await signIn(page, backend, lang, phone);
+      await backend.failNext(
+        '/api/Requests/GetUserRequests',
+        500,
+        1,
+        lang === 'ar' ? 'الخدمة غير متاحة' : 'Service down',
+      );
+      await openConsultsTab(page);
+      await expect(page.getByTestId('button-error')).toBeVisible();
+      await checkAccessible(page, `consultations tab, failed (${lang})`);
+      await snap(page, `consults-failed-${lang}`);
+      await page.getByTestId('error-retry').click();
+      await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
     });
 
     test('New and Closed with the unread dot; back from a consultation loads the list once', async ({
@@ -48,7 +66,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId(`consult-card-${at}-category`)).toHaveText(
         lang === 'en' ? 'Labour and Employment' : 'قضايا العمل والعمال',
       );
-      await expectAccessible(page, `consultations tab (${lang})`);
+      await checkAccessible(page, `consultations tab (${lang})`);
       await snap(page, `consults-list-${lang}`);
       expect(loads).toHaveLength(1);
 

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { expectAccessible } from './a11y';
-import { consultsOf, openConsultsTab, signIn, snackBar, t } from './consult_flows';
+import { checkAccessible, consultsOf, openConsultsTab, signIn, snackBar, t } from './consult_flows';
 import type { Lang } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -38,7 +37,7 @@ async function throughTheQuestions(page: Page, lang: Lang, { check }: { check: b
   const personal = page.getByRole('radio', { name: lang === 'en' ? 'Personal Status' : 'الأحوال الشخصية' });
   await expect(personal).toBeVisible();
   if (check) {
-    await expectAccessible(page, `category step (${lang})`);
+    await checkAccessible(page, `category step (${lang})`);
     await snap(page, `consult-category-${lang}`);
     await page.getByTestId('select-category-button').click();
     await expect(snackBar(page, 'error')).toHaveText(s.thereIsRequiredFields);
@@ -51,7 +50,7 @@ async function throughTheQuestions(page: Page, lang: Lang, { check }: { check: b
   const settledOn = (text: string) => expect(question).toHaveText([text]);
   await settledOn(lang === 'en' ? 'What is your marital status?' : 'ما هي حالتك الاجتماعية؟');
   if (check) {
-    await expectAccessible(page, `question page (${lang})`);
+    await checkAccessible(page, `question page (${lang})`);
     await snap(page, `consult-question-${lang}`);
   }
   await page.getByRole('radio', { name: 'اعزب' }).click();
@@ -128,12 +127,12 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(final.getByTestId('answer-value-3')).toHaveText('نفقة');
       await expect(final.getByTestId('answer-value-4')).toHaveText(s.noValue);
       await expect(final.getByTestId('no-attachments')).toHaveText(s.no_items_to_display);
-      await expectAccessible(page, `final step (${lang})`);
+      await checkAccessible(page, `final step (${lang})`);
       await snap(page, `consult-final-${lang}`);
 
       await page.getByTestId('attach-button').click();
       await expect(page.getByTestId('attach-pdf')).toBeInViewport({ ratio: 1 });
-      await expectAccessible(page, `attach sheet (${lang})`);
+      await checkAccessible(page, `attach sheet (${lang})`);
       await snap(page, `consult-attach-sheet-${lang}`);
       await page.getByTestId('dialog-backdrop').click({ position: { x: 20, y: 20 } });
       await expect(page.getByTestId('attach-sheet')).toBeHidden();
@@ -157,7 +156,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('add-button')).toBeDisabled();
       // The check needs running timers; the recording is past its second already.
       await page.clock.resume();
-      await expectAccessible(page, `final step while recording (${lang})`);
+      await checkAccessible(page, `final step while recording (${lang})`);
       await snap(page, `consult-recording-${lang}`);
       await stop(page);
       await expect(page.getByTestId('attached-0-audio')).toBeVisible();
@@ -186,7 +185,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('add-button').click();
       await expect(page.getByTestId('upload-progress')).toBeVisible();
       await expect(page.getByTestId('upload-progress-text')).toContainText('/');
-      await expectAccessible(page, `upload progress (${lang})`);
+      await checkAccessible(page, `upload progress (${lang})`);
       await snap(page, `consult-upload-progress-${lang}`);
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
@@ -268,7 +267,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(snackBar(page, 'error')).toHaveText(s.uploadFailed);
       // Checked once it has faded in: axe measures the colours as drawn.
       await expect(snackBar(page, 'error')).toHaveCSS('opacity', '1');
-      await expectAccessible(page, `failed upload notice (${lang})`);
+      await checkAccessible(page, `failed upload notice (${lang})`);
       await snap(page, `consult-upload-failed-${lang}`);
       await everythingKept();
       expect(await consultsOf(backend, login)).toHaveLength(0);

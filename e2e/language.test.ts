@@ -27,6 +27,8 @@ function direction(page: Page): Promise<string> {
 async function openGuestPage(page: Page): Promise<void> {
   await page.getByTestId('boarding-skip').click();
   await page.getByTestId('auth-guest').click();
+  // The library tab still stands in with the language switch.
+  await page.getByTestId('home-tab-4').click();
   await expect(page.getByTestId('placeholder-language')).toBeVisible();
 }
 

@@ -235,6 +235,20 @@ for (const lang of languages) {
   });
 }
 
+test.describe('sharing in a browser without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('"Share App" copies the text and says so', async ({ page, backend }) => {
+    await seed(backend);
+    await signInToProfile(page, 'en');
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await openSection(page, 'settings');
+    await page.getByTestId('profile-share-button').click();
+    await expect(page.getByTestId('snackbar-success')).toHaveText(texts.en.shareTextCopied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Corvale Mobile App \n \S+/);
+  });
+});
+
 test('the language switched from the profile tab re-lays the whole app in place and stays after a reload', async ({
   page,
   backend,

@@ -143,18 +143,24 @@ export function useCubitStateOf<C extends AnyCubit>(
   if (accepted.current === null || accepted.current.cubit !== cubit) {
     accepted.current = { cubit, state: cubit.state as StateOf<C> };
   }
-  const subscribe = (notify: () => void) =>
-    cubit.listen((next) => {
-      const box = accepted.current;
-      if (box === null || box.cubit !== cubit) return;
-      const previous = box.state;
-      if (previous === next) return;
-      const when = condition.current;
-      if (when === undefined || when(previous, next as StateOf<C>)) {
-        box.state = next as StateOf<C>;
-        notify();
-      }
-    });
+  const accept = (next: StateOf<C>, notify: () => void) => {
+    const box = accepted.current;
+    if (box === null || box.cubit !== cubit) return;
+    const previous = box.state;
+    if (previous === next) return;
+    const when = condition.current;
+    if (when === undefined || when(previous, next)) {
+      box.state = next;
+      notify();
+    }
+  };
+  const subscribe = (notify: () => void) => {
+    const stop = cubit.listen((next) => accept(next as StateOf<C>, notify));
+    // A render may be committed well after it read the state (a suspended tree renders again in
+    // slices): a state published in between reached no listener, so it is taken up here.
+    accept(cubit.state as StateOf<C>, notify);
+    return stop;
+  };
   const subscribeRef = useRef<{ cubit: C; fn: typeof subscribe } | null>(null);
   if (subscribeRef.current === null || subscribeRef.current.cubit !== cubit) {
     subscribeRef.current = { cubit, fn: subscribe };

@@ -101,6 +101,17 @@ describe('my consultations', () => {
     expect(within(open).getByTestId('consult-card-0-date')).toHaveTextContent('2025-11-30 - 09:20');
   });
 
+  it('loads again when pulled down', async () => {
+    server.answer(list(consult(1, {})));
+    await mount();
+    const pulled = await screen.findByTestId('consults-list');
+    // The pull indicator never spins: the holder's loading state shows the progress instead.
+    expect(pulled.props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => pulled.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(await screen.findByTestId('consult-card-0')).toBeTruthy();
+  });
+
   it('labels the category with its Arabic name in Arabic, empty when it has none', async () => {
     server.answer(list(consult(1, {}), consult(2, { Category: { Id: 2, Name: 'Labour', ArName: null } })));
     await mount('ar');

@@ -17,6 +17,13 @@ import type { RouteArgs } from '@/presentation/router/navigator';
 import { snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { HomeScreen } from './home_screen';
 
+// The shell alone: every tab stands in (the tab pages come in chunks Jest cannot fetch, and have
+// tests of their own).
+jest.mock('./home_tabs', () => {
+  const actual = jest.requireActual('./home_tabs');
+  return { ...actual, homeTabs: actual.homeTabs.map((tab: object) => ({ ...tab, page: null })) };
+});
+
 const phone = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 // A real holder: the profile tab follows its state.

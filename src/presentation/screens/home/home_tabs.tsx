@@ -63,7 +63,7 @@ export const homeTabs: readonly HomeTab[] = [
     icon: HomeIcon,
     label: () => S.current.lbl_home,
     needsAccount: false,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/main_screen'), 'MainScreen'),
   },
   {
     icon: GavelIcon,

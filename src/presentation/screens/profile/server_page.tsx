@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import {
@@ -55,7 +55,7 @@ export interface ServerPageProps {
 export function ServerPage({ title, load, testID }: ServerPageProps) {
   useLanguageCode();
   const [state, retry] = useOwnLoad(load);
-  let body: React.ReactNode = null;
+  let body: ReactNode = null;
   if (state instanceof MainDataFailure) {
     body = <View style={styles.fill}>{new ErrorHandler(state.error).buildErrorWidget(undefined, retry)}</View>;
   } else if (state instanceof MainDataLoaded) {

@@ -72,7 +72,7 @@ export function CustomDropDownList({ value, onChanged, items, testID = 'drop-dow
     });
   };
 
-  const hint = withColor(AppTextStyles.body, AppColors.lightGrey);
+  const hint = withColor(AppTextStyles.body, AppColors.grey);
   return (
     <Pressable ref={anchor} onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {value === '' && <Text style={[hint, open && styles.smallHint]}>{S.current.select}</Text>}

@@ -46,14 +46,25 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
     });
   };
 
+  // The article's links must not sit inside a button: the card takes taps anywhere on it without
+  // being a control itself, and the control that readers and keyboards reach is a button of its
+  // own, named by the title, laid under the face.
   return (
     <Pressable
       ref={card}
       onPress={open}
+      accessible={false}
+      focusable={false}
       style={[styles.card, { height: hasContent ? 280 : 200 }]}
-      accessibilityRole="button"
       testID={props.testID ?? 'open-container-card'}
     >
+      <Pressable
+        onPress={open}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={props.title}
+        testID={`${props.testID ?? 'open-container-card'}-button`}
+      />
       <CardFace {...props} />
     </Pressable>
   );
@@ -63,8 +74,8 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
   const { width } = useWindowDimensions();
   const hasContent = content != null && content !== '';
   return (
-    <View style={styles.face}>
-      <View>
+    <View style={styles.face} pointerEvents="box-none">
+      <View pointerEvents="none">
         <CardImage path={image} />
         {badge != null && badge !== '' && (
           <View style={styles.badge}>
@@ -74,7 +85,7 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
           </View>
         )}
       </View>
-      <View style={styles.titleRow}>
+      <View style={styles.titleRow} pointerEvents="none">
         <View style={styles.titleBox}>
           <Text style={[withColor(AppTextStyles.bodyBold, AppColors.white), styles.title]} numberOfLines={1}>
             {title}
@@ -99,7 +110,15 @@ function CardImage({ path }: { path?: string | null }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (path == null || path === '') {
     // Cropping would cut the logo's name off; it is shown whole instead.
-    return <Image source={fullLogo} style={[styles.image, styles.logo]} contentFit="contain" testID="card-logo" />;
+    return (
+      <Image
+        source={fullLogo}
+        style={[styles.image, styles.logo]}
+        contentFit="contain"
+        accessibilityLabel=""
+        testID="card-logo"
+      />
+    );
   }
   return (
     <View style={styles.image}>
@@ -115,6 +134,8 @@ function CardImage({ path }: { path?: string | null }) {
         cachePolicy="memory-disk"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
+        // The card's button carries its title; the picture adds nothing a reader needs.
+        accessibilityLabel=""
         testID="card-image"
       />
     </View>

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel as ReanimatedCarousel } from 'react-native-reanimated-carousel';
+import type { Carousel, CarouselProps } from './types';
+
+// The standard fast-out-slow-in curve.
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+/** One implementation for Android and the web: the carousel runs on Reanimated on both. */
+export const BannerCarousel = function BannerCarousel({
+  count,
+  renderItem,
+  width,
+  height,
+  pageWidth,
+  autoplayIntervalMs,
+  moveMs,
+  loop,
+  onIndexChange,
+  testID,
+}: CarouselProps) {
+  const data = Array.from({ length: count }, (_, i) => i);
+  return (
+    // A page wider than the box hangs over both edges equally, as a centred page does.
+    <View style={[styles.box, { width, height }]} testID={testID}>
+      {count > 0 && (
+        <ReanimatedCarousel
+          data={data}
+          renderItem={({ index }) => <View style={{ width: pageWidth, height }}>{renderItem(index)}</View>}
+          style={{ width: pageWidth, height }}
+          itemSize={pageWidth}
+          loop={loop}
+          autoplay={count > 1}
+          autoplayInterval={autoplayIntervalMs}
+          animation={{ type: 'timing', duration: moveMs, easing: fastOutSlowIn }}
+          onSnapToItem={onIndexChange}
+        />
+      )}
+    </View>
+  );
+} satisfies Carousel;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', overflow: 'hidden' },
+});
