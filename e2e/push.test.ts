@@ -145,7 +145,14 @@ function loads(page: Page, landing: Landing): Promise<unknown> | null {
   });
 }
 
-async function expectLanded(page: Page, landing: Landing, loading: Promise<unknown> | null): Promise<void> {
+/** `from` is the address before the message: every landing is a new page, even home on home. */
+async function expectLanded(
+  page: Page,
+  landing: Landing,
+  loading: Promise<unknown> | null,
+  from: string | null = null,
+): Promise<void> {
+  if (from !== null) await expect(page).not.toHaveURL(from);
   if (landing.route === 'notifications') {
     await expect(page).toHaveURL(/\/home_screen\?/);
     await expect(page.getByTestId('home-tab-3')).toHaveAttribute('aria-selected', 'true');
@@ -179,9 +186,13 @@ for (const lang of ['ar', 'en'] as const) {
     await appToken(page, backend);
     const accessible = new Set<string>();
     for (const c of cases(user)) {
+      // From the main tab, so that landing on the notifications tab is seen to happen.
+      await page.getByTestId('home-tab-0').click();
+      await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+      const from = page.url();
       const loading = loads(page, c.landing);
       await consolePush(backend, { userId: user.userId }, c.data);
-      await expectLanded(page, c.landing, loading);
+      await expectLanded(page, c.landing, loading, from);
       if (!accessible.has(c.landing.route)) {
         accessible.add(c.landing.route);
         await snap(page, `push-open-${c.landing.route}-${lang}`);
@@ -239,8 +250,9 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page).toHaveURL(/\/home_screen\?/);
     await appToken(page, backend);
     // The fallback replaces home with a third one.
+    const from = page.url();
     await consolePush(backend, { userId: user.userId }, {});
-    await expectLanded(page, { route: 'notifications' }, null);
+    await expectLanded(page, { route: 'notifications' }, null, from);
 
     const posts = requestsTo(page, '/api/Posts/GetPost');
     const landing = { route: 'posts_details_screen', id: 3 } as const;
