@@ -156,7 +156,7 @@ async function expectLanded(
   if (landing.route === 'notifications') {
     await expect(page).toHaveURL(/\/home_screen\?/);
     await expect(page.getByTestId('home-tab-3')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('home-pager-page-3').getByTestId('notification-screen')).toBeInViewport();
+    await expect(page.getByTestId('home-pager-page-3')).toBeInViewport({ ratio: 0.9 });
     return;
   }
   await expect(page).toHaveURL(new RegExp(`/${landing.route}\\?`));
