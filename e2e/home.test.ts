@@ -19,6 +19,19 @@ function tabPage(page: Page, index: number) {
   return page.getByTestId(`home-pager-page-${index}`);
 }
 
+/** A mouse drag across the middle of the pager. */
+async function swipe(page: Page, direction: 'left-to-right' | 'right-to-left'): Promise<void> {
+  const box = await page.getByTestId('home-pager').boundingBox();
+  if (box === null) throw new Error('no pager on screen');
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left-to-right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
+  await page.mouse.up();
+}
+
 async function expectSelected(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId(`home-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
   await expect(tabPage(page, index)).toBeInViewport({ ratio: 0.9 });
@@ -49,6 +62,10 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('home-tab-4').click();
     await expectSelected(page, 4);
     await expect(tabPage(page, 4).getByTestId('guest-card')).toHaveCount(0);
+
+    // A drag the way the pages came in brings the previous tab back, and the bar follows.
+    await swipe(page, lang === 'ar' ? 'right-to-left' : 'left-to-right');
+    await expectSelected(page, 3);
 
     await page.getByTestId('home-tab-2').click();
     await tabPage(page, 2).getByRole('button', { name: t.lbl_signin }).click();

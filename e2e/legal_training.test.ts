@@ -167,7 +167,19 @@ for (const lang of ['ar', 'en'] as const) {
     expect(storedRequests(backend, userId)).toHaveLength(0);
     await page.clock.runFor(3500);
 
+    // While the upload runs the send control is a small busy indicator, so it cannot be sent twice.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/api/UserInternership/CreateUserAnswers', async (route) => {
+      await held;
+      await route.continue();
+    });
     await dialog.getByTestId('legal-training-send').click();
+    await expect(dialog.getByTestId('legal-training-sending')).toBeVisible();
+    await expect(dialog.getByTestId('legal-training-send')).toHaveCount(0);
+    release();
     await expectToast(page, t.addedSuccessfully, green);
     await expect(dialog).toHaveCount(0);
 
