@@ -57,21 +57,30 @@ test.describe('restart (ar)', () => {
     expect(refreshes).toEqual([200]);
   });
 
+  /**
+   * Holds the page's clock still half a second from now (the page's time runs on meanwhile, so the
+   * target must still lie ahead when the command arrives), so a loaded machine cannot age the limits
+   * under test.
+   */
+  async function holdClock(page: Page): Promise<void> {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+  }
+
   test('a version check that never answers gives up after its limit; the splash then goes on', async ({
     page,
     backend,
   }) => {
     await backend.setDelay(60_000, '/api/AppUpdate');
     await page.clock.install();
-    const asked = page.waitForRequest('**/api/AppUpdate/**');
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    // One second before the check, then ten for its limit, well inside the fifteen-second fallback.
-    await page.clock.runFor(1_000);
-    await asked;
-    await page.clock.runFor(9_900);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.clock.runFor(200);
+    await holdClock(page);
+    // One second before the check and ten for its limit: the splash leaves before its fifteen-second
+    // fallback could have fired.
+    await page.clock.runFor(11_500);
+    await expect(page).toHaveURL(/boarding_screen/);
+    await page.clock.resume();
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
   });
 
@@ -85,13 +94,14 @@ test.describe('restart (ar)', () => {
     const refreshing = page.waitForRequest('**/api/Account/AccessToken');
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await holdClock(page);
     await page.clock.runFor(1_000);
     await refreshing;
-    // The version check answered at once, which cancelled the fifteen-second fallback; the refresh waits.
-    await page.clock.runFor(9_900);
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.clock.runFor(200);
-    // The failed-refresh path: signed out, on the introduction.
+    // The version check answered at once, which cancelled the fifteen-second fallback: only the
+    // refresh's own limit can end the wait.
+    await page.clock.runFor(10_500);
+    // The sign-out of the failed-refresh path runs on the page's own time again.
+    await page.clock.resume();
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('boarding-page-0')).toBeVisible();

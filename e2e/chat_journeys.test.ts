@@ -94,17 +94,24 @@ async function pick(
   page: Page,
   entry: 'attach-gallery' | 'attach-pdf',
   file: { name: string; mimeType: string; buffer: Buffer },
+  checkSheet?: string,
 ) {
   await page.getByTestId('composer-attach').click();
   await expect(page.getByTestId('attach-sheet')).toBeVisible();
+  if (checkSheet) {
+    await page.waitForTimeout(400);
+    await expectAccessible(page, checkSheet);
+    await snap(page, `chat-${checkSheet.replace(/\W+/g, '-')}`);
+  }
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(entry).click();
   await (await chooser).setFiles(file);
 }
 
-async function recordVoice(page: Page) {
+async function recordVoice(page: Page, checkRecording?: string) {
   await page.getByTestId('composer-mic').click();
   await expect(page.getByTestId('chat-composer-recording')).toBeVisible();
+  if (checkRecording) await expectAccessible(page, checkRecording);
   // At least a second of sound: shorter recordings are refused.
   await page.waitForTimeout(1300);
   await page.getByTestId('composer-mic').click();
@@ -116,13 +123,13 @@ async function sendText(page: Page, text: string) {
   await page.getByTestId('composer-send').click();
 }
 
-/** The stored unsent queue of the app, as (type, text) pairs. */
-async function storedQueue(page: Page): Promise<[number, string][]> {
-  return page.evaluate(() => {
+/** The stored unsent queue of the app, as (type, text) pairs, of one consultation or of all. */
+async function storedQueue(page: Page, consultId?: number): Promise<[number, string][]> {
+  const list = await page.evaluate(() => {
     const text = window.localStorage.getItem('notSentChatList');
-    const list = text ? (JSON.parse(text) as { MessageType: number; Text: string }[]) : [];
-    return list.map((m) => [m.MessageType, m.Text] as [number, string]);
+    return text ? (JSON.parse(text) as { MessageType: number; Text: string; consultId: number }[]) : [];
   });
+  return list.filter((m) => consultId === undefined || m.consultId === consultId).map((m) => [m.MessageType, m.Text]);
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -156,14 +163,19 @@ for (const lang of ['ar', 'en'] as const) {
       await backend.lawyer.say(consultId, 'غداً في التاسعة');
       await expect(page.getByText('غداً في التاسعة')).toBeVisible();
 
-      await pick(page, 'attach-gallery', { name: 'receipt.png', mimeType: 'image/png', buffer: png });
+      await pick(
+        page,
+        'attach-gallery',
+        { name: 'receipt.png', mimeType: 'image/png', buffer: png },
+        `attach sheet ${lang}`,
+      );
       await expect(page.getByTestId('image-view')).toBeVisible();
       await expectAccessible(page, `picture preview (${lang})`);
       await snap(page, `chat-image-preview-${lang}`);
       await page.getByTestId('image-view-send').click();
       await pick(page, 'attach-pdf', { name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
 
-      await recordVoice(page);
+      await recordVoice(page, `recording (${lang})`);
       await expectAccessible(page, `voice preview (${lang})`);
       await snap(page, `chat-voice-preview-${lang}`);
       await page.getByTestId('composer-send-recording').click();
@@ -223,6 +235,13 @@ for (const lang of ['ar', 'en'] as const) {
       const phone = `96394420000${digit}`;
       const { consultId, token } = await userWithConsultation(backend, phone);
       await signIn(page, lang, phone);
+      // A message of another consultation waits in the queue: it must stay there, untouched.
+      const other = consultId + 1000;
+      await page.evaluate((id) => {
+        const entry = { SendDate: null, CreatedDateTime: null, Text: 'for another consultation', MessageType: 1 };
+        const stored = [{ ...entry, IsMine: true, ChatId: -5, consultId: id, state: 'ChatMessageState.error' }];
+        window.localStorage.setItem('notSentChatList', JSON.stringify(stored));
+      }, other);
       await openById(page, backend, consultId);
 
       await backend.setHubDown(true);
@@ -235,7 +254,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('composer-send-recording').click();
       await expect(page.getByTestId('chat-resend')).toHaveCount(3);
       await snap(page, `chat-queued-${lang}`);
-      await expect.poll(async () => (await storedQueue(page)).map(([type]) => type)).toEqual([1, 3, 4]);
+      await expect.poll(async () => (await storedQueue(page, consultId)).map(([type]) => type)).toEqual([1, 3, 4]);
 
       await page.reload();
       await expect(page).toHaveURL(/home_screen/);
@@ -244,7 +263,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('button-error')).toBeVisible();
       await expectAccessible(page, `chat error view (${lang})`);
       await snap(page, `chat-error-view-${lang}`);
-      expect((await storedQueue(page)).map(([type]) => type)).toEqual([1, 3, 4]);
+      expect((await storedQueue(page, consultId)).map(([type]) => type)).toEqual([1, 3, 4]);
 
       await backend.setHubDown(false);
       await page.getByTestId('error-retry').click();
@@ -252,7 +271,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect
         .poll(async () => (await serverMessages(backend, consultId, token)).filter((m) => m.IsMine).length)
         .toBe(3);
-      await expect.poll(() => storedQueue(page)).toEqual([]);
+      await expect.poll(() => storedQueue(page, consultId)).toEqual([]);
 
       // The confirmation of the next message is lost on its way: it must not be stored twice.
       await backend.loseConfirmations(1);
@@ -262,11 +281,12 @@ for (const lang of ['ar', 'en'] as const) {
         .toContain('Did this arrive?');
       await expect(page.getByTestId('bar-reconnecting')).toHaveCount(0);
       await expect(page.getByTestId('chat-resend')).toHaveCount(0);
-      await expect.poll(() => storedQueue(page)).toEqual([]);
+      await expect.poll(() => storedQueue(page, consultId)).toEqual([]);
       const stored = (await serverMessages(backend, consultId, token)).filter((m) => m.Text === 'Did this arrive?');
       expect(stored).toHaveLength(1);
       const mine = (await serverMessages(backend, consultId, token)).filter((m) => m.IsMine);
       expect(mine.map((m) => m.MessageType)).toEqual([1, 3, 4, 1]);
+      expect(await storedQueue(page)).toEqual([[1, 'for another consultation']]);
     });
 
     test("the lawyer's messages sent while the link was down appear when it is back, without sending", async ({

@@ -42,8 +42,10 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+// A generous deadline: on a loaded machine the backend's push channel may take seconds to answer.
 async function until<T>(read: () => T | undefined | Promise<T | undefined>): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
     const value = await read();
     if (value !== undefined) return value;
     await new Promise((r) => setTimeout(r, 10));

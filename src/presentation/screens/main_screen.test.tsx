@@ -87,6 +87,18 @@ describe('MainScreen', () => {
     expect(moves).toEqual(expected);
   });
 
+  it.each([
+    ['fails', 'error', 'banner-7-failed'],
+    ['arrives', 'load', null],
+  ])('keeps a grey box while a picture loads, and when it %s shows %s in its place', async (_, event, after) => {
+    await mount(fakeApi(() => [banner(7, 1)]));
+    expect(screen.getByTestId('banner-7-loading')).toBeTruthy();
+    act(() => fireEvent(screen.getByTestId('banner-7-picture'), event, { nativeEvent: { error: 'gone' } }));
+    expect(screen.queryByTestId('banner-7-loading')).toBeNull();
+    if (after === null) expect(screen.queryByTestId('banner-7-failed')).toBeNull();
+    else expect(screen.getByTestId(after)).toBeTruthy();
+  });
+
   it('shows an empty carousel without dots for no banners', async () => {
     await mount(fakeApi(() => []));
     expect(carouselState.current?.count).toBe(0);

@@ -172,6 +172,7 @@ function BannerItem({ banner, onPress }: { banner: BannerData; onPress: (banner:
         accessibilityLabel=""
         onLoad={() => setPicture('shown')}
         onError={() => setPicture('failed')}
+        testID={`banner-${banner.id}-picture`}
       />
     </Pressable>
   );

@@ -33,8 +33,11 @@ async function service(signedIn: boolean): Promise<{ api: ApiClient; fcm: FcmSer
   return { api, fcm: new FcmService(api) };
 }
 
+// Polls with a generous deadline: a loaded machine may take far longer than usual, and the
+// assertions after it say what was missing.
 const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 5));
 };
 
 beforeEach(() => {

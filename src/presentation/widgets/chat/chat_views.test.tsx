@@ -154,6 +154,18 @@ describe('ChatMessageCard', () => {
     expect(sentFiles).toEqual([chat]);
   });
 
+  it.each([
+    [ChatMessageState.ok, 0],
+    [null, 0],
+    [ChatMessageState.error, 1],
+  ])('a long press on a message in state %s offers the delete menu %i times', (state, times) => {
+    const onLongPressFailed = jest.fn();
+    const chat = new Chat({ text: 'hello', messageType: 1, chatId: -7, state });
+    render(withChat(<ChatMessageCard chat={chat} consult={null} onLongPressFailed={onLongPressFailed} />));
+    fireEvent(screen.getByTestId('chat-message--7'), 'longPress');
+    expect(onLongPressFailed).toHaveBeenCalledTimes(times);
+  });
+
   it('a failed file already uploaded is shown from the server', () => {
     const chat = new Chat({
       text: 'blob:http://x/1',
