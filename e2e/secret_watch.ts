@@ -98,9 +98,10 @@ export class SecretWatch {
 }
 
 // Keys whose values are secrets in what the app sends: tokens, passwords, verification codes
-// (sent as "code" / "Code").
-const SECRET_KEY = /token$|password|passwd|^(?:sms)?code$/i;
-const TOKEN_KEY = /token$/i;
+// (sent as "code" / "Code"). The hub's "connectionToken" only names one socket (it is the `id` of
+// the hub's URL) and grants nothing without the access token, so it is not counted.
+const SECRET_KEY = /^(?!connection)\w*token$|password|passwd|^(?:sms)?code$/i;
+const TOKEN_KEY = /^(?!connection)\w*token$/i;
 
 function safeParse(text: string): unknown {
   try {
