@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   // Tests drive time with fake timers; this limit only stops a hung test. The first render in a file
   // loads React Native's modules lazily, and on a fresh clone of a loaded machine their first
   // transform alone can take longer than Jest's 5-second default.

@@ -70,8 +70,11 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `consults-list-${lang}`);
       expect(loads).toHaveLength(1);
 
+      // The page's code arrives after the address changed; the page reads the consultation once drawn.
+      const opened = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Requests/GetUserRequest');
       await page.getByTestId(`consult-card-${at}`).click();
       await expect(page).toHaveURL(/consult_details_screen/);
+      await opened;
       await page.goBack();
       await expect(page.getByTestId('my-consults-screen')).toBeVisible();
       await expect(page.getByTestId(`consult-card-${at}-status`)).toHaveText(s.consult_closed);

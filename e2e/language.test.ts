@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
 import { expectAccessible } from './a11y';
-import { expect, snap, test } from './harness';
+import { signInThroughTheApp } from './flows';
+import { type Backend, expect, snap, test } from './harness';
 
 const ar = new ArabicTable().messages;
 const en = new EnglishTable().messages;
@@ -23,29 +24,31 @@ function direction(page: Page): Promise<string> {
   return page.getByTestId('reading-direction').evaluate((node) => getComputedStyle(node).direction);
 }
 
-// From the first start to the first page that offers the language switch (a guest's page).
-async function openGuestPage(page: Page): Promise<void> {
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-guest').click();
-  // The library tab still stands in with the language switch.
-  await page.getByTestId('home-tab-4').click();
-  await expect(page.getByTestId('placeholder-language')).toBeVisible();
+// From the first start to the page that offers the language switch: the profile tab's settings.
+async function openLanguageSwitch(page: Page, backend: Backend): Promise<void> {
+  await backend.seedUser({ phone: '963944000333', password: 'secret12', fullName: 'Rana Haddad' });
+  await signInThroughTheApp(page, '944000333', 'secret12');
+  await page.getByTestId('home-tab-2').click();
+  const settings = page.getByTestId('profile-settings-toggle');
+  await settings.click();
+  await expect(settings).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('profile-language-button')).toBeVisible();
 }
 
-test('switching the language re-lays the open page and dialog in place', async ({ app }) => {
-  await openGuestPage(app);
+test('switching the language re-lays the open page and dialog in place', async ({ app, backend }) => {
+  await openLanguageSwitch(app, backend);
   const address = app.url();
   expect(await direction(app)).toBe('rtl');
   expect(await documentLanguage(app)).toEqual(['ar', 'rtl']);
 
-  await app.getByTestId('placeholder-language').click();
+  await app.getByTestId('profile-language-button').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
   await settledSnap(app, 'language-dialog-ar');
   await expectAccessible(app, 'language dialog (ar)');
 
   await app.getByTestId('language-english').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(en.language);
-  await expect(app.getByTestId('placeholder-language')).toHaveText(en.lbl_change_language);
+  await expect(app.getByTestId('profile-language-value')).toHaveText(en.lbl_change_language);
   expect(await direction(app)).toBe('ltr');
   expect(await documentLanguage(app)).toEqual(['en', 'ltr']);
   await expect(app.getByTestId('language-english')).toHaveCSS('background-color', 'rgb(7, 7, 74)');
@@ -55,24 +58,25 @@ test('switching the language re-lays the open page and dialog in place', async (
 
   await app.getByTestId('language-arabic').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(ar.language);
-  await expect(app.getByTestId('placeholder-language')).toHaveText(ar.lbl_change_language);
+  await expect(app.getByTestId('profile-language-value')).toHaveText(ar.lbl_change_language);
   expect(await direction(app)).toBe('rtl');
   expect(await documentLanguage(app)).toEqual(['ar', 'rtl']);
 
   // Neither switch left the page: the browser's back closes the dialog and lands on the same page.
   await app.goBack();
   await expect(app.getByTestId('dialog-title')).toHaveCount(0);
-  await expect(app.getByTestId('placeholder-language')).toBeVisible();
+  await expect(app.getByTestId('profile-language-button')).toBeVisible();
   expect(app.url()).toBe(address);
 });
 
-test('the chosen language is kept for the next start', async ({ app }) => {
-  await openGuestPage(app);
-  await app.getByTestId('placeholder-language').click();
+test('the chosen language is kept for the next start', async ({ app, backend }) => {
+  await openLanguageSwitch(app, backend);
+  await app.getByTestId('profile-language-button').click();
   await app.getByTestId('language-english').click();
   await expect(app.getByTestId('dialog-title')).toHaveText(en.language);
 
+  // The next start (signed in: straight to the home page) is in English.
   await app.goto('/');
-  await expect(app.getByTestId('boarding-skip')).toHaveText(en.lbl_skip);
+  await expect(app.getByTestId('home-bar')).toContainText(en.lbl_home);
   expect(await direction(app)).toBe('ltr');
 });

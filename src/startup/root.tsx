@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { S } from '@/generated/l10n';
 
 /**
  * The component registered with the platform. It exists before the start-up sequence runs (the
@@ -55,9 +56,26 @@ class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: 
   }
 
   override render() {
-    if (this.state.failed) return <FailurePage onRetry={() => this.setState({ failed: false })} />;
+    if (this.state.failed) return <TreeFailurePage onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
+}
+
+/**
+ * A render error outside every page (each page catches its own): start-up went well, so this is not
+ * the start-up page; trying again draws the screen tree anew.
+ */
+function TreeFailurePage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="app-failure">
+      <Text style={styles.title} accessibilityRole="header">
+        {S.current.anErrorOccured}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        <Text style={styles.buttonText}>{S.current.lbl_try_again}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export function FailurePage({ onRetry }: { onRetry: () => void }) {

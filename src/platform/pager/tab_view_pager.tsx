@@ -19,6 +19,7 @@ export function TabViewPager({
   animate,
   onIndexChange,
   rtl,
+  swipeEnabled = true,
   testID,
   hideOffscreen,
 }: PagerProps & { hideOffscreen: boolean }) {
@@ -45,7 +46,7 @@ export function TabViewPager({
         animationEnabled={animate}
         direction={rtl ? 'rtl' : 'ltr'}
         lazy
-        swipeEnabled
+        swipeEnabled={swipeEnabled}
       />
     </View>
   );

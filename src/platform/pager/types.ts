@@ -10,6 +10,8 @@ export interface PagerProps {
   animate: boolean;
   /** Called with the page a swipe settled on. */
   onIndexChange: (index: number) => void;
+  /** Whether a drag moves the pager (true when absent). */
+  swipeEnabled?: boolean;
   /** Right-to-left reading: the next page comes in from the left. */
   rtl: boolean;
   testID?: string;

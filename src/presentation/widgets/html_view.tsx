@@ -1,4 +1,4 @@
-import RenderHtml, { type MixedStyleDeclaration } from '@native-html/render';
+import RenderHtml, { type CustomBlockRenderer, type MixedStyleDeclaration } from '@native-html/render';
 import { memo, useMemo, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { htmlSanitizer } from '@/platform/html_sanitizer';
@@ -30,6 +30,20 @@ function cleanElement(element: ParsedElement): void {
 }
 
 const domVisitors = { onElement: cleanElement };
+
+// A picture without a text of its own is decoration: hidden from assistive technology, including
+// the box the renderer draws when it fails to load.
+const ImageRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
+  const { alt, 'aria-label': label } = props.tnode.attributes;
+  const image = <InternalRenderer {...props} />;
+  if ((alt ?? '').trim() !== '' || (label ?? '').trim() !== '') return image;
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {image}
+    </View>
+  );
+};
+const renderers = { img: ImageRenderer };
 const ignoredDomTags = [...DROPPED_ELEMENTS];
 const systemFonts = [fontFamily];
 const defaultBaseStyle: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: AppColors.primary };
@@ -89,6 +103,7 @@ export const HtmlView = memo(function HtmlView({
         ignoredDomTags={ignoredDomTags}
         domVisitors={domVisitors}
         renderersProps={renderersProps}
+        renderers={renderers}
       />
     </View>
   );

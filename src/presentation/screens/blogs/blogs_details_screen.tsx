@@ -24,14 +24,13 @@ export function BlogsDetailsScreen({ args }: BlogsDetailsScreenProps) {
   const blogsCubit = useCubit(BlogsCubit);
   const blogId = args?.blog_id;
   const blog = useRef<Blog | null>(null);
+  if (blog.current === null && blogId == null) {
+    const given = args?.blog;
+    if (!(given instanceof Blog)) throw new TypeError('"blogs_details_screen" needs a "blog" or a "blog_id"');
+    blog.current = given;
+  }
   useSetUp(() => {
-    if (blogId != null) {
-      void blogsCubit.getBlogById(blogId);
-    } else {
-      const given = args?.blog;
-      if (!(given instanceof Blog)) throw new TypeError('"blogs_details_screen" needs a "blog" or a "blog_id"');
-      blog.current = given;
-    }
+    if (blogId != null) void blogsCubit.getBlogById(blogId);
   });
   const state = useCubitStateOf(blogsCubit);
   // Taken while drawing, so the page never shows the state before the article it brought.
@@ -65,10 +64,11 @@ function ArticlePage({ blog }: { blog: Blog }) {
             style={styles.header}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel=""
             testID="blog-picture"
           />
         ) : (
-          <Image source={fullLogo} style={styles.header} contentFit="cover" testID="blog-logo" />
+          <Image source={fullLogo} style={styles.header} contentFit="cover" accessibilityLabel="" testID="blog-logo" />
         )}
         <RoundBackButton testID="blog-back" />
       </View>

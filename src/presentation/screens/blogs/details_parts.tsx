@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Category } from '@/data/models/category/category';
 import { S } from '@/generated/l10n';
@@ -10,11 +10,13 @@ import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 
 /**
- * Runs `setUp` once, during the first drawing, so that a load it starts has published its busy
- * state before anything is shown (never a flash of the page without its item).
+ * Runs `setUp` once for the page, when it is first put on screen and before the screen is painted
+ * (its busy state is what shows). Not during drawing: a drawing that React throws away and starts
+ * again (a lazily loaded page, a suspended sibling) would start the load twice.
  */
 export function useSetUp(setUp: () => void): void {
-  useState(setUp);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once per page, whatever it closes over.
+  useLayoutEffect(setUp, []);
 }
 
 /** The round back button over the header of an article or a post; it closes the page. */

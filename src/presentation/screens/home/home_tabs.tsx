@@ -81,13 +81,13 @@ export const homeTabs: readonly HomeTab[] = [
     icon: NotificationsIcon,
     label: () => S.current.lbl_notifications,
     needsAccount: true,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/notification_screen'), 'NotificationScreen'),
   },
   {
     icon: LibraryIcon,
     label: () => S.current.lbl_library,
     needsAccount: false,
-    page: null,
+    page: lazyPage(() => import('@/presentation/screens/library/library_screen'), 'LibraryScreen'),
   },
 ];
 

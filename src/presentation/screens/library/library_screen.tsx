@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
 import { S } from '@/generated/l10n';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { useLockHomeSwipe } from '@/presentation/screens/home/home_swipe';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { LibraryBlogsScreen, LibraryInteractivePostScreen, LibraryNormalPostScreen } from './library_lists';
@@ -30,7 +31,7 @@ function PillTabBar({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             style={[styles.pill, selected && styles.pillSelected]}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`library-tab-${route.key}`}
           >
             <Text style={withColor(AppTextStyles.title, selected ? AppColors.white : AppColors.grey)}>
@@ -55,10 +56,12 @@ function UnderlineTabBar({ navigationState, jumpTo }: TabBarProps) {
             onPress={() => jumpTo(route.key)}
             style={styles.underlineTab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={`posts-tab-${route.key}`}
           >
-            <Text style={withColor(AppTextStyles.bodyBold, selected ? AppColors.primary : AppColors.grey)}>
+            <Text
+              style={[withColor(AppTextStyles.bodyBold, selected ? AppColors.primary : AppColors.grey), styles.centred]}
+            >
               {route.title}
             </Text>
             <View style={[styles.underline, selected && styles.underlineSelected]} />
@@ -100,12 +103,17 @@ export function LibraryScreen() {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [postsIndex, setPostsIndex] = useState(0);
+  // Past the articles, a back swipe is the library's own; at the articles it leaves for the tab before.
+  useLockHomeSwipe(index !== 0);
   const routes = tabs(['blogs', 'posts'], [S.current.lbl_library, S.current.lbl_posts]);
   return (
     <View style={styles.page} testID="library-screen">
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
+        // A drag inside the posts is the inner tabs' first; the outer tabs take it only where the
+        // inner ones cannot move (back from the awareness posts to the articles).
+        swipeEnabled={!(index === 1 && postsIndex === 1)}
         renderTabBar={(props) => <PillTabBar {...props} />}
         // Only the page on screen is built: a page shown again is built, and loaded, anew.
         renderScene={({ route }) => {
@@ -143,4 +151,5 @@ const styles = StyleSheet.create({
   underlineTab: { flex: 1, minHeight: 44, alignItems: 'stretch', justifyContent: 'flex-end', paddingTop: 10 },
   underline: { height: 3, marginHorizontal: 50, marginTop: 8, backgroundColor: AppColors.transparent },
   underlineSelected: { backgroundColor: AppColors.primary },
+  centred: { textAlign: 'center' },
 });

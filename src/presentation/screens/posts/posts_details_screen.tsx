@@ -34,14 +34,13 @@ export function PostsDetailsScreen({ args, postsCubit }: PostsDetailsScreenProps
   if (postsCubit === undefined) throw new TypeError('PostsDetailsScreen is given its posts holder by its opener');
   const postId = args?.post_id;
   const post = useRef<Post | null>(null);
+  if (post.current === null && postId == null) {
+    const given = args?.post;
+    if (!(given instanceof Post)) throw new TypeError('"posts_details_screen" needs a "post" or a "post_id"');
+    post.current = given;
+  }
   useSetUp(() => {
-    if (postId != null) {
-      void postsCubit.getPostById(postId);
-    } else {
-      const given = args?.post;
-      if (!(given instanceof Post)) throw new TypeError('"posts_details_screen" needs a "post" or a "post_id"');
-      post.current = given;
-    }
+    if (postId != null) void postsCubit.getPostById(postId);
   });
   const state = useCubitStateOf(postsCubit);
   if (state instanceof PostDetailsLoaded) post.current = state.post;
