@@ -23,7 +23,10 @@ export class SecretWatch {
 
   /** Adds values the test knows to be secret (SMS codes, seeded passwords and tokens). */
   know(...values: (string | null | undefined)[]): void {
-    for (const value of values) if (typeof value === 'string' && value.length >= 4) this.secrets.add(value);
+    // Placeholders a form sends for an empty value ("token=null") are no secret.
+    for (const value of values) {
+      if (typeof value === 'string' && value.length >= 4 && !PLACEHOLDERS.has(value)) this.secrets.add(value);
+    }
   }
 
   /** The number of developer log lines seen (shows the log was actually on). */
@@ -102,6 +105,7 @@ export class SecretWatch {
 // the hub's URL) and grants nothing without the access token, so it is not counted.
 const SECRET_KEY = /^(?!connection)\w*token$|password|passwd|^(?:sms)?code$/i;
 const TOKEN_KEY = /^(?!connection)\w*token$/i;
+const PLACEHOLDERS = new Set(['null', 'undefined', 'true', 'false', 'Bearer']);
 
 function safeParse(text: string): unknown {
   try {
