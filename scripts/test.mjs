@@ -27,6 +27,11 @@ const steps = [
   ...(serverTestFiles.length > 0
     ? [['backend tests', process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles]]]
     : []),
+  [
+    'Android checks (prebuild, Hermes bundle, expo-doctor)',
+    process.execPath,
+    [join(root, 'scripts/android-check.mjs')],
+  ],
   ['browser journeys', process.execPath, [join(root, 'scripts/e2e.mjs')]],
 ];
 

@@ -110,6 +110,8 @@ export interface Backend {
   setHubDown(down: boolean): Promise<void>;
   /** The next `n` chat messages are stored and shown to the others, but their sender's link breaks before the completion. */
   loseConfirmations(n?: number): Promise<void>;
+  /** Writes `count` numbered messages (texts in both languages, pictures, PDFs, voice notes) into a consultation. */
+  fillConversation(consultId: number, count: number): Promise<{ oldest: string; newest: string }>;
   /** The last SMS code sent to a phone number (digits with the country code). */
   smsCode(phone: string): Promise<string>;
   /** A confirmed account with a known password, signed in: the login answer with its tokens. */
@@ -302,6 +304,12 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
     },
     async loseConfirmations(n = 1) {
       expectOk(await call('POST', '/__test/lose-confirmation', { count: n }), 'loseConfirmations');
+    },
+    async fillConversation(consultId, count) {
+      return expectOk(await call('POST', '/__test/conversation', { consultId, count }), 'fillConversation').json as {
+        oldest: string;
+        newest: string;
+      };
     },
     async hubConnections() {
       return (expectOk(await call('GET', '/__test/hub'), 'hubConnections').json as { connections: number }).connections;

@@ -252,7 +252,44 @@ ICON_FILES = {
 }
 
 
+# Android launcher, adaptive icon, splash and notification icon. The adaptive foreground keeps the
+# mark inside the central 66% that every launcher mask leaves visible; the notification icon is a
+# white silhouette, since Android draws it as an alpha mask tinted with the notification colour.
+def app_icon():
+    return svg(1024, 1024, f'<rect width="1024" height="1024" fill="{NAVY}"/>' + mark_white(232, 232, 560))
+
+
+def adaptive_foreground():
+    return svg(1024, 1024, mark_white(312, 312, 400))
+
+
+def splash_icon():
+    return svg(512, 512, mark(56, 56, 400))
+
+
+def notification_icon():
+    # The scales are cut out of the white bubble (a mask), so the silhouette still reads as the mark.
+    return svg(96, 96, f'<defs><mask id="m"><rect width="200" height="200" fill="white"/>'
+               f'<g transform="translate(0 4)">{scales("black", knob="black")}</g></mask></defs>'
+               f'<g transform="scale({96 / 200})"><path d="{BUBBLE}" fill="{WHITE}" mask="url(#m)"/></g>')
+
+
+def mark_white(x, y, size):
+    """The brand mark drawn white on a navy field: the bubble in white, the scales in navy."""
+    s = size / 200
+    return (f'<g transform="translate({x} {y}) scale({s:.4f})"><path d="{BUBBLE}" fill="{WHITE}"/>'
+            f'<g transform="translate(0 4)">{scales(NAVY)}</g></g>')
+
+
+def render_app_icons():
+    render_png('app_icon.png', app_icon())
+    render_png('adaptive_icon.png', adaptive_foreground())
+    render_png('splash_icon.png', splash_icon())
+    render_png('notification_icon.png', notification_icon())
+
+
 def main():
+    render_app_icons()
     for name, content in ICON_FILES.items():
         write(os.path.join(ICONS, name), content)
     render_png('full_logo.png', full_logo())
@@ -282,4 +319,6 @@ def main():
 
 
 if __name__ == '__main__':
-    main()
+    import sys
+    # `--app-icons` renders only the Android launcher, splash and notification pictures.
+    render_app_icons() if '--app-icons' in sys.argv else main()

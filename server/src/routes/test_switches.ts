@@ -82,6 +82,27 @@ export function testRoutes(app: App, r: Router): void {
     sendJson(ctx.res, 200, { ok: true });
   });
 
+  // A long conversation for the list benchmarks, written straight into the store: thousands of
+  // console calls would take minutes and push a notification each.
+  r.post('/__test/conversation', async (ctx) => {
+    const body = asObject(await readJson(ctx.req));
+    const consultId = reqInt(body, 'consultId');
+    const count = reqInt(body, 'count');
+    if (count < 1 || count > 50_000) throw badRequest('invalidField', 'count');
+    if (!app.chat.consult(consultId)) throw notFound('consultUnknown');
+    const texts = fixtureConversation(count);
+    const start = app.clock.now() - count * 60_000;
+    const insert = app.db.prepare(
+      'INSERT INTO messages (consult_id, sender, text, type, sent_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    app.db.transaction(() => {
+      texts.forEach((m, i) => {
+        insert.run(consultId, i % 2 === 0 ? 'lawyer' : 'user', m.text, m.type, start + i * 60_000);
+      });
+    })();
+    sendJson(ctx.res, 200, { count, oldest: texts[0]?.text, newest: texts.at(-1)?.text });
+  });
+
   r.get('/__test/hub', (ctx) => sendJson(ctx.res, 200, { connections: app.hub.size }));
 
   r.post('/__test/version-code', async (ctx) => {
@@ -191,4 +212,37 @@ export function testRoutes(app: App, r: Router): void {
       ...userRecord(user),
     });
   });
+}
+
+const ARABIC = [
+  'هل يمكنني تقديم الاعتراض بعد انتهاء المهلة؟',
+  'نعم، بشرط إثبات العذر القاهر أمام المحكمة المختصة وتقديم المستندات خلال أسبوعين من زوال العذر.',
+  'شكراً لك',
+  'أرسلت لك نسخة العقد الموقّع، وفيه بند التحكيم الذي ذكرته في رسالتي السابقة، أرجو مراجعته وإخباري بما يلزم قبل موعد الجلسة القادمة يوم الخميس.',
+];
+const ENGLISH = [
+  'Got it.',
+  'The notice period in your contract is thirty days, so the dismissal letter should have been sent earlier.',
+  'Could you send me the salary slips for the last three months?',
+  'Under the labour law the employer must pay the end-of-service award within two weeks of the last working day; if they refuse, we can file a complaint with the labour office and ask for the delay penalty as well.',
+];
+const SAMPLE_FILES = [
+  { text: 'media/chat/sample_photo.png', type: 3 },
+  { text: 'media/chat/sample_document.pdf', type: 2 },
+  { text: 'media/chat/sample_voice.wav', type: 4 },
+];
+
+/** Numbered texts of varied length in both languages, with a picture, a PDF or a voice note every 20th message. */
+export function fixtureConversation(count: number): { text: string; type: number }[] {
+  const out: { text: string; type: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    // The first and last are texts, so a reader can tell it reached either end.
+    if (i % 20 === 10 && i !== count - 1) {
+      out.push(SAMPLE_FILES[((i / 20) % 3) | 0] as { text: string; type: number });
+      continue;
+    }
+    const pool = i % 3 === 0 ? ENGLISH : ARABIC;
+    out.push({ text: `#${i} ${pool[(i * 7) % pool.length]}`, type: 1 });
+  }
+  return out;
 }

@@ -8,6 +8,8 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { Linking } from 'react-native';
+import { messageOfDeepLink } from './deep_link';
 import type { PushMessage, PushService } from './types';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
@@ -39,12 +41,23 @@ export const push = {
   onMessage(listener) {
     return onMessage(getMessaging(), (m) => listener(fromRemote(m)));
   },
+  // A deep link (corvale://consult/12) is handled as the tap on a notification carrying that id:
+  // the app launched by one opens the page after the splash, a link opened while it runs at once.
   async getInitialNotification() {
     const message = await getInitialNotification(getMessaging());
-    return message ? fromRemote(message) : null;
+    if (message) return fromRemote(message);
+    return messageOfDeepLink(await Linking.getInitialURL());
   },
   onNotificationOpenedApp(listener) {
-    return onNotificationOpenedApp(getMessaging(), (m) => listener(fromRemote(m)));
+    const stopTaps = onNotificationOpenedApp(getMessaging(), (m) => listener(fromRemote(m)));
+    const links = Linking.addEventListener('url', ({ url }) => {
+      const message = messageOfDeepLink(url);
+      if (message !== null) listener(message);
+    });
+    return () => {
+      stopTaps();
+      links.remove();
+    };
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (m) => handler(fromRemote(m)));

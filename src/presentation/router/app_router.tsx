@@ -19,7 +19,7 @@ import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { lazyScreen, PageBoundary } from './lazy_screen';
-import type { RouteArgs } from './navigator';
+import { appNavigator, type RouteArgs } from './navigator';
 
 /** What a route's builder hands its screen. */
 export interface PageInput {
@@ -60,6 +60,8 @@ const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainD
  * never imported here directly (that would put them in the first download). Only the first page
  * is built in, since it must draw before anything else arrives.
  */
+const benchBuild = process.env.EXPO_PUBLIC_BENCH === '1';
+
 const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['/', { scope: [], screen: () => <SplashScreen /> }],
   [
@@ -171,7 +173,29 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
       screen: lazyScreen(() => import('@/presentation/screens/auth/user_not_active_screen'), 'UserNotActiveScreen'),
     },
   ],
+  // The benchmark build alone (EXPO_PUBLIC_BENCH=1) has the reference lists bench/conversation.ts
+  // measures the conversation against; every other build leaves them out.
+  ...(benchBuild
+    ? ([
+        [
+          'bench_conversation_screen',
+          {
+            scope: [consults, chat],
+            screen: lazyScreen(
+              () => import('@/presentation/screens/bench/conversation_harness_screen'),
+              'ConversationHarnessScreen',
+            ),
+          },
+        ],
+      ] as const)
+    : []),
 ];
+
+// The bench opens pages itself, as a tap would, and times them from that moment.
+if (benchBuild) {
+  (globalThis as { __corvaleOpen?: unknown }).__corvaleOpen = (name: string, args?: RouteArgs) =>
+    appNavigator.push(name, args);
+}
 
 /** The route names the table serves, in the order they are compared. */
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);

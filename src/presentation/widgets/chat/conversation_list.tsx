@@ -28,7 +28,10 @@ export interface ConversationListHandle {
   scrollToEnd(): void;
 }
 
-const keyOf = (chat: Chat, index: number) => `${chat.chatId ?? 'x'}:${chat.chatId === 0 ? index : ''}`;
+// Server messages and the question (the one message without a side, carrying the consultation's
+// id) may share an id; messages received live all carry 0 and are told apart by their place.
+const keyOf = (chat: Chat, index: number) =>
+  `${chat.chatId ?? 'x'}:${chat.isMine === null ? 'q' : ''}:${chat.chatId === 0 || chat.chatId === null ? index : ''}`;
 
 /**
  * The conversation, drawn lazily so thousands of messages stay smooth, starting at the newest one.

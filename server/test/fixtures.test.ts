@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './helpers';
+
+let s: TestServer;
+before(async () => {
+  s = await startTestServer();
+});
+after(() => s.close());
+
+interface Message {
+  Text: string;
+  MessageType: number;
+  IsMine: boolean;
+}
+
+describe('long conversation fixture', () => {
+  it('fills one consultation in order with texts of both languages and every kind of attachment', async () => {
+    const user = await s.signIn();
+    await s.call('POST', '/api/Requests/AddRequest', {
+      token: user.token,
+      body: {
+        CategoryId: 2,
+        RequesterId: user.userId,
+        Question: 'فُصلت من عملي دون إنذار',
+        Files: [],
+        RequestReports: [
+          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+        ],
+      },
+    });
+    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+      .json as { Content: { Id: number }[] };
+    const id = list.Content[0]?.Id as number;
+
+    const filled = await s.call('POST', '/__test/conversation', { body: { consultId: id, count: 10_000 } });
+    assert.equal(filled.status, 200);
+    const consult = (await s.call('GET', `/api/Requests/GetUserRequest?id=${id}`, { token: user.token })).json as {
+      Messages: Message[];
+    };
+    const messages = consult.Messages;
+    assert.equal(messages.length, 10_000);
+    assert.deepEqual(filled.json, { count: 10_000, oldest: messages[0]?.Text, newest: messages.at(-1)?.Text });
+    assert.match(messages[0]?.Text ?? '', /^#0 /);
+    assert.match(messages.at(-1)?.Text ?? '', /^#9999 /);
+    assert.deepEqual(new Set(messages.map((m) => m.MessageType)), new Set([1, 2, 3, 4]));
+    assert.ok(messages.some((m) => /[\u0600-\u06FF]/.test(m.Text)) && messages.some((m) => /^#\d+ [A-Z]/.test(m.Text)));
+    assert.ok(messages.some((m) => m.IsMine) && messages.some((m) => !m.IsMine));
+    // The attachments are files the server really serves.
+    const picture = messages.find((m) => m.MessageType === 3)?.Text as string;
+    assert.equal((await fetch(`${s.url}/${picture}`)).status, 200);
+  });
+
+  it('refuses an unknown consultation and a silly count', async () => {
+    assert.equal((await s.call('POST', '/__test/conversation', { body: { consultId: 99_999, count: 5 } })).status, 404);
+    assert.equal((await s.call('POST', '/__test/conversation', { body: { consultId: 1, count: 0 } })).status, 400);
+  });
+});

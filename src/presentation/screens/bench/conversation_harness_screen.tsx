@@ -1,0 +1,65 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Chat } from '@/data/models/chat';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
+import { ConsultLoaded } from '@/logic/cubit/consults/consults_state';
+import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
+import type { PageInput } from '@/presentation/router/app_router';
+import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
+import { serverFileUrl } from '@/presentation/widgets/server_file';
+
+// Only in the benchmark build: the same consultation drawn by two reference lists, to compare
+// the conversation screen against (bench/conversation.ts).
+
+const IMAGE = 3;
+const me = { _id: 1 };
+const them = { _id: 2 };
+
+function asGifted(chat: Chat, index: number): IMessage {
+  const picture = chat.messageType === IMAGE && chat.text ? serverFileUrl(chat.text) : undefined;
+  return {
+    _id: chat.chatId ?? `x${index}`,
+    text: picture ? '' : (chat.text ?? ''),
+    image: picture,
+    createdAt: chat.sendDate ? new Date(chat.sendDate) : new Date(0),
+    user: chat.isMine === false ? them : me,
+  };
+}
+
+/** Route arguments: `consult` (id) and `list`: "plain" (a FlatList of ChatMessageCard) or "gifted". */
+export function ConversationHarnessScreen({ args }: PageInput) {
+  const consultsCubit = useCubit(ConsultsCubit);
+  const state = useCubitStateOf(consultsCubit);
+  const [consultId] = useState(() => Number(args?.consult));
+  useEffect(() => {
+    void consultsCubit.getMyConsultById(consultId);
+  }, [consultsCubit, consultId]);
+  const loaded = state instanceof ConsultLoaded;
+  const newestFirst = useMemo(
+    () => (loaded ? [...consultsCubit.chatList].reverse() : []),
+    [loaded, consultsCubit.chatList],
+  );
+  const gifted = useMemo(() => (args?.list === 'gifted' ? newestFirst.map(asGifted) : []), [args, newestFirst]);
+  if (!loaded) return <View style={styles.page} testID="harness-loading" />;
+  return (
+    <SafeAreaView style={styles.page} testID="conversation-harness">
+      {args?.list === 'gifted' ? (
+        <GiftedChat messages={gifted} user={me} onSend={() => {}} />
+      ) : (
+        <FlatList
+          inverted
+          data={newestFirst}
+          keyExtractor={(chat, index) => String(chat.chatId ?? `x${index}`)}
+          renderItem={({ item }) => <ChatMessageCard chat={item} consult={null} />}
+          testID="conversation"
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+});
