@@ -194,9 +194,8 @@ for (const lang of ['ar', 'en'] as const) {
       const loading = loads(page, c.landing);
       await consolePush(backend, { userId: user.userId }, c.data);
       await expectLanded(page, c.landing, loading, from);
-      // The notifications list has its own axe journey; grown long by these messages it trips
-      // "scrollable-region-focusable" (its owner knows).
-      if (!accessible.has(c.landing.route) && c.landing.route !== 'notifications') {
+      // Grown long by these messages, the notifications list scrolls: checked here as well.
+      if (!accessible.has(c.landing.route)) {
         accessible.add(c.landing.route);
         await snap(page, `push-open-${c.landing.route}-${lang}`);
         await expectAccessible(page, `${c.landing.route} opened by a message (${lang})`);
