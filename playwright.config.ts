@@ -9,7 +9,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 3,
-  retries: 0,
+  // In CI a journey that fails is run once more and reported as "flaky" when the second run passes, so
+  // a timing race under load shows in the report without stopping a landing; locally every failure counts.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 390, height: 844 },

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Backend, spawnBackend } from '../server/testing/backend';
+import { SecretWatch } from './secret_watch';
 
 export type { Backend };
 
@@ -13,7 +14,7 @@ export const distDir = join(root, 'dist');
  * (scripts/test.mjs) at its own origin, so the app's API origin ("self") is this backend. Every test
  * starts from the seed: `reset()` runs before each one, and each test has a fresh browser context.
  */
-export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend: Backend }>({
+export const test = base.extend<{ backend: Backend; app: Page; secretWatch: SecretWatch }, { workerBackend: Backend }>({
   workerBackend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixtures argument.
     async ({}, use) => {
@@ -28,6 +29,35 @@ export const test = base.extend<{ backend: Backend; app: Page }, { workerBackend
     await workerBackend.reset();
     await use(workerBackend);
   },
+  /**
+   * Every journey fails when a token, password or SMS code shows up in the browser console or the
+   * developer log (the test export has the log on). Secrets are learnt from the app's own traffic
+   * and from the backend's test calls (seeded accounts, SMS codes); tests can add more with `know`.
+   */
+  secretWatch: [
+    async ({ page, workerBackend: backend }, use) => {
+      const watch = new SecretWatch(page);
+      const { seedUser, smsCode } = backend;
+      backend.seedUser = async (o) => {
+        const answer = await seedUser.call(backend, o);
+        watch.know(o.password, answer.access_token, answer.refresh_token);
+        return answer;
+      };
+      backend.smsCode = async (phone) => {
+        const code = await smsCode.call(backend, phone);
+        watch.know(code);
+        return code;
+      };
+      try {
+        await use(watch);
+      } finally {
+        Object.assign(backend, { seedUser, smsCode });
+      }
+      const leaks = await watch.leaks();
+      expect(leaks, 'secrets printed to the console or the developer log').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerBackend }, use) => {
     await use(workerBackend.url);
   },

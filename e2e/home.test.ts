@@ -19,17 +19,26 @@ function tabPage(page: Page, index: number) {
   return page.getByTestId(`home-pager-page-${index}`);
 }
 
-/** A mouse drag across the middle of the pager. */
+/**
+ * A finger drag across the middle of the pager (a mouse drag over a tab page's card would press the
+ * card). The events are spaced like a finger's: the pager reads the drag's speed from their times.
+ */
 async function swipe(page: Page, direction: 'left-to-right' | 'right-to-left'): Promise<void> {
   const box = await page.getByTestId('home-pager').boundingBox();
   if (box === null) throw new Error('no pager on screen');
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left-to-right' ? [box.x + 40, box.x + box.width - 40] : [box.x + box.width - 40, box.x + 40];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let i = 1; i <= 10; i++) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', from + ((to - from) * i) / 10);
+  }
+  await touch('touchEnd', to);
+  await cdp.detach();
 }
 
 async function expectSelected(page: Page, index: number): Promise<void> {
@@ -63,9 +72,12 @@ for (const lang of ['ar', 'en'] as const) {
     await expectSelected(page, 4);
     await expect(tabPage(page, 4).getByTestId('guest-card')).toHaveCount(0);
 
-    // A drag the way the pages came in brings the previous tab back, and the bar follows.
-    await swipe(page, lang === 'ar' ? 'right-to-left' : 'left-to-right');
+    // A drag the way the pages came in brings the previous tab back, and the bar follows (from the
+    // notifications tab: the library's own tabs take drags of their own).
+    await page.getByTestId('home-tab-3').click();
     await expectSelected(page, 3);
+    await swipe(page, lang === 'ar' ? 'right-to-left' : 'left-to-right');
+    await expectSelected(page, 2);
 
     await page.getByTestId('home-tab-2').click();
     await tabPage(page, 2).getByRole('button', { name: t.lbl_signin }).click();

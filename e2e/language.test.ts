@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
 import { expectAccessible } from './a11y';
-import { signInThroughTheApp } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 const ar = new ArabicTable().messages;
@@ -27,7 +26,13 @@ function direction(page: Page): Promise<string> {
 // From the first start to the page that offers the language switch: the profile tab's settings.
 async function openLanguageSwitch(page: Page, backend: Backend): Promise<void> {
   await backend.seedUser({ phone: '963944000333', password: 'secret12', fullName: 'Rana Haddad' });
-  await signInThroughTheApp(page, '944000333', 'secret12');
+  // Signed in from the page already open: a second start would add a browser history entry.
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signin').click();
+  await page.getByTestId('sign-in-phone-input').fill('944000333');
+  await page.getByTestId('sign-in-password-input').fill('secret12');
+  await page.getByTestId('sign-in-submit').click();
+  await expect(page).toHaveURL(/home_screen/);
   await page.getByTestId('home-tab-2').click();
   const settings = page.getByTestId('profile-settings-toggle');
   await settings.click();

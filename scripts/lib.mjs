@@ -44,7 +44,11 @@ export function sourceStamp(env) {
 
 /** Builds the web export unless the one in dist/ was made from the same sources and settings. */
 export function exportWeb({ force = false } = {}) {
-  const env = { EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? 'self' };
+  // The developer log is on in the journeys' export: they check that it never prints a secret.
+  const env = {
+    EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? 'self',
+    EXPO_PUBLIC_DEV_LOG: process.env.EXPO_PUBLIC_DEV_LOG ?? '1',
+  };
   const stamp = sourceStamp(env);
   const stampFile = join(distDir, '.stamp');
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {

@@ -185,7 +185,7 @@ async function loadPush() {
     el('label', {}, 'العنوان'), title, el('label', {}, 'النص'), bodyBox,
     el('label', {}, 'كأن المستخدم نقر عليه'), opened,
     el('span', {}), el('button', { class: 'main', type: 'submit', 'data-testid': 'push-send' }, 'إرسال الإشعار'));
-  $('#detail').replaceChildren(el('section', { class: 'panel' }, el('h2', {}, 'إرسال إشعار إلى جهاز'), form, notice,
+  $('#detail').replaceChildren(el('section', { class: 'panel' }, el('h2', {}, 'إرسال إشعار'), form, notice,
     el('h3', {}, 'الأجهزة المعروفة'),
     el('table', {}, el('tr', {}, el('th', {}, 'الرمز'), el('th', {}, 'المستخدم'), el('th', {}, 'الحالة')),
       devices.map((d) => el('tr', {}, el('td', { dir: 'ltr' }, d.token.slice(0, 24) + '…'), el('td', {}, d.userName || '—'), el('td', {}, d.listening ? 'متصل' : d.queued + ' بالانتظار')))),

@@ -65,13 +65,20 @@ export function decodeUtf8Here(bytes: Uint8Array): string {
     }
     i++;
     if (need > 0) {
+      // The allowed range of the second byte rules out overlong forms, surrogates and values past
+      // U+10FFFF up front; a byte outside it ends the sequence and is read again on its own, so a
+      // broken sequence gives one U+FFFD for its valid prefix exactly as the platform decoder does.
+      let lower = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+      let upper = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
       let k = 0;
-      while (k < need && i < n && (bytes[i] & 0xc0) === 0x80) {
+      while (k < need && i < n && bytes[i] >= lower && bytes[i] <= upper) {
         cp = (cp << 6) | (bytes[i] & 0x3f);
         i++;
         k++;
+        lower = 0x80;
+        upper = 0xbf;
       }
-      if (k < need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) cp = 0xfffd;
+      if (k < need || cp < min) cp = 0xfffd;
     }
     if (cp > 0xffff) {
       cp -= 0x10000;

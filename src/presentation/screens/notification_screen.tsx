@@ -37,6 +37,9 @@ export function NotificationScreen() {
           data={notifications}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item, index }) => <NotificationRow notification={item} index={index} />}
+          // The rows hold nothing to tab to, so the list itself takes the focus: a keyboard can scroll it.
+          focusable
+          accessibilityLabel={S.current.lbl_notifications}
           testID="notification-list"
         />
       );

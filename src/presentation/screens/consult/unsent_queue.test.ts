@@ -1,4 +1,6 @@
+import { AppFile } from '@/data/models/app_file';
 import { Chat, ChatMessageState } from '@/data/models/chat';
+import { filesState, resetFiles } from '@/platform/files/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { notSentChatListKey, UnsentQueue } from './unsent_queue';
 
@@ -49,6 +51,29 @@ describe('UnsentQueue', () => {
     expect(queue.entries).toEqual([]);
     queue.add(entry(-4, 7));
     await queue.flushed();
+    expect(stored()).toEqual([[7, -4]]);
+  });
+
+  it('removes the recording of a delivered voice note from the device, and nothing else', async () => {
+    resetFiles();
+    const queue = new UnsentQueue();
+    const sent = (chatId: number, messageType: number, path: string) => {
+      const chat = new Chat({ chatId, consultId: 7, text: path, messageType, isMine: true });
+      chat.file = new AppFile(path);
+      queue.outbox.sending(chat);
+      chat.text = `Uploads/chat/${chatId}`;
+      queue.outbox.delivered(chat);
+      return chat;
+    };
+    sent(-1, 4, 'file:///cache/voice/record-1.m4a');
+    sent(-2, 3, 'file:///cache/ImagePicker/photo.jpg');
+    sent(-3, 2, 'file:///cache/voice/not-a-voice-note.pdf');
+    const failed = new Chat({ chatId: -4, consultId: 7, text: 'file:///cache/voice/record-4.m4a', messageType: 4 });
+    failed.file = new AppFile(failed.text as string);
+    queue.outbox.failed(failed);
+    await queue.flushed();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(filesState.deleted).toEqual(['file:///cache/voice/record-1.m4a']);
     expect(stored()).toEqual([[7, -4]]);
   });
 });

@@ -2,11 +2,27 @@ import { Chat } from '@/data/models/chat';
 import type { ChatOutbox } from '@/logic/cubit/chat/chat_cubit';
 import { SendLedger } from '@/logic/cubit/chat/delivery';
 import { devLog } from '@/platform/dev_log';
+import { files } from '@/platform/files';
 import { prefs } from '@/platform/prefs';
 
 export const notSentChatListKey = 'notSentChatList';
 
 const sameEntry = (a: Chat, b: Chat) => a.chatId === b.chatId && a.consultId === b.consultId;
+
+/**
+ * A delivered voice note is played from the server from now on; the recording the app made for it
+ * would otherwise stay in the temporary folder for ever (one file per message sent). Picked pictures
+ * and PDFs are not ours to delete.
+ */
+async function removeRecording(chat: Chat): Promise<void> {
+  const path = chat.file?.path;
+  if (chat.messageType !== 4 || !path || path === chat.text) return;
+  try {
+    if (path.startsWith(await files.temporaryDirectory())) await files.deleteFile(path);
+  } catch (error) {
+    devLog.log(`recording not removed: ${String(error)}`);
+  }
+}
 
 /**
  * The messages of every consultation whose sending has not been confirmed, in the order they were
@@ -32,7 +48,10 @@ export class UnsentQueue {
       this.ledger.sending(chat);
       this.add(chat);
     },
-    delivered: (chat) => this.remove(chat),
+    delivered: (chat) => {
+      this.remove(chat);
+      void removeRecording(chat);
+    },
     failed: (chat) => this.add(chat),
   };
 
