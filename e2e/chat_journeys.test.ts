@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, texts } from './flows';
+import { type Lang, openConsultById, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 // The consultation chat against the development backend, with its lawyer console as the other side.
@@ -51,18 +51,7 @@ async function signIn(page: Page, lang: Lang, phone: string) {
 
 /** Opens the consultation from its id alone, as a tapped push message does. */
 async function openById(page: Page, backend: Backend, consultId: number, composer = true) {
-  let token: string | undefined;
-  await expect
-    .poll(async () => {
-      const devices = await backend.request('GET', '/console/api/devices', {
-        headers: { 'X-Console-Key': backend.consoleKey },
-      });
-      token = (devices.json as { token: string }[]).at(-1)?.token;
-      return token;
-    })
-    .toBeTruthy();
-  await backend.push.send({ token: token as string, data: { chat_id: String(consultId) }, opened: true });
-  await expect(page.getByTestId('consult-details-screen')).toBeVisible();
+  await openConsultById(page, backend, consultId);
   if (composer) await expect(page.getByTestId('chat-composer')).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openConsultById } from './flows';
 import { type Backend, expect, test } from './harness';
 
 // The unsent queue under load: two hundred messages of the four kinds written while the hub is
@@ -45,22 +46,6 @@ async function userWithConsultation(backend: Backend): Promise<{ consultId: numb
   const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
   await backend.lawyer.take(consultId);
   return { consultId, token };
-}
-
-/** Opens the consultation from its id alone, as a tapped push message does. */
-async function openById(page: Page, backend: Backend, consultId: number) {
-  let token: string | undefined;
-  await expect
-    .poll(async () => {
-      const devices = await backend.request('GET', '/console/api/devices', {
-        headers: { 'X-Console-Key': backend.consoleKey },
-      });
-      token = (devices.json as { token: string }[]).at(-1)?.token;
-      return token;
-    })
-    .toBeTruthy();
-  await backend.push.send({ token: token as string, data: { chat_id: String(consultId) }, opened: true });
-  await expect(page.getByTestId('consult-details-screen')).toBeVisible();
 }
 
 async function mine(backend: Backend, consultId: number, token: string) {
@@ -122,7 +107,7 @@ test('200 queued messages of four kinds survive two reloads and arrive once each
   await page.getByTestId('sign-in-password-input').fill(password);
   await page.getByTestId('sign-in-submit').click();
   await expect(page).toHaveURL(/home_screen/);
-  await openById(page, backend, consultId);
+  await openConsultById(page, backend, consultId);
   await expect(page.getByTestId('chat-composer')).toBeVisible();
 
   await backend.setHubDown(true);
@@ -135,7 +120,7 @@ test('200 queued messages of four kinds survive two reloads and arrive once each
   for (let reload = 0; reload < 2; reload++) {
     await page.reload();
     await expect(page).toHaveURL(/home_screen/);
-    await openById(page, backend, consultId);
+    await openConsultById(page, backend, consultId);
     await expect(page.getByTestId('button-error')).toBeVisible();
     expect(await storedQueue(page)).toEqual(queued);
   }

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
-import { expect } from './harness';
+import { type Backend, expect } from './harness';
 
 /** Steps and probes several journeys share. */
 
@@ -38,4 +38,26 @@ export function requestsTo(page: Page, path: string): Request[] {
 /** The resend link exactly as drawn: while counting, the number has two spaces on each side. */
 export function resendText(page: Page): Promise<string> {
   return page.getByTestId('resend-code').evaluate((node) => node.textContent ?? '');
+}
+
+/** The push token of the device that registered last, once the app has registered one. */
+export async function newestDeviceToken(backend: Backend): Promise<string> {
+  let token: string | undefined;
+  await expect
+    .poll(async () => {
+      const devices = await backend.request('GET', '/console/api/devices', {
+        headers: { 'X-Console-Key': backend.consoleKey },
+      });
+      token = (devices.json as { token: string }[]).at(-1)?.token;
+      return token;
+    })
+    .toBeTruthy();
+  return token as string;
+}
+
+/** Opens a consultation from its id alone, as a tapped push message does. */
+export async function openConsultById(page: Page, backend: Backend, consultId: number): Promise<void> {
+  const token = await newestDeviceToken(backend);
+  await backend.push.send({ token, data: { chat_id: String(consultId) }, opened: true });
+  await expect(page.getByTestId('consult-details-screen')).toBeVisible();
 }

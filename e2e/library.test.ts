@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, requestsTo, signInThroughTheApp, texts } from './flows';
+import { type Lang, newestDeviceToken, requestsTo, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 // The library tab, the article and post pages, and the notifications tab, as a guest and signed in.
@@ -235,20 +235,11 @@ for (const lang of ['ar', 'en'] as const) {
         backend,
       }) => {
         await openHome(page, backend, lang, who);
-        let token: string | undefined;
-        await expect
-          .poll(async () => {
-            const devices = await backend.request('GET', '/console/api/devices', {
-              headers: { 'X-Console-Key': backend.consoleKey },
-            });
-            token = (devices.json as { token: string }[]).at(-1)?.token;
-            return token;
-          })
-          .toBeTruthy();
+        const token = await newestDeviceToken(backend);
         // The answer is held back a little so that the busy indicator can be seen.
         await backend.setDelay(1500, '/api/Posts/GetPost');
         const asked = requestsTo(page, '/api/Posts/GetPost');
-        await backend.push.send({ token: token as string, data: { post_id: '2' }, opened: true });
+        await backend.push.send({ token, data: { post_id: '2' }, opened: true });
         await expect(page).toHaveURL(/posts_details_screen/);
         const details = page.getByTestId('posts-details-screen');
         await expect(details.getByTestId('progress-indicator')).toBeVisible();

@@ -1,12 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Place } from '@/data/models/place/place';
-import { PlaceList } from '@/data/models/place/place_list';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
-import { MainDataFailure, MainDataLoaded, MainDataLoading } from '@/logic/cubit/main_data/main_data_state';
-import { useCubit, useCubitListener, useCubitStateOf } from '@/logic/cubit/react';
+import { useCubit, useCubitListener } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import {
   SessionControllerError,
@@ -18,70 +15,18 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import {
-  CenteredCircularProgressIndicator,
-  MainAppBar,
-  MainButton,
-  SelectButton,
-} from '@/presentation/widgets/common/common';
+import { MainAppBar, MainButton, SelectButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { PickDate } from '@/presentation/widgets/pick_date';
+import { PickerRow, PlacesContent } from '@/presentation/widgets/place_picker';
 import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { AppData } from '@/res/data';
 import { useLoadingDialog } from '../auth/loading_dialog';
 import { editedUser, initialGenderText } from './profile_info';
 import { Avatar } from './profile_widgets';
-
-function PickerRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.pickerRow, pressed && styles.pickerRowPressed]}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={AppTextStyles.bodyBold}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The place dialog follows the page's own holder: busy, the places, or the error view with retry. */
-function PlacesContent({ mainData, onPick }: { mainData: MainDataCubit; onPick: (place: Place) => void }) {
-  const state = useCubitStateOf(mainData);
-  if (state instanceof MainDataLoading) {
-    return (
-      <View style={styles.dialogBusy}>
-        <CenteredCircularProgressIndicator />
-      </View>
-    );
-  }
-  if (state instanceof MainDataLoaded) {
-    const places = state.data instanceof PlaceList ? state.data.places : [];
-    return (
-      <View testID="place-list">
-        {places.map((place, i) => (
-          <PickerRow
-            key={place.id ?? `at-${i}`}
-            label={String(place.name ?? '')}
-            onPress={() => onPick(place)}
-            testID={`place-${place.id}`}
-          />
-        ))}
-      </View>
-    );
-  }
-  if (state instanceof MainDataFailure) {
-    return (
-      <View style={styles.dialogError}>
-        {new ErrorHandler(state.error).buildErrorWidget(rootViewContext, () => void mainData.getPlaces())}
-      </View>
-    );
-  }
-  return null;
-}
 
 /** Route "edit_profile_screen": the signed-in user's name, e-mail, birth date, place and gender. */
 export function EditProfileScreen() {
@@ -143,6 +88,7 @@ export function EditProfileScreen() {
     picker.current = AppDialog.showMainAppDialog(
       () => (
         <PlacesContent
+          labelStyle={AppTextStyles.bodyBold}
           mainData={mainData}
           onPick={(place) => {
             holders.placeName.text = String(place.name ?? '');
@@ -162,6 +108,7 @@ export function EditProfileScreen() {
         <View testID="gender-list">
           {AppData.genderTypeList.map((gender) => (
             <PickerRow
+              labelStyle={AppTextStyles.bodyBold}
               key={gender.id}
               label={gender.arName}
               testID={`gender-${gender.id}`}
@@ -248,13 +195,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingBottom: 32 },
   submit: { marginTop: 20 },
-  pickerRow: {
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.surface,
-  },
-  pickerRowPressed: { backgroundColor: AppColors.nearWhite },
-  dialogBusy: { height: 160 },
-  dialogError: { minHeight: 260 },
 });

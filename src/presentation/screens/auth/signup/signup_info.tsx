@@ -3,12 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { SignupBody } from '@/data/models/auth/signup_body';
-import type { Place } from '@/data/models/place/place';
-import { PlaceList } from '@/data/models/place/place_list';
 import { S } from '@/generated/l10n';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
-import { MainDataFailure, MainDataLoaded, MainDataLoading } from '@/logic/cubit/main_data/main_data_state';
-import { useCubit, useCubitListener, useCubitStateOf } from '@/logic/cubit/react';
+import { useCubit, useCubitListener } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import {
   SessionControllerError,
@@ -20,11 +17,12 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import { CenteredCircularProgressIndicator, MainButton, SelectButton } from '@/presentation/widgets/common/common';
+import { MainButton, SelectButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { PickDate } from '@/presentation/widgets/pick_date';
+import { PickerRow, PlacesContent } from '@/presentation/widgets/place_picker';
 import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { AppData } from '@/res/data';
@@ -96,54 +94,6 @@ function CheckBox({
       </Svg>
     </Pressable>
   );
-}
-
-function PickerRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.pickerRow, pressed && styles.pickerRowPressed]}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={AppTextStyles.title}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** The place dialog's content follows the root holder: busy, the list, or a retry view. */
-function PlacesContent({ mainData, onPick }: { mainData: MainDataCubit; onPick: (place: Place) => void }) {
-  const state = useCubitStateOf(mainData);
-  if (state instanceof MainDataLoading) {
-    return (
-      <View style={styles.dialogBusy}>
-        <CenteredCircularProgressIndicator />
-      </View>
-    );
-  }
-  if (state instanceof MainDataLoaded) {
-    const places = state.data instanceof PlaceList ? state.data.places : [];
-    return (
-      <View testID="place-list">
-        {places.map((place, i) => (
-          <PickerRow
-            key={place.id ?? `at-${i}`}
-            label={place.name ?? ''}
-            onPress={() => onPick(place)}
-            testID={`place-${place.id}`}
-          />
-        ))}
-      </View>
-    );
-  }
-  if (state instanceof MainDataFailure) {
-    return (
-      <View style={styles.dialogError}>
-        {new ErrorHandler(state.error).buildErrorWidget(rootViewContext, () => void mainData.getPlaces())}
-      </View>
-    );
-  }
-  return null;
 }
 
 /** The first registration page: the account's details, sent with "Register". */
@@ -351,13 +301,4 @@ const styles = StyleSheet.create({
   agreeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, marginVertical: 12 },
   agreeText: { ...AppTextStyles.body, flex: 1 },
   submit: { marginTop: 8 },
-  pickerRow: {
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.surface,
-  },
-  pickerRowPressed: { backgroundColor: AppColors.nearWhite },
-  dialogBusy: { height: 160 },
-  dialogError: { minHeight: 260 },
 });
