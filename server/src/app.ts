@@ -60,6 +60,8 @@ export interface Limits {
   throttle: ThrottleLimits;
   storageCapBytes: number;
   orphanGraceMs: number;
+  /** Most notifications one list answer holds, newest first. */
+  notificationsListed: number;
 }
 
 export interface TestSwitches {

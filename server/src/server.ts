@@ -78,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     storageCapBytes: options.storageCapBytes ?? 200 * 1024 * 1024,
     orphanGraceMs: (options.orphanGraceSeconds ?? 3600) * 1000,
+    notificationsListed: 100,
   });
   const limits = initialLimits();
   const consoleKey = options.consoleKey ?? randomKey();

@@ -57,3 +57,41 @@ describe('long conversation fixture', () => {
     assert.equal((await s.call('POST', '/__test/conversation', { body: { consultId: 1, count: 0 } })).status, 400);
   });
 });
+
+describe('long list fixtures', () => {
+  it('replaces the articles with numbered ones, newest first, all in the library', async () => {
+    const filled = await s.call('POST', '/__test/articles', { body: { count: 500 } });
+    assert.equal(filled.status, 200);
+    const page = (await s.call('GET', '/api/Blogs')).json as {
+      Content: { Id: number; Title: string; ImageUrl: string | null; Category: { ParentId: number | null } }[];
+      TotalCount: number;
+    };
+    assert.equal(page.TotalCount, 500);
+    assert.match(page.Content[0]?.Title ?? '', /^#0 /);
+    assert.match(page.Content.at(-1)?.Title ?? '', /^#499 /);
+    assert.deepEqual(filled.json, { count: 500, newestId: page.Content[0]?.Id, oldestId: page.Content.at(-1)?.Id });
+    // The library shows only articles of top-level categories: every one of these must be shown.
+    assert.ok(page.Content.every((b) => b.Category.ParentId === null));
+    const picture = page.Content.find((b) => b.ImageUrl)?.ImageUrl as string;
+    assert.equal((await fetch(`${s.url}/${picture}`)).status, 200);
+  });
+
+  it('lists every one of a thousand announcements, newest first', async () => {
+    assert.equal((await s.call('POST', '/__test/notifications', { body: { count: 1000 } })).status, 200);
+    const listed = (await s.call('GET', '/api/Notification/GetNotifications?token=null')).json as { Title: string }[];
+    assert.equal(listed.length, 1000);
+    assert.match(listed[0]?.Title ?? '', /^#0 /);
+    assert.match(listed.at(-1)?.Title ?? '', /^#999 /);
+  });
+
+  it('refuses a silly count', async () => {
+    for (const [path, count] of [
+      ['/__test/articles', 0],
+      ['/__test/articles', 5001],
+      ['/__test/notifications', -1],
+      ['/__test/notifications', 10_001],
+    ] as const) {
+      assert.equal((await s.call('POST', path, { body: { count } })).status, 400, `${path} ${count}`);
+    }
+  });
+});

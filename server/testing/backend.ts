@@ -112,6 +112,10 @@ export interface Backend {
   loseConfirmations(n?: number): Promise<void>;
   /** Writes `count` numbered messages (texts in both languages, pictures, PDFs, voice notes) into a consultation. */
   fillConversation(consultId: number, count: number): Promise<{ oldest: string; newest: string }>;
+  /** Replaces the articles with `count` numbered ones ("#0 …" the newest); their ids newest and oldest. */
+  fillArticles(count: number): Promise<{ newestId: number; oldestId: number }>;
+  /** Replaces the announcements with `count` numbered ones ("#0 …" the newest), all listed. */
+  fillNotifications(count: number): Promise<void>;
   /** The last SMS code sent to a phone number (digits with the country code). */
   smsCode(phone: string): Promise<string>;
   /** A confirmed account with a known password, signed in: the login answer with its tokens. */
@@ -310,6 +314,15 @@ export async function spawnBackend(opts: SpawnOptions = {}): Promise<Backend> {
         oldest: string;
         newest: string;
       };
+    },
+    async fillArticles(count) {
+      return expectOk(await call('POST', '/__test/articles', { count }), 'fillArticles').json as {
+        newestId: number;
+        oldestId: number;
+      };
+    },
+    async fillNotifications(count) {
+      expectOk(await call('POST', '/__test/notifications', { count }), 'fillNotifications');
     },
     async hubConnections() {
       return (expectOk(await call('GET', '/__test/hub'), 'hubConnections').json as { connections: number }).connections;

@@ -235,9 +235,10 @@ export function contentRoutes(app: App, r: Router): void {
     const rows = list(
       `SELECT * FROM notifications WHERE token IS NULL
          OR (token = ? AND user_id IS (SELECT user_id FROM push_devices WHERE token = ?))
-       ORDER BY created_at DESC, id DESC LIMIT 100`,
+       ORDER BY created_at DESC, id DESC LIMIT ?`,
       token === 'null' ? '' : token,
       token === 'null' ? '' : token,
+      app.limits.notificationsListed,
     ) as {
       id: number;
       title: string | null;

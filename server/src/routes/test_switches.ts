@@ -5,6 +5,7 @@ import { sendJson } from '../http/respond';
 import type { Router } from '../http/router';
 import type { UserRow } from '../records';
 import { userRecord } from '../records';
+import { broadcastNotifications, blogs as seedBlogs } from '../seed/content';
 import { hashPassword } from '../services/passwords';
 import { asObject, optInt, optText, PHONE, queryText, reqInt, reqText } from '../util/validate';
 
@@ -101,6 +102,55 @@ export function testRoutes(app: App, r: Router): void {
       });
     })();
     sendJson(ctx.res, 200, { count, oldest: texts[0]?.text, newest: texts.at(-1)?.text });
+  });
+
+  // Long lists for the list benchmarks: the library's articles and the announcements are replaced
+  // by `count` numbered ones, newest first by number 0. They stay until the next reset.
+  r.post('/__test/articles', async (ctx) => {
+    const count = fixtureCount(asObject(await readJson(ctx.req)), 5_000);
+    const now = app.clock.now();
+    const insert = app.db.prepare(
+      `INSERT INTO blogs (category_id, title, content, secondary_content, image_url, author_id, author_name, views,
+       created_at) VALUES (?, ?, ?, ?, ?, 1, ?, 0, ?)`,
+    );
+    const ids: number[] = [];
+    app.db.transaction(() => {
+      app.db.prepare('DELETE FROM blogs').run();
+      for (let i = 0; i < count; i++) {
+        const base = seedBlogs[i % seedBlogs.length] as (typeof seedBlogs)[number];
+        const info = insert.run(
+          TOP_ARTICLE_CATEGORIES[i % TOP_ARTICLE_CATEGORIES.length],
+          `#${i} ${base.title}`,
+          base.content,
+          base.summary,
+          base.imageUrl,
+          base.author,
+          now - i * 60_000,
+        );
+        ids.push(Number(info.lastInsertRowid));
+      }
+    })();
+    sendJson(ctx.res, 200, { count, newestId: ids[0], oldestId: ids.at(-1) });
+  });
+
+  r.post('/__test/notifications', async (ctx) => {
+    const count = fixtureCount(asObject(await readJson(ctx.req)), 10_000);
+    const now = app.clock.now();
+    const insert = app.db.prepare(
+      'INSERT INTO notifications (token, title, body, post_id, created_at) VALUES (NULL, ?, ?, ?, ?)',
+    );
+    app.db.transaction(() => {
+      app.db.prepare('DELETE FROM notifications WHERE token IS NULL').run();
+      for (let i = 0; i < count; i++) {
+        const base = broadcastNotifications[
+          i % broadcastNotifications.length
+        ] as (typeof broadcastNotifications)[number];
+        insert.run(`#${i} ${base.title}`, base.body, base.postId, now - i * 60_000);
+      }
+    })();
+    // A list answer holds a hundred; the filled ones must all be listed.
+    app.limits.notificationsListed = Math.max(app.limits.notificationsListed, count);
+    sendJson(ctx.res, 200, { count });
   });
 
   r.get('/__test/hub', (ctx) => sendJson(ctx.res, 200, { connections: app.hub.size }));
@@ -212,6 +262,15 @@ export function testRoutes(app: App, r: Router): void {
       ...userRecord(user),
     });
   });
+}
+
+/** Article categories without a parent: the library lists only articles filed directly under one. */
+const TOP_ARTICLE_CATEGORIES = [10, 13, 14, 15, 16];
+
+function fixtureCount(body: Record<string, unknown>, most: number): number {
+  const count = reqInt(body, 'count');
+  if (count < 1 || count > most) throw badRequest('invalidField', 'count');
+  return count;
 }
 
 const ARABIC = [

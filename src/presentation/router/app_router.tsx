@@ -174,7 +174,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     },
   ],
   // The benchmark build alone (EXPO_PUBLIC_BENCH=1) has the reference lists bench/conversation.ts
-  // measures the conversation against; every other build leaves them out.
+  // and bench/lists.ts measure the pages against; every other build leaves them out.
   ...(benchBuild
     ? ([
         [
@@ -185,6 +185,13 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
               () => import('@/presentation/screens/bench/conversation_harness_screen'),
               'ConversationHarnessScreen',
             ),
+          },
+        ],
+        [
+          'bench_list_screen',
+          {
+            scope: [blogs, posts],
+            screen: lazyScreen(() => import('@/presentation/screens/bench/list_harness_screen'), 'ListHarnessScreen'),
           },
         ],
       ] as const)

@@ -54,7 +54,7 @@ export function NotificationScreen() {
   );
 }
 
-function NotificationRow({ notification, index }: { notification: Notification; index: number }) {
+export function NotificationRow({ notification, index }: { notification: Notification; index: number }) {
   const date = notification.createdDateTime;
   return (
     <View
