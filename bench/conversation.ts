@@ -36,6 +36,7 @@ import {
   scrollBack,
   signedInPhonePage,
   spread,
+  staticPageFrames,
 } from './lib/browser';
 
 const RUNS = Number(option('runs', '3'));
@@ -174,9 +175,14 @@ async function main() {
   browser.on('disconnected', () => console.log('Chromium went away'));
   const results: Record<Variant, Figures[]> = { screen: [], plain: [], gifted: [] };
   const failures: Record<Variant, string | null> = { screen: null, plain: null, gifted: null };
+  const floor: { steady: FrameFigures; fling: FrameFigures }[] = [];
   try {
     const fixture = await prepare(backend);
     for (let run = 0; run < RUNS; run++) {
+      const steady = await staticPageFrames(browser, 2000, STEADY, STEADY_MS);
+      const fling = await staticPageFrames(browser, 2000, FLING, STEADY_MS);
+      floor.push({ steady, fling });
+      console.log(`run ${run + 1} static page`, JSON.stringify({ steady, fling }));
       for (const v of VARIANTS) {
         if (failures[v]) continue;
         try {
@@ -221,6 +227,23 @@ async function main() {
     if (v === 'screen') {
       console.log(`  ${'stays at the end'.padEnd(22)} ${runs.map((f) => (f.staysAtEnd ? 'yes' : 'no')).join(' ')}`);
     }
+  }
+  // What the browser needs without any script: the same scrolls over a static page of text boxes.
+  console.log('static page of 2,000 text boxes, no script (the floor of this browser at this slow-down)');
+  for (const [name, pick] of [
+    ['steady p50 / p95 ms', (f: (typeof floor)[number]) => [f.steady.p50, f.steady.p95]],
+    ['fling p50 / p95 ms', (f: (typeof floor)[number]) => [f.fling.p50, f.fling.p95]],
+  ] as const) {
+    const pairs = floor.map(pick);
+    console.log(
+      `  ${name.padEnd(22)} ${spread(
+        pairs.map((p) => p[0] as number),
+        1,
+      )} / ${spread(
+        pairs.map((p) => p[1] as number),
+        1,
+      )}`,
+    );
   }
   for (const v of ['plain', 'gifted'] as const) {
     if (results[v].length === 0 || results.screen.length === 0) continue;

@@ -90,6 +90,9 @@ export async function signedInPhonePage(
   await page.getByTestId('sign-in-password-input').fill(user.password);
   await page.getByTestId('sign-in-submit').click();
   await page.waitForURL(/home_screen/);
+  // The home page's own loads (banners, categories, their pictures) are done before anything is timed.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
@@ -277,6 +280,34 @@ export function scrollBack(page: Page): Promise<void> {
       requestAnimationFrame(tick);
     });
   });
+}
+
+/**
+ * The floor the browser itself sets: the frames of the same scroll over a static page of `rows`
+ * plain rounded boxes of text (no script at all while it scrolls), at the same CPU slow-down.
+ */
+export async function staticPageFrames(browser: Browser, rows: number, pace: Pace, limitMs: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript('globalThis.__name = (f) => f');
+  const page = await context.newPage();
+  const boxes = Array.from(
+    { length: rows },
+    (_, i) =>
+      `<div class="b"><div class="t">#${i} ${i % 3 === 0 ? 'Got it.' : 'نعم، بشرط إثبات العذر القاهر أمام المحكمة المختصة.'}</div></div>`,
+  ).join('');
+  await page.setContent(
+    `<style>body{margin:0}#s{height:100vh;overflow-y:auto;font:16px sans-serif}
+    .b{padding:4px 8px}.t{display:inline-block;max-width:70%;padding:10px;border-radius:12px;background:#0968b1;color:#fff}</style>
+    <div id="s">${boxes}</div>`,
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const run = await scrollAway(page, pace, limitMs, 'higher');
+    return frameFigures(run.deltas);
+  } finally {
+    await context.close();
+  }
 }
 
 export interface FrameFigures {

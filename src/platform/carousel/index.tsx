@@ -16,6 +16,7 @@ export const BannerCarousel = function BannerCarousel({
   autoplayIntervalMs,
   moveMs,
   loop,
+  paused = false,
   onIndexChange,
   testID,
 }: CarouselProps) {
@@ -30,7 +31,9 @@ export const BannerCarousel = function BannerCarousel({
           style={{ width: pageWidth, height }}
           itemSize={pageWidth}
           loop={loop}
-          autoplay={count > 1}
+          // Turning runs on the JS thread on the web, a frame's work every frame of the move: none
+          // while another page covers this one.
+          autoplay={count > 1 && !paused}
           autoplayInterval={autoplayIntervalMs}
           animation={{ type: 'timing', duration: moveMs, easing: fastOutSlowIn }}
           onSnapToItem={onIndexChange}

@@ -13,6 +13,8 @@ export interface CarouselProps {
   moveMs: number;
   /** After the last page comes the first again. */
   loop: boolean;
+  /** No turn by the timer while true (the carousel's page is under another); swipes still turn it. */
+  paused?: boolean;
   /** The page now shown, after a turn by the timer or by a swipe. */
   onIndexChange: (index: number) => void;
   testID?: string;

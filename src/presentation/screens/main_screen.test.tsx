@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { BannerData } from '@/data/models/banners';
@@ -62,6 +63,41 @@ describe('MainScreen', () => {
     const { width, height, pageWidth } = carouselState.current ?? { width: 0, height: 0, pageWidth: 0 };
     expect(width / height).toBeCloseTo(2.5);
     expect(pageWidth / width).toBeCloseTo(1.1);
+  });
+
+  it('holds the carousel still while another page covers the home page, and turns it again on return', async () => {
+    // The home route's navigation: focus and blur as the root stack sends them.
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (name: string, listener: () => void) => {
+        listeners[name]?.push(listener);
+        return () => {};
+      },
+    };
+    const session = new SessionControllerCubit({ isLoggedIn: () => true } as unknown as AuthRepository);
+    const controller = new HomePageController();
+    controller.attach(() => {});
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <CubitValueProvider type={SessionControllerCubit} value={session}>
+          <MainScreen apiClient={fakeApi(() => [banner(1, 1), banner(2, 2)])} pageController={controller} />
+        </CubitValueProvider>
+      </NavigationContext.Provider>,
+    );
+    await act(async () => {});
+    expect(carouselState.current?.paused).toBe(false);
+    act(() => {
+      focused = false;
+      for (const l of listeners.blur ?? []) l();
+    });
+    expect(carouselState.current?.paused).toBe(true);
+    act(() => {
+      focused = true;
+      for (const l of listeners.focus ?? []) l();
+    });
+    expect(carouselState.current?.paused).toBe(false);
   });
 
   it('moves the current dot with the carousel and wraps after the last banner', async () => {

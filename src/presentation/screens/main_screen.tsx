@@ -20,6 +20,7 @@ import {
 import { CubitProvider, useCubitStateOf } from '@/logic/cubit/react';
 import { BannerCarousel } from '@/platform/carousel';
 import { appNavigator, type ViewContext } from '@/presentation/router/navigator';
+import { usePageOnTop } from '@/presentation/router/page_focus';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { PartnerLogo } from '@/presentation/screens/auth/partner_logo';
 import { BlogsScreen } from '@/presentation/screens/blogs/blogs_screen';
@@ -118,6 +119,7 @@ function BannerSection({ apiClient, pageController }: MainScreenProps) {
   const state = useCubitStateOf(cubit);
   const [shown, setShown] = useState(0);
   const { width } = useWindowDimensions();
+  const onTop = usePageOnTop();
   if (state instanceof BannersLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof BannersFailure) {
     return new ErrorHandler(state.error).buildErrorWidget(undefined, () => void cubit.getBanners());
@@ -139,6 +141,7 @@ function BannerSection({ apiClient, pageController }: MainScreenProps) {
         autoplayIntervalMs={bannerCarousel.autoplayIntervalMs}
         moveMs={bannerCarousel.moveMs}
         loop
+        paused={!onTop}
         onIndexChange={setShown}
         testID="banner-carousel"
       />

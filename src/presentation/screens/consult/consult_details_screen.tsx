@@ -216,11 +216,11 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const chatState = useCubitStateOf(chatCubit);
   const consultsState = useCubitStateOf(consultsCubit);
   const consult = consultsState instanceof ConsultLoaded ? consultsState.consult : null;
-  const [shownConsult, setShownConsult] = useState<Consult | null>(null);
-  useEffect(() => {
-    if (consult) setShownConsult(consult);
-  }, [consult]);
-  const current = consult ?? shownConsult;
+  // The last consultation shown stays while it is read again; kept without a state of its own, which
+  // would draw the whole page a second time after every load.
+  const shownConsult = useRef<Consult | null>(null);
+  if (consult) shownConsult.current = consult;
+  const current = consult ?? shownConsult.current;
 
   const deleteFailed = (chat: Chat) => {
     MessageMenu.open(lastTap.current, () => {
@@ -233,6 +233,14 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       });
     });
   };
+  // The cards get callbacks that stay the same from one drawing of the page to the next, so a redraw
+  // of the page (a state of the connection, the conversation read again) draws no card again.
+  const latestDeleteFailed = useRef(deleteFailed);
+  latestDeleteFailed.current = deleteFailed;
+  const onLongPressFailed = useCallback((chat: Chat) => latestDeleteFailed.current(chat), []);
+  const onTapDown = useCallback((x: number, y: number) => {
+    lastTap.current = { x, y };
+  }, []);
 
   const tokenTrouble = chatState instanceof ChatFailure && chatState.error instanceof TokenExpiredException;
   let area: React.ReactNode;
@@ -257,10 +265,8 @@ export function ConsultDetailsScreen({ args }: PageInput) {
               messages={chatList}
               consult={current}
               version={version}
-              onTapDown={(x, y) => {
-                lastTap.current = { x, y };
-              }}
-              onLongPressFailed={deleteFailed}
+              onTapDown={onTapDown}
+              onLongPressFailed={onLongPressFailed}
             />
           )}
         </View>

@@ -42,6 +42,28 @@ export function isOwn(chat: Chat): boolean {
   return chat.isMine !== false;
 }
 
+// A conversation read again brings a new object for every message: a card whose message reads the
+// same is not drawn again. A message still being sent or that failed keeps its own object, which
+// its resend and delete act on.
+const sameMessage = (a: Chat, b: Chat) =>
+  a === b ||
+  (a.state !== ChatMessageState.loading &&
+    a.state !== ChatMessageState.error &&
+    a.state === b.state &&
+    a.chatId === b.chatId &&
+    a.messageType === b.messageType &&
+    a.isMine === b.isMine &&
+    a.text === b.text &&
+    a.sendDate === b.sendDate &&
+    a.uploadedUrl === b.uploadedUrl);
+
+/** What the card draws or calls; the consultation itself is not drawn. */
+const sameCard = (a: ChatMessageCardProps, b: ChatMessageCardProps) =>
+  a.revision === b.revision &&
+  a.onTapDown === b.onTapDown &&
+  a.onLongPressFailed === b.onLongPressFailed &&
+  sameMessage(a.chat, b.chat);
+
 /** One message: the sender's mark, the bubble, and the time under it. */
 export const ChatMessageCard = memo(function ChatMessageCard({
   chat,
@@ -83,7 +105,7 @@ export const ChatMessageCard = memo(function ChatMessageCard({
       ) : null}
     </Pressable>
   );
-});
+}, sameCard);
 
 /** What the bubble holds, by message type. */
 function MessageBody({ chat, width }: { chat: Chat; width: number }) {

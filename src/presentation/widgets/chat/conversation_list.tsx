@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
@@ -54,14 +54,18 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
       else flash.current?.scrollToEnd({ animated: false });
     },
   }));
-  const render = ({ item }: { item: Chat }) => (
-    <ChatMessageCard
-      chat={item}
-      consult={consult}
-      revision={`${item.state}|${item.text}`}
-      onTapDown={onTapDown}
-      onLongPressFailed={onLongPressFailed}
-    />
+  // One function for as long as the callbacks stay: a new one would draw every card again.
+  const render = useCallback(
+    ({ item }: { item: Chat }) => (
+      <ChatMessageCard
+        chat={item}
+        consult={consult}
+        revision={`${item.state}|${item.text}`}
+        onTapDown={onTapDown}
+        onLongPressFailed={onLongPressFailed}
+      />
+    ),
+    [consult, onTapDown, onLongPressFailed],
   );
   if (kind === 'flash') {
     return (
@@ -71,8 +75,11 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
         extraData={version}
         renderItem={render}
         keyExtractor={keyOf}
-        getItemType={(item) => item.messageType ?? 0}
-        maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+        getItemType={itemType}
+        maintainVisibleContentPosition={startAtEnd}
+        // The first pass draws the whole screen of newest messages at once; by default it draws two,
+        // measures them, and draws a few more each pass, a commit and a layout each time.
+        overrideProps={firstPass}
         contentContainerStyle={styles.content}
         accessibilityLabel={S.current.conversation}
         testID="conversation"
@@ -97,6 +104,10 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     />
   );
 });
+
+const itemType = (item: Chat) => item.messageType ?? 0;
+const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
+const firstPass = { initialDrawBatchSize: 16 };
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
