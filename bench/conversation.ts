@@ -107,6 +107,8 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
     await page.waitForTimeout(1500);
     const heapBeforeMb = await heapMb(cdp);
     const steadyRun = await scrollAway(page, STEADY, STEADY_MS, 'lower');
+    // Both scrolls start at the newest message.
+    await scrollBack(page);
     const flingRun = await scrollAway(page, FLING, SCROLL_LIMIT_MS, 'lower');
     const heapAfterMb = await heapMb(cdp);
     const scrolled = {
