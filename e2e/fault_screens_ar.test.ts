@@ -1,0 +1,3 @@
+import { faultJourneys } from './fault_screens';
+
+faultJourneys('ar', { shared: '963944000710', other: '963944000711', fresh: '963944000740' });
