@@ -27,8 +27,6 @@ interface Seeded {
   homeCategoryId: number;
   /** A second account, for signing in on a fresh page without touching the shared one's session. */
   otherNational: string;
-  /** A number nobody has registered yet, for the registration rows. */
-  newNational: (kind: FaultKind) => string;
 }
 
 interface Ctx {
@@ -37,6 +35,8 @@ interface Ctx {
   lang: Lang;
   s: (typeof texts)[Lang];
   seeded: Seeded;
+  /** A national number nobody has registered, new for each journey (the registration rows use it). */
+  unused: string;
 }
 
 type Step = (ctx: Ctx) => Promise<void>;
@@ -164,17 +164,17 @@ async function expectProfileKept({ page }: Ctx): Promise<void> {
   await expect(page.getByTestId('edit-profile-gender-value')).toHaveText('ذكر');
 }
 
-async function signupDetails(ctx: Ctx, kind: FaultKind): Promise<void> {
+async function signupDetails(ctx: Ctx): Promise<void> {
   const { page } = ctx;
   await openSignedOut(ctx);
   await page.getByTestId('auth-signup').click();
   await page.getByTestId('signup-name-input').fill(typed);
-  await page.getByTestId('signup-phone-input').fill(ctx.seeded.newNational(kind));
+  await page.getByTestId('signup-phone-input').fill(ctx.unused);
 }
 
-async function expectSignupKept({ page, seeded }: Ctx, kind: FaultKind, withRest: boolean): Promise<void> {
+async function expectSignupKept({ page, unused }: Ctx, withRest: boolean): Promise<void> {
   await expect(page.getByTestId('signup-name-input')).toHaveValue(typed);
-  await expect(page.getByTestId('signup-phone-input')).toHaveValue(seeded.newNational(kind));
+  await expect(page.getByTestId('signup-phone-input')).toHaveValue(unused);
   if (!withRest) return;
   await expect(page.getByTestId('signup-birthdate-value')).toContainText('1994');
   await expect(page.getByTestId('signup-gender-value')).toHaveText('انثى');
@@ -183,8 +183,49 @@ async function expectSignupKept({ page, seeded }: Ctx, kind: FaultKind, withRest
   await expect(page.getByTestId('signup-agree')).toHaveAttribute('aria-checked', 'true');
 }
 
-/** Which fault the row runs under, for the rows whose steps depend on it. */
-let currentKind: FaultKind = 'server error';
+async function registrationFilled(ctx: Ctx): Promise<void> {
+  const { page } = ctx;
+  await signupDetails(ctx);
+  await page.getByTestId('signup-birthdate').click();
+  await page.getByTestId('wheel-year').getByText('1994', { exact: true }).click();
+  await page.getByTestId('date-wheel-confirm').click();
+  await page.getByTestId('signup-gender').click();
+  await page.getByTestId('gender-2').click();
+  await page.getByTestId('signup-place').click();
+  await page.getByTestId('place-list').getByRole('button').first().click();
+  await page.getByTestId('signup-password-input').fill(password);
+  await page.getByTestId('signup-confirmation-input').fill(password);
+  await page.getByTestId('signup-agree').click();
+  await expectSignupKept(ctx, true);
+}
+
+/** The code the journey typed last, from the backend's outbox of SMS. */
+let typedCode = '';
+
+async function typeCode({ page, backend }: Ctx, phone: string, field: string): Promise<void> {
+  typedCode = await backend.smsCode(phone);
+  await page.getByTestId(field).fill(typedCode);
+}
+
+async function resetNumberTyped(ctx: Ctx): Promise<void> {
+  await openSignedOut(ctx);
+  await ctx.page.getByTestId('auth-signin').click();
+  await ctx.page.getByTestId('sign-in-forgot').click();
+  await ctx.page.getByTestId('forgot-number-phone-input').fill(ctx.seeded.otherNational);
+}
+
+async function resetCodeTyped(ctx: Ctx): Promise<void> {
+  await resetNumberTyped(ctx);
+  await ctx.page.getByTestId('forgot-number-submit').click();
+  await expect(ctx.page.getByTestId('forgot-code')).toBeVisible();
+  await typeCode(ctx, `963${ctx.seeded.otherNational}`, 'forgot-code-code-input');
+}
+
+const codeKept =
+  (field: string): Step =>
+  async ({ page }) => {
+    await expect(page.getByTestId(field)).toHaveValue(typedCode);
+  };
 
 export const rows: readonly Row[] = [
   {
@@ -474,14 +515,14 @@ export const rows: readonly Row[] = [
     name: "registration's places",
     path: '/api/Enumerations/GetGovernorates',
     guest: true,
-    reach: (ctx) => signupDetails(ctx, currentKind),
+    reach: (ctx) => signupDetails(ctx),
     open: tap('signup-place'),
     shows: 'view',
-    kept: (ctx) => expectSignupKept(ctx, currentKind, false),
+    kept: (ctx) => expectSignupKept(ctx, false),
     loaded: async (ctx) => {
       await ctx.page.getByTestId('place-list').getByRole('button').first().click();
       await expect(ctx.page.getByTestId('signup-place-value')).not.toHaveText(ctx.s.selectPlaceName);
-      await expectSignupKept(ctx, currentKind, false);
+      await expectSignupKept(ctx, false);
     },
   },
   {
@@ -489,26 +530,77 @@ export const rows: readonly Row[] = [
     path: '/api/Users/AddUser',
     guest: true,
     kinds: ['server error'],
-    reach: async (ctx) => {
-      const { page } = ctx;
-      await signupDetails(ctx, currentKind);
-      await page.getByTestId('signup-birthdate').click();
-      await page.getByTestId('wheel-year').getByText('1994', { exact: true }).click();
-      await page.getByTestId('date-wheel-confirm').click();
-      await page.getByTestId('signup-gender').click();
-      await page.getByTestId('gender-2').click();
-      await page.getByTestId('signup-place').click();
-      await page.getByTestId('place-list').getByRole('button').first().click();
-      await page.getByTestId('signup-password-input').fill(password);
-      await page.getByTestId('signup-confirmation-input').fill(password);
-      await page.getByTestId('signup-agree').click();
-      await expectSignupKept(ctx, currentKind, true);
-    },
+    reach: registrationFilled,
     open: tap('signup-submit'),
     shows: 'notice',
-    kept: (ctx) => expectSignupKept(ctx, currentKind, true),
+    kept: (ctx) => expectSignupKept(ctx, true),
     retry: tap('signup-submit'),
     loaded: visible('signup-code'),
+  },
+  {
+    name: 'registration, code checked',
+    path: '/api/SMS/VerifyPhoneNumber',
+    guest: true,
+    kinds: ['server error'],
+    reach: async (ctx) => {
+      await registrationFilled(ctx);
+      await ctx.page.getByTestId('signup-submit').click();
+      await expect(ctx.page.getByTestId('signup-code')).toBeVisible();
+      await typeCode(ctx, `963${ctx.unused}`, 'signup-code-field-input');
+    },
+    open: tap('signup-code-next'),
+    shows: 'notice',
+    kept: codeKept('signup-code-field-input'),
+    retry: tap('signup-code-next'),
+    loaded: visible('sign-in-main'),
+  },
+  {
+    name: 'password reset, number sent',
+    path: '/api/SMS/SendResetRequest',
+    guest: true,
+    kinds: ['server error'],
+    reach: resetNumberTyped,
+    open: tap('forgot-number-submit'),
+    shows: 'notice',
+    kept: async ({ page, seeded }) => {
+      await expect(page.getByTestId('forgot-number-phone-input')).toHaveValue(seeded.otherNational);
+    },
+    retry: tap('forgot-number-submit'),
+    loaded: visible('forgot-code'),
+  },
+  {
+    name: 'password reset, code checked',
+    path: '/api/SMS/VerifyResetCode',
+    guest: true,
+    kinds: ['server error'],
+    reach: resetCodeTyped,
+    open: tap('forgot-code-submit'),
+    shows: 'notice',
+    kept: codeKept('forgot-code-code-input'),
+    retry: tap('forgot-code-submit'),
+    loaded: visible('forgot-password'),
+  },
+  {
+    name: 'password reset, new password',
+    path: '/api/Website/Account/ChangePasswordByCode',
+    guest: true,
+    kinds: ['server error'],
+    reach: async (ctx) => {
+      await resetCodeTyped(ctx);
+      await ctx.page.getByTestId('forgot-code-submit').click();
+      await expect(ctx.page.getByTestId('forgot-password')).toBeVisible();
+      // The same password again, so the sign-in row still knows it.
+      await ctx.page.getByTestId('forgot-password-new-input').fill(password);
+      await ctx.page.getByTestId('forgot-password-repeat-input').fill(password);
+    },
+    open: tap('forgot-password-submit'),
+    shows: 'notice',
+    kept: async ({ page }) => {
+      await expect(page.getByTestId('forgot-password-new-input')).toHaveValue(password);
+      await expect(page.getByTestId('forgot-password-repeat-input')).toHaveValue(password);
+    },
+    retry: tap('forgot-password-submit'),
+    loaded: visible('sign-in-main'),
   },
 ];
 
@@ -536,7 +628,7 @@ async function clearFaults(backend: Backend, path: string): Promise<void> {
 }
 
 /** The journeys of every row under every fault it takes, in one language. */
-export function faultJourneys(lang: Lang, phones: { shared: string; other: string; fresh: string }): void {
+export function faultJourneys(lang: Lang, phones: { shared: string; other: string; unusedFrom: number }): void {
   test.describe(`loading screens under faults (${lang})`, () => {
     test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
 
@@ -544,6 +636,7 @@ export function faultJourneys(lang: Lang, phones: { shared: string; other: strin
     let shared: Page;
     let watch: SecretWatch;
     let seeded: Seeded;
+    let unused = phones.unusedFrom;
 
     test.beforeAll(async ({ browser, workerBackend: backend }) => {
       await backend.reset();
@@ -555,7 +648,6 @@ export function faultJourneys(lang: Lang, phones: { shared: string; other: strin
         userId: login.userId,
         homeCategoryId: categories[0]?.Id as number,
         otherNational: phones.other.slice(3),
-        newNational: (kind) => `${phones.fresh.slice(3, -1)}${kind === 'server error' ? 1 : 2}`,
       };
       context = await browser.newContext({
         baseURL: backend.url,
@@ -581,9 +673,8 @@ export function faultJourneys(lang: Lang, phones: { shared: string; other: strin
     for (const row of rows) {
       for (const kind of row.kinds ?? (['server error', 'broken body'] as const)) {
         test(`${row.name} after a ${kind} (${lang})`, async ({ page: fresh, workerBackend: backend }) => {
-          currentKind = kind;
           const page = row.guest ? fresh : shared;
-          const ctx: Ctx = { page, backend, lang, s: texts[lang], seeded };
+          const ctx: Ctx = { page, backend, lang, s: texts[lang], seeded, unused: String(unused++) };
           const path = typeof row.path === 'string' ? row.path : row.path(seeded);
           const times = row.times ?? 1;
           let answered = 0;

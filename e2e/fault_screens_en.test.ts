@@ -1,3 +1,3 @@
 import { faultJourneys } from './fault_screens';
 
-faultJourneys('en', { shared: '963944000720', other: '963944000721', fresh: '963944000750' });
+faultJourneys('en', { shared: '963944000720', other: '963944000721', unusedFrom: 944002000 });
