@@ -27,6 +27,8 @@ interface Seeded {
   homeCategoryId: number;
   /** A second account, for signing in on a fresh page without touching the shared one's session. */
   otherNational: string;
+  /** An account that registered but never confirmed its number. */
+  unconfirmedNational: string;
 }
 
 interface Ctx {
@@ -555,6 +557,28 @@ export const rows: readonly Row[] = [
     loaded: visible('sign-in-main'),
   },
   {
+    name: 'an unconfirmed account, code checked',
+    path: '/api/SMS/VerifyPhoneNumber',
+    guest: true,
+    kinds: ['server error'],
+    reach: async (ctx) => {
+      const { page, seeded } = ctx;
+      await openSignedOut(ctx);
+      await page.getByTestId('auth-signin').click();
+      await page.getByTestId('sign-in-phone-input').fill(seeded.unconfirmedNational);
+      await page.getByTestId('sign-in-password-input').fill(password);
+      await page.getByTestId('sign-in-submit').click();
+      await expect(page.getByTestId('user-not-active')).toBeVisible();
+      await typeCode(ctx, `963${seeded.unconfirmedNational}`, 'user-not-active-code-input');
+    },
+    open: tap('user-not-active-next'),
+    shows: 'notice',
+    kept: codeKept('user-not-active-code-input'),
+    retry: tap('user-not-active-next'),
+    // The sign-in page it came from is still in the document beneath, hidden.
+    loaded: async ({ page }) => expect(page.getByTestId('sign-in-main').filter({ visible: true })).toHaveCount(1),
+  },
+  {
     name: 'password reset, number sent',
     path: '/api/SMS/SendResetRequest',
     guest: true,
@@ -628,7 +652,10 @@ async function clearFaults(backend: Backend, path: string): Promise<void> {
 }
 
 /** The journeys of every row under every fault it takes, in one language. */
-export function faultJourneys(lang: Lang, phones: { shared: string; other: string; unusedFrom: number }): void {
+export function faultJourneys(
+  lang: Lang,
+  phones: { shared: string; other: string; unconfirmed: string; unusedFrom: number },
+): void {
   test.describe(`loading screens under faults (${lang})`, () => {
     test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
 
@@ -642,12 +669,14 @@ export function faultJourneys(lang: Lang, phones: { shared: string; other: strin
       await backend.reset();
       const login = await backend.seedUser({ phone: phones.shared, password, fullName: 'Rana Haddad' });
       const other = await backend.seedUser({ phone: phones.other, password, fullName: 'Huda Nasser' });
+      await backend.seedUser({ phone: phones.unconfirmed, password, confirmed: false, fullName: 'Laila Haddad' });
       await createConsult(backend, login, 'Overtime never paid');
       const categories = (await backend.request('GET', '/api/Categories/HomeCategory')).json as { Id: number }[];
       seeded = {
         userId: login.userId,
         homeCategoryId: categories[0]?.Id as number,
         otherNational: phones.other.slice(3),
+        unconfirmedNational: phones.unconfirmed.slice(3),
       };
       context = await browser.newContext({
         baseURL: backend.url,
