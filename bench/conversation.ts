@@ -49,12 +49,16 @@ const STEADY_MS = Number(option('steady-seconds', '20')) * 1000;
 /** The fling ends at the oldest message or after this long, whichever is first (with how far it got). */
 const SCROLL_LIMIT_MS = Number(option('scroll-seconds', '30')) * 1000;
 
-type Variant = 'screen' | 'plain' | 'gifted';
+// "flash" and "inverted": the screen's own list component alone (its two kinds), for telling the
+// list's share of the screen's time from the rest of the screen's.
+type Variant = 'screen' | 'plain' | 'gifted' | 'flash' | 'inverted';
 const VARIANTS = option('only', 'screen,plain,gifted').split(',') as readonly Variant[];
 const LABEL: Record<Variant, string> = {
   screen: 'ConsultDetailsScreen',
   plain: 'FlatList of ChatMessageCard',
   gifted: 'gifted-chat 3.4.0',
+  flash: 'ConversationList alone (FlashList)',
+  inverted: 'ConversationList alone (inverted FlatList)',
 };
 
 interface Figures {
@@ -174,9 +178,16 @@ async function main() {
   const webRoot = await benchBuild('conversation');
   const backend = await spawnBackend({ webRoot });
   const browser = await launch();
-  browser.on('disconnected', () => console.log('Chromium went away'));
-  const results: Record<Variant, Figures[]> = { screen: [], plain: [], gifted: [] };
-  const failures: Record<Variant, string | null> = { screen: null, plain: null, gifted: null };
+  let closing = false;
+  browser.on('disconnected', () => closing || console.log('Chromium went away'));
+  const results: Record<Variant, Figures[]> = { screen: [], plain: [], gifted: [], flash: [], inverted: [] };
+  const failures: Record<Variant, string | null> = {
+    screen: null,
+    plain: null,
+    gifted: null,
+    flash: null,
+    inverted: null,
+  };
   const floor: { steady: FrameFigures; fling: FrameFigures }[] = [];
   try {
     const fixture = await prepare(backend);
@@ -198,6 +209,7 @@ async function main() {
       }
     }
   } finally {
+    closing = true;
     await browser.close();
     await backend.stop();
   }
@@ -247,7 +259,7 @@ async function main() {
       )}`,
     );
   }
-  for (const v of ['plain', 'gifted'] as const) {
+  for (const v of ['plain', 'gifted', 'flash', 'inverted'] as const) {
     if (results[v].length === 0 || results.screen.length === 0) continue;
     console.log(`\nConsultDetailsScreen / ${LABEL[v]} (per run, then the median)`);
     for (const [name, pick] of rows.slice(0, 9)) {

@@ -92,7 +92,8 @@ async function main() {
   const webRoot = await benchBuild('lists');
   const backend = await spawnBackend({ webRoot });
   const browser = await launch();
-  browser.on('disconnected', () => console.log('Chromium went away'));
+  let closing = false;
+  browser.on('disconnected', () => closing || console.log('Chromium went away'));
   const results = new Map<string, Figures[]>();
   try {
     const user = await benchUser(backend);
@@ -161,6 +162,7 @@ async function main() {
       }
     }
   } finally {
+    closing = true;
     await browser.close();
     await backend.stop();
   }

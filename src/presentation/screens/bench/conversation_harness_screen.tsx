@@ -8,6 +8,7 @@ import { ConsultLoaded } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import type { PageInput } from '@/presentation/router/app_router';
 import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
+import { ConversationList } from '@/presentation/widgets/chat/conversation_list';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 
 // Only in the benchmark build: the same consultation drawn by two reference lists, to compare
@@ -28,7 +29,10 @@ function asGifted(chat: Chat, index: number): IMessage {
   };
 }
 
-/** Route arguments: `consult` (id) and `list`: "plain" (a FlatList of ChatMessageCard) or "gifted". */
+/**
+ * Route arguments: `consult` (id) and `list`: "plain" (a FlatList of ChatMessageCard), "gifted", or the
+ * screen's own list alone, "flash" or "inverted" (its two kinds), without the rest of the screen.
+ */
 export function ConversationHarnessScreen({ args }: PageInput) {
   const consultsCubit = useCubit(ConsultsCubit);
   const state = useCubitStateOf(consultsCubit);
@@ -47,6 +51,8 @@ export function ConversationHarnessScreen({ args }: PageInput) {
     <SafeAreaView style={styles.page} testID="conversation-harness">
       {args?.list === 'gifted' ? (
         <GiftedChat messages={gifted} user={me} onSend={() => {}} />
+      ) : args?.list === 'flash' || args?.list === 'inverted' ? (
+        <ConversationList messages={consultsCubit.chatList} consult={null} version={0} kind={args.list} />
       ) : (
         <FlatList
           inverted
