@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { AppFile } from '@/data/models/app_file';
 import type { Chat } from '@/data/models/chat';
 import { Consult } from '@/data/models/consult/consult';
 import { TokenExpiredException } from '@/data/utils/errors';
@@ -50,6 +49,7 @@ import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 import personPicture from '../../../../assets/images/person_icon.png';
 import { chatDrafts } from './chat_drafts';
 import { MessageMenu } from './message_menu';
+import { QueueResender } from './resend_queue';
 import { UnsentQueue } from './unsent_queue';
 
 const SCROLL_DELAY_MS = 50;
@@ -123,33 +123,34 @@ export function ConsultDetailsScreen({ args }: PageInput) {
     }
   }, [chatList, consultId, queue]);
 
+  const [resender] = useState(
+    () =>
+      new QueueResender(queue, chatCubit, () => {
+        // Asked for while a run was going: judge the queue against a fresh copy of the conversation.
+        resendPending.current = true;
+        if (!(consultsCubit.state instanceof ConsultsLoading)) void consultsCubit.getMyConsultById(consultId as number);
+      }),
+  );
+
   /** Once per connection: what the server stored already leaves the queue, the rest is sent again. */
   const resendWaiting = useCallback(
     (consult: Consult) => {
+      // Sends still going out could be judged as stored or not by this copy alone: later.
+      if (resender.busy) {
+        resender.askAgain();
+        return;
+      }
       const waiting = queue.of(consultId);
       const stored = deliveredEntries(waiting, consult.messages);
-      for (const entry of waiting) {
-        if (stored.has(entry)) {
-          queue.remove(entry);
-          const at = chatList.indexOf(entry);
-          if (at >= 0) chatList.splice(at, 1);
-          continue;
-        }
-        // Still being sent (this connection came from its own send): leave it to finish.
-        if (entry.state === 'loading') continue;
-        if (entry.messageType === 2 || entry.messageType === 3 || entry.messageType === 4) {
-          entry.file ??= new AppFile(entry.text ?? '', {
-            name: entry.fileName ?? undefined,
-            type: entry.fileType ?? undefined,
-          });
-          void chatCubit.sendFileMessage(entry);
-        } else {
-          void chatCubit.sendTextMessage(entry);
-        }
+      for (const entry of stored) {
+        queue.remove(entry);
+        const at = chatList.indexOf(entry);
+        if (at >= 0) chatList.splice(at, 1);
       }
+      void resender.resend(waiting.filter((entry) => !stored.has(entry)));
       redraw();
     },
-    [chatCubit, chatList, consultId, queue, redraw],
+    [chatList, consultId, queue, redraw, resender],
   );
 
   const onConsultState = useCallback(
