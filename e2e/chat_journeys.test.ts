@@ -315,7 +315,9 @@ for (const lang of ['ar', 'en'] as const) {
       await page.unroute('**/File/Upload**');
 
       const mine = async () => (await serverMessages(backend, consultId, token)).filter((m) => m.IsMine);
-      await expect.poll(async () => (await mine()).length, { timeout: 30_000 }).toBe(5);
+      await expect
+        .poll(async () => (await mine()).map((m) => `${m.MessageType}:${m.Text}`), { timeout: 30_000 })
+        .toHaveLength(5);
       await expect(page.getByTestId('chat-resend')).toHaveCount(0);
       await expect.poll(() => storedQueue(page, consultId)).toEqual([]);
       const stored = await mine();

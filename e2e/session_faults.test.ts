@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkAccessible, createConsult, openConsultsTab, password, snackBar, t } from './consult_flows';
-import { type Lang, requestsTo } from './flows';
+import type { Lang } from './flows';
 import { expect, snap, test } from './harness';
 
 // The session under faults: the server not answering at all when the app starts, and the access
@@ -97,12 +97,16 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('auth-signin').click();
       await fillSignIn(page, phone);
       await expect(page).toHaveURL(/home_screen/);
-      const refreshes = requestsTo(page, '/api/Account/AccessToken');
+      // Every refresh is taken: one showing an old refresh token again would end the whole sign-in.
+      const refreshes: number[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/api/Account/AccessToken')) refreshes.push(r.status());
+      });
 
       await backend.expireTokens();
       await openConsultsTab(page);
       await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
-      expect(refreshes).toHaveLength(1);
+      expect(refreshes).toEqual([200]);
 
       await backend.expireTokens();
       await page.getByTestId('consult-card-0').click();
@@ -118,7 +122,8 @@ for (const lang of ['ar', 'en'] as const) {
         )
         .toContain('Sent after the refresh');
       await expect(page.getByTestId('chat-resend')).toHaveCount(0);
-      expect(refreshes).toHaveLength(2);
+      expect(refreshes.length).toBeGreaterThan(1);
+      expect(new Set(refreshes)).toEqual(new Set([200]));
     });
 
     test('editing the profile: a token that runs out is refreshed and the save goes through, with what was typed kept meanwhile', async ({

@@ -84,9 +84,15 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const lastTap = useRef({ x: 0, y: 0 });
   const resendPending = useRef(false);
+  // When the conversation last shown was asked for, in the unsent queue's order of events.
+  const askedAt = useRef(0);
   const refreshing = useRef(false);
   const viewContext = useViewContext(ConsultsCubit, ChatCubit);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  const loadConsult = useCallback(() => {
+    askedAt.current = queue.now();
+    void consultsCubit.getMyConsultById(consultId as number);
+  }, [consultsCubit, consultId, queue]);
   const chatList = consultsCubit.chatList;
 
   const scrollToEnd = useCallback(() => {
@@ -105,14 +111,14 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       draft.current = text;
       setDraftLoaded(true);
     });
-    void consultsCubit.getMyConsultById(consultId as number);
+    loadConsult();
     void chatCubit.initConnect(consultId);
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [chatCubit, consultsCubit, consultId, queue]);
+  }, [chatCubit, consultId, loadConsult, queue]);
 
   /** Shows the entries of this consultation still waiting, after what the server holds. */
   const appendWaiting = useCallback(() => {
@@ -128,7 +134,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       new QueueResender(queue, chatCubit, () => {
         // Asked for while a run was going: judge the queue against a fresh copy of the conversation.
         resendPending.current = true;
-        if (!(consultsCubit.state instanceof ConsultsLoading)) void consultsCubit.getMyConsultById(consultId as number);
+        if (!(consultsCubit.state instanceof ConsultsLoading)) loadConsult();
       }),
   );
 
@@ -141,6 +147,13 @@ export function ConsultDetailsScreen({ args }: PageInput) {
         return;
       }
       const waiting = queue.of(consultId);
+      if (waiting.some((entry) => queue.failedAfter(entry, askedAt.current))) {
+        // A send failed after this copy was asked for: its link may have been cut after the server
+        // stored it. Judged by this copy it would go out twice; a fresh copy tells.
+        resendPending.current = true;
+        loadConsult();
+        return;
+      }
       const stored = deliveredEntries(waiting, consult.messages);
       for (const entry of stored) {
         queue.remove(entry);
@@ -150,7 +163,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       void resender.resend(waiting.filter((entry) => !stored.has(entry)));
       redraw();
     },
-    [chatList, consultId, queue, redraw, resender],
+    [chatList, consultId, loadConsult, queue, redraw, resender],
   );
 
   const onConsultState = useCallback(
@@ -202,7 +215,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       resendPending.current = true;
       // The conversation is read again: what the other side wrote while the link was down shows,
       // and the queue is compared with what the server stored.
-      if (!(consultsCubit.state instanceof ConsultsLoading)) void consultsCubit.getMyConsultById(consultId as number);
+      if (!(consultsCubit.state instanceof ConsultsLoading)) loadConsult();
       return;
     } else if (state instanceof ChatFailure && state.error instanceof TokenExpiredException) {
       refreshToken();
@@ -240,10 +253,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   if (chatState instanceof ChatFailure && !tokenTrouble) {
     area = new ErrorHandler(chatState.error).buildErrorWidget(undefined, () => void chatCubit.initConnect(consultId));
   } else if (consultsState instanceof ConsultsFailure) {
-    area = new ErrorHandler(consultsState.error).buildErrorWidget(
-      undefined,
-      () => void consultsCubit.getMyConsultById(consultId as number),
-    );
+    area = new ErrorHandler(consultsState.error).buildErrorWidget(undefined, loadConsult);
   } else if (current === null) {
     area = consultsState instanceof ConsultsLoading ? <CenteredCircularProgressIndicator /> : null;
   } else {

@@ -38,6 +38,9 @@ export class UnsentQueue {
   readonly ready: Promise<void>;
   private writing: Promise<void> = Promise.resolve();
   private waiters: { chat: Chat; done: () => void }[] = [];
+  // Orders the failures of sends against the moments the conversation was asked of the server.
+  private clock = 0;
+  private readonly failedAt = new WeakMap<Chat, number>();
 
   constructor() {
     this.ready = this.load();
@@ -55,10 +58,24 @@ export class UnsentQueue {
       this.wake(chat);
     },
     failed: (chat) => {
+      this.failedAt.set(chat, ++this.clock);
       this.add(chat);
       this.wake(chat);
     },
   };
+
+  /** A moment later than every send failure so far (taken when the conversation is asked for). */
+  now(): number {
+    return ++this.clock;
+  }
+
+  /**
+   * Whether the last send of this message failed after `moment`: a copy of the conversation asked
+   * for at `moment` cannot tell whether the server stored it after all.
+   */
+  failedAfter(chat: Chat, moment: number): boolean {
+    return (this.failedAt.get(chat) ?? 0) > moment;
+  }
 
   /** Whether the queue still holds this message. */
   holds(chat: Chat): boolean {
