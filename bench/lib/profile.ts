@@ -59,6 +59,32 @@ export async function stopProfile(cdp: CDPSession, top = 25): Promise<ProfileSum
       inclusive.set(name, (inclusive.get(name) ?? 0) + ms);
     }
   });
+  if (process.env.BENCH_TIMELINE) {
+    // What ran in each 50 ms of the profile: the app-level functions on the stack, most time first.
+    const bucketMs = 50;
+    const buckets = new Map<number, Map<string, number>>();
+    let at = 0;
+    profile.samples.forEach((id, i) => {
+      at += (profile.timeDeltas[i] ?? 0) / 1000;
+      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const b = Math.floor(at / bucketMs);
+      const names = buckets.get(b) ?? new Map<string, number>();
+      buckets.set(b, names);
+      let label = nameOf((byId.get(id) as ProfileNode).callFrame);
+      for (let up: number | undefined = id; up !== undefined; up = parent.get(up)) {
+        const f = (byId.get(up) as ProfileNode).callFrame;
+        if (f.functionName && /^[A-Z]/.test(f.functionName) && !/^(Object|Promise|Array)/.test(f.functionName)) {
+          label = `${f.functionName} < ${label.split(' ')[0]}`;
+          break;
+        }
+      }
+      names.set(label, (names.get(label) ?? 0) + ms);
+    });
+    for (const [b, names] of [...buckets].sort((x, y) => x[0] - y[0])) {
+      const tops = [...names].sort((x, y) => y[1] - x[1]).slice(0, 3);
+      console.log(`  ${String(b * bucketMs).padStart(5)} ms: ${tops.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' | ')}`);
+    }
+  }
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top);
   return { totalMs, self: sorted(self), inclusive: sorted(inclusive) };
 }

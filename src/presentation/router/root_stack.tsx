@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -91,10 +92,14 @@ const Stack = createNativeStackNavigator<RootParamList>();
 function PageEntry({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
   const router = useContext(AppRouterContext);
   // Read so that a language switch redraws the page in place, keeping its state.
-  useContext(LanguageContext);
-  if (router === null) throw new Error('No AppRouter above the navigator');
+  const language = useContext(LanguageContext);
   const { name, args } = pendingPage(route.params.entry);
-  return router.generateRoute(name, args);
+  // The same element while nothing it depends on changed: every push or pop draws the stack's
+  // entries again, and the pages under the top one would be drawn again whole with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `language` redraws the page on a switch.
+  const page = useMemo(() => router?.generateRoute(name, args), [router, name, args, language]);
+  if (page === undefined) throw new Error('No AppRouter above the navigator');
+  return page;
 }
 
 function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamList, 'overlay'>) {
