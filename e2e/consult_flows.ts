@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, LoginAnswer } from '../server/testing/backend';
 import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp, texts } from './flows';
-import { expect } from './harness';
+import { expect, snap } from './harness';
 
 /** Steps the consultation journeys share. */
 
@@ -81,4 +81,57 @@ export async function checkAccessible(page: Page, where: string): Promise<void> 
     )
     .toBe(true);
   await expectAccessible(page, where);
+}
+
+/** The category step and the questions up to the final step, as a single user. */
+export async function throughTheQuestions(page: Page, lang: Lang, { check }: { check: boolean }) {
+  const s = t(lang);
+  await page.getByTestId('add-consult-button').click();
+  await expect(page.getByTestId('select-consult-category-screen')).toBeVisible();
+  const personal = page.getByRole('radio', { name: lang === 'en' ? 'Personal Status' : 'الأحوال الشخصية' });
+  await expect(personal).toBeVisible();
+  if (check) {
+    await checkAccessible(page, `category step (${lang})`);
+    await snap(page, `consult-category-${lang}`);
+    await page.getByTestId('select-category-button').click();
+    await expect(snackBar(page, 'error')).toHaveText(s.thereIsRequiredFields);
+  }
+  await personal.click();
+  await page.getByTestId('select-category-button').click();
+
+  // While pages move two of them are drawn; a page has settled when it is the only one.
+  const question = page.getByTestId('question-text');
+  const settledOn = (text: string) => expect(question).toHaveText([text]);
+  await settledOn(lang === 'en' ? 'What is your marital status?' : 'ما هي حالتك الاجتماعية؟');
+  if (check) {
+    await checkAccessible(page, `question page (${lang})`);
+    await snap(page, `consult-question-${lang}`);
+  }
+  await page.getByRole('radio', { name: 'اعزب' }).click();
+  await page.getByTestId('next-button').click();
+
+  // The spouse and children pages answer themselves and move on.
+  const matter = lang === 'en' ? 'What do you need help with?' : 'ما نوع المسألة التي تحتاج فيها إلى مساعدة؟';
+  await settledOn(matter);
+
+  if (check) {
+    // Previous goes back to the children page, which moves on again by itself.
+    await page.getByTestId('previous-button').click();
+    await expect(page.getByRole('radio', { name: '0', exact: true })).toBeChecked();
+    await settledOn(matter);
+
+    // A required question is refused without an answer.
+    await page.getByTestId('next-button').click();
+    await expect(snackBar(page, 'error')).toHaveText(s.thereIsRequiredFields);
+    await settledOn(matter);
+  }
+  await page.getByRole('radio', { name: 'نفقة' }).click();
+  await page.getByTestId('next-button').click();
+
+  // The optional last question is passed without an answer.
+  await settledOn(
+    lang === 'en' ? 'Do you have official documents proving your situation?' : 'هل تملك وثائق رسمية تثبت حالتك؟',
+  );
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('add-consult-final-screen')).toBeVisible();
 }

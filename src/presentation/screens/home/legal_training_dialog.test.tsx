@@ -25,14 +25,14 @@ const specializations = [
 ];
 const nameForm = () => [new FormModel({ id: 101, fieldType: 1, question: 'Name' })];
 let forms: Record<string, FormModel[] | Error>;
+let specializationsAnswer: SpecializationsData[] | Error;
 
 function fakeApi() {
   const calls: string[] = [];
   const api = {
     invokeApi: async (endpoint: string) => {
       calls.push(endpoint);
-      if (endpoint === '/UserInternership/Specializations') return specializations;
-      const answer = forms[endpoint];
+      const answer = endpoint === '/UserInternership/Specializations' ? specializationsAnswer : forms[endpoint];
       if (answer instanceof Error) throw answer;
       return answer ?? [];
     },
@@ -79,6 +79,7 @@ async function chooseSpecialization(index: number) {
 
 beforeEach(async () => {
   await S.load('en');
+  specializationsAnswer = specializations;
   forms = {
     '/UserInternership': [],
     '/UserInternership?specializationId=1': nameForm(),
@@ -111,6 +112,19 @@ describe('legal-training dialog', () => {
     await press('error-retry');
     expect(screen.getByText('Name')).toBeTruthy();
     expect(calls.filter((c) => c === '/UserInternership?specializationId=1')).toHaveLength(2);
+  });
+
+  it('shows a failed specialization load with a retry, after which a specialization can be chosen', async () => {
+    const { api, calls } = fakeApi();
+    specializationsAnswer = new ServerException('The service is busy');
+    await openDialog(api);
+    expect(screen.getByText('The service is busy')).toBeTruthy();
+    expect(screen.queryByTestId('legal-training-specialization')).toBeNull();
+    specializationsAnswer = specializations;
+    await press('error-retry');
+    await chooseSpecialization(0);
+    expect(screen.getByText('Name')).toBeTruthy();
+    expect(calls.filter((c) => c === '/UserInternership/Specializations')).toHaveLength(2);
   });
 
   it('says so when the form has no questions', async () => {

@@ -13,6 +13,7 @@ import {
   SendFormRequestFailure,
   SendFormRequestLoading,
   SendFormRequestSuccess,
+  SpecializationsFailure,
   SpecializationsLoaded,
   SpecializationsLoading,
 } from '@/logic/cubit/category/category_state';
@@ -154,6 +155,11 @@ function SpecializationChooser({
 }) {
   const state = useCubitStateOf(cubit);
   if (state instanceof SpecializationsLoading) return <CenteredCircularProgressIndicator />;
+  // Without specializations no form can be asked for: an empty chooser would leave the user stuck
+  // with nothing to explain it, so the failure is shown with a way to ask again.
+  if (state instanceof SpecializationsFailure) {
+    return new ErrorHandler(state.error).buildErrorWidget(undefined, () => void cubit.getUserSpecializations());
+  }
   return (
     <CustomDropDownList
       value={value}

@@ -10,9 +10,8 @@ import {
   SessionControllerLoading,
   SessionControllerUserProfileUpdated,
 } from '@/logic/cubit/session_controller/session_controller_state';
-import { appNavigator, type OverlayHandle, rootViewContext } from '@/presentation/router/navigator';
+import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { MainAppBar, MainButton, SelectButton } from '@/presentation/widgets/common/common';
@@ -20,10 +19,9 @@ import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { PickDate } from '@/presentation/widgets/pick_date';
-import { PickerRow, PlacesContent } from '@/presentation/widgets/place_picker';
+import { useChoiceDialogs } from '@/presentation/widgets/place_picker';
 import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles } from '@/res/app_res';
-import { AppData } from '@/res/data';
 import { useLoadingDialog } from '../auth/loading_dialog';
 import { editedUser, initialGenderText } from './profile_info';
 import { Avatar } from './profile_widgets';
@@ -48,13 +46,12 @@ export function EditProfileScreen() {
   const placeName = useControllerText(holders.placeName);
   const genderText = useControllerText(holders.genderText);
   const loading = useLoadingDialog();
-  const picker = useRef<OverlayHandle | null>(null);
+  const dialogs = useChoiceDialogs(mainData, AppTextStyles.bodyBold);
   // Only the save started here is this page's to react to (an error view's token refresh is not).
   const saving = useRef(false);
 
   useEffect(
     () => () => {
-      picker.current?.close();
       for (const holder of Object.values(holders)) holder.dispose();
     },
     [holders],
@@ -77,53 +74,15 @@ export function EditProfileScreen() {
     }
   });
 
-  const closePicker = () => {
-    picker.current?.close();
-    picker.current = null;
-  };
+  const openPlacePicker = () =>
+    dialogs.openPlaces((place) => {
+      holders.placeName.text = String(place.name ?? '');
+    });
 
-  const openPlacePicker = () => {
-    Keyboard.dismiss();
-    void mainData.getPlaces();
-    picker.current = AppDialog.showMainAppDialog(
-      () => (
-        <PlacesContent
-          labelStyle={AppTextStyles.bodyBold}
-          mainData={mainData}
-          onPick={(place) => {
-            holders.placeName.text = String(place.name ?? '');
-            closePicker();
-          }}
-        />
-      ),
-      rootViewContext,
-      { title: S.current.placeName },
-    );
-  };
-
-  const openGenderPicker = () => {
-    Keyboard.dismiss();
-    picker.current = AppDialog.showMainAppDialog(
-      () => (
-        <View testID="gender-list">
-          {AppData.genderTypeList.map((gender) => (
-            <PickerRow
-              labelStyle={AppTextStyles.bodyBold}
-              key={gender.id}
-              label={gender.arName}
-              testID={`gender-${gender.id}`}
-              onPress={() => {
-                holders.genderText.text = gender.arName;
-                closePicker();
-              }}
-            />
-          ))}
-        </View>
-      ),
-      rootViewContext,
-      { title: S.current.lbl_gender_hint },
-    );
-  };
+  const openGenderPicker = () =>
+    dialogs.openGenders((gender) => {
+      holders.genderText.text = gender.arName;
+    });
 
   const save = () => {
     Keyboard.dismiss();

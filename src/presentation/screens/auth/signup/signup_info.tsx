@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { SignupBody } from '@/data/models/auth/signup_body';
@@ -12,9 +12,8 @@ import {
   SessionControllerLoading,
   SessionControllerSignedUp,
 } from '@/logic/cubit/session_controller/session_controller_state';
-import { appNavigator, type OverlayHandle, rootViewContext } from '@/presentation/router/navigator';
+import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { MainButton, SelectButton } from '@/presentation/widgets/common/common';
@@ -22,10 +21,9 @@ import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { PickDate } from '@/presentation/widgets/pick_date';
-import { PickerRow, PlacesContent } from '@/presentation/widgets/place_picker';
+import { useChoiceDialogs } from '@/presentation/widgets/place_picker';
 import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
-import { AppData } from '@/res/data';
 import fullLogo from '../../../../../assets/images/full_logo.png';
 import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
@@ -110,11 +108,10 @@ export function SignupInfo({ pageController }: { pageController: PageController 
   const placeId = useControllerText(holders.placeId);
   const placeName = useControllerText(holders.placeName);
   const genderLabel = useControllerText(holders.genderLabel);
-  const picker = useRef<OverlayHandle | null>(null);
+  const dialogs = useChoiceDialogs(mainData);
 
   useEffect(
     () => () => {
-      picker.current?.close();
       for (const holder of Object.values(holders)) holder.dispose();
     },
     [holders],
@@ -132,53 +129,17 @@ export function SignupInfo({ pageController }: { pageController: PageController 
     }
   });
 
-  const closePicker = () => {
-    picker.current?.close();
-    picker.current = null;
-  };
+  const openGenderPicker = () =>
+    dialogs.openGenders((gender) => {
+      holders.genderLabel.text = gender.arName;
+      setGenderType(gender.id);
+    });
 
-  const openGenderPicker = () => {
-    Keyboard.dismiss();
-    picker.current = AppDialog.showMainAppDialog(
-      () => (
-        <View testID="gender-list">
-          {AppData.genderTypeList.map((gender) => (
-            <PickerRow
-              key={gender.id}
-              label={gender.arName}
-              testID={`gender-${gender.id}`}
-              onPress={() => {
-                holders.genderLabel.text = gender.arName;
-                setGenderType(gender.id);
-                closePicker();
-              }}
-            />
-          ))}
-        </View>
-      ),
-      rootViewContext,
-      { title: S.current.lbl_gender_hint },
-    );
-  };
-
-  const openPlacePicker = () => {
-    Keyboard.dismiss();
-    void mainData.getPlaces();
-    picker.current = AppDialog.showMainAppDialog(
-      () => (
-        <PlacesContent
-          mainData={mainData}
-          onPick={(place) => {
-            holders.placeId.text = place.id === null ? '' : String(place.id);
-            holders.placeName.text = place.name ?? '';
-            closePicker();
-          }}
-        />
-      ),
-      rootViewContext,
-      { title: S.current.placeName },
-    );
-  };
+  const openPlacePicker = () =>
+    dialogs.openPlaces((place) => {
+      holders.placeId.text = place.id === null ? '' : String(place.id);
+      holders.placeName.text = place.name ?? '';
+    });
 
   const submit = () => {
     Keyboard.dismiss();
