@@ -122,7 +122,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
         await page.getByTestId('posts-tab-normal').click();
         await page.clock.runFor(100);
-        const halfWay = await offset(page, 'library-normal-posts');
+        const halfWay = await offset(page, 'library-posts-pager-page-0');
         expect(Math.abs(halfWay)).toBeGreaterThan(0.05);
         expect(Math.abs(halfWay)).toBeLessThan(0.95);
         await swipe(page, 'library-posts', 'next', lang);
@@ -138,7 +138,6 @@ for (const lang of ['ar', 'en'] as const) {
 
         // The next interactive list comes back empty.
         await backend.emptyNext('/api/Posts');
-        // While the pages ease, the list easing away draws the same holder: look at the one coming in.
         const interactivePage = page.getByTestId('library-posts-pager-page-1');
         await page.getByTestId('posts-tab-interactive').click();
         await expect(interactivePage.getByTestId('empty-card')).toBeVisible();

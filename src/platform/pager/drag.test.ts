@@ -15,12 +15,15 @@ describe('page drags', () => {
   });
 
   it.each([
-    [1, 3, [0, 2]],
-    [0, 3, [0, 1]],
-    [2, 3, [1, 2]],
-    [0.6, 2, [0, 1]],
-  ])('a drag from %p over %p pages stays within %p', (start, count, range) => {
-    expect(dragRange(start, count)).toEqual(range);
+    // start, target, pages, range
+    [1, 1, 3, [0, 2]],
+    [0, 0, 3, [0, 1]],
+    [2, 2, 3, [1, 2]],
+    [0.6, 1, 2, [0, 1]], // easing on to the last page
+    [3.03, 3, 5, [2, 4]], // nearly back at a page: a drag back goes on to the one before
+    [1.4, 0, 3, [0, 2]], // easing back over two pages
+  ])('a drag from %p towards %p over %p pages stays within %p', (start, target, count, range) => {
+    expect(dragRange(start, target, count)).toEqual(range);
   });
 
   it.each([
@@ -48,6 +51,10 @@ describe('page drags', () => {
     expect(finger.see(252, 402, 1032)).toBe(true);
     expect([finger.dx, finger.dy]).toEqual([-48, 2]);
     expect(finger.speed).toBeCloseTo(-1.5);
+    // A move delivered after the lift.
+    finger.end();
+    expect(finger.see(30, 400, 1048)).toBe(false);
+    expect(finger.dx).toBe(-48);
   });
 
   it('reads the speed over the last tenth of a second only', () => {

@@ -13,9 +13,14 @@ export function canDrag(position: number, forwardPx: number, count: number): boo
   return forwardPx > 0 ? position < count - 1 - epsilon : position > epsilon;
 }
 
-/** How far a drag that started at `start` may go: to the pages beside the one it started on. */
-export function dragRange(start: number, count: number): readonly [number, number] {
-  return [Math.max(0, Math.ceil(start - epsilon) - 1), Math.min(count - 1, Math.floor(start + epsilon) + 1)];
+/**
+ * How far a drag that started at `start` may go: to the pages beside `target`, the page shown or
+ * the one the pages were easing to, and back over the way they had still to go.
+ */
+export function dragRange(start: number, target: number, count: number): readonly [number, number] {
+  const low = Math.min(Math.floor(start + epsilon), target - 1);
+  const high = Math.max(Math.ceil(start - epsilon), target + 1);
+  return [Math.max(0, low), Math.min(count - 1, high)];
 }
 
 /**
@@ -41,32 +46,39 @@ function clamp(page: number, count: number): number {
 const speedWindowMs = 100;
 
 /**
- * One finger's travel since it came down, from the events' own positions and times. Browsers may
- * deliver a move of the previous touch late, after the next touch has begun; such a move is older
- * than the touch and is not counted (a running total of steps, as the responder keeps, would
- * count the jump back to where the last touch ended).
+ * One finger's (or the mouse's) travel since it came down, from the events' own positions and
+ * times. Browsers may deliver the last move of a touch late, after the touch has ended or even
+ * after the next one began; such a move is not counted (a running total of steps, as the
+ * responder keeps, would count the jump back to where the last touch ended, and a late move after
+ * the lift would start a drag with no finger down).
  */
 export class FingerTrack {
   private start = { x: 0, y: 0, t: Number.NEGATIVE_INFINITY };
   private samples: { x: number; t: number }[] = [];
+  down = false;
   dx = 0;
   dy = 0;
 
   begin(x: number, y: number, t: number): void {
     this.start = { x, y, t };
     this.samples = [{ x, t }];
+    this.down = true;
     this.dx = 0;
     this.dy = 0;
   }
 
-  /** Takes a move; false for one from before this touch began. */
+  /** Takes a move; false for one while no finger is down or from before this one came down. */
   see(x: number, y: number, t: number): boolean {
-    if (t < this.start.t) return false;
+    if (!this.down || t < this.start.t) return false;
     this.dx = x - this.start.x;
     this.dy = y - this.start.y;
     this.samples.push({ x, t });
     while (this.samples.length > 2 && t - (this.samples[1]?.t ?? t) >= speedWindowMs) this.samples.shift();
     return true;
+  }
+
+  end(): void {
+    this.down = false;
   }
 
   /** Sideways speed in pixels per millisecond over the last moves (positive to the right). */

@@ -1,17 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type GestureResponderEvent,
-  PanResponder,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { canDrag, dragRange, FingerTrack, settlePage } from './drag';
+import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { canDrag, dragRange, settlePage } from './drag';
 import type { Pager, PagerProps } from './types';
-import { prepareForPageDrags } from './web_touches';
+import { finger, prepareForPageDrags } from './web_touches';
 
 /** The ease to the chosen page: quick, so that the page and its tab agree at once. */
 const easeMs = { base: 120, perPage: 160, most: 320 };
@@ -21,21 +12,25 @@ type Span = readonly [number, number];
 interface Spans {
   /** The pages that may be in view: the shown one at rest, those beside it while moving. */
   view: Span;
-  /** The pages the pager is heading for or passing on its way (a drag heads nowhere yet). */
-  reach: Span;
+  /** The page shown, or the one the pager is heading for (a drag heads nowhere yet). */
+  target: number;
 }
 
 const within = (page: number, [low, high]: Span) => page >= low && page <= high;
 
 /**
  * A pager of our own on the web. Its drag handlers are made once and read the latest props, so a
- * drawing in the middle of a drag (a list loading, the tab bar following) does not lose the drag.
+ * drawing in the middle of a drag (a list loading, the tab bar following) does not lose the drag,
+ * and the drag's travel is read from the document's own touch events (`finger`), not summed up
+ * step by step from the responder's, which a late event from the touch before would throw off.
  * The page is chosen, and reported, when the finger lifts; the ease that follows is short and can
  * be caught by the next drag. A drag goes to the innermost pager that can move that way (pagers
  * inside a page are asked first), except that a pager still easing takes a drag it can follow.
  * Pages out of view are hidden from the focus order and the accessibility tree. A page that is not
- * kept is built once the pager heads for it, not while a drag merely shows its edge: its load would
- * redraw the shared lists under the finger for a page the drag may not go to.
+ * kept is there only while it is the page shown or the one the pager heads for: not while a drag
+ * merely shows its edge, nor while it eases away. Pages beside each other may draw one shared
+ * holder (the two post lists), and a page built on a drag's way would load and redraw the list
+ * under the finger for a page the drag may not go to.
  */
 export const PagerView = function PagerView(props: PagerProps) {
   const { count, renderPage, index, animate, rtl, testID, keep } = props;
@@ -48,10 +43,10 @@ export const PagerView = function PagerView(props: PagerProps) {
   });
   useEffect(prepareForPageDrags, []);
 
-  const [spans, setSpans] = useState<Spans>({ view: [index, index], reach: [index, index] });
+  const [spans, setSpans] = useState<Spans>({ view: [index, index], target: index });
   const [motion] = useState(() => {
     const position = new Animated.Value(index);
-    const rest = (page: number) => setSpans({ view: [page, page], reach: [page, page] });
+    const rest = (page: number) => setSpans({ view: [page, page], target: page });
     const state = {
       position,
       /** Where the pages are, in pages (0 is the first page in full view). */
@@ -77,7 +72,7 @@ export const PagerView = function PagerView(props: PagerProps) {
         }
         state.easing = true;
         const passing: Span = [Math.min(Math.floor(state.at), page), Math.max(Math.ceil(state.at), page)];
-        setSpans({ view: passing, reach: passing });
+        setSpans({ view: passing, target: page });
         Animated.timing(position, {
           toValue: page,
           duration: Math.min(easeMs.most, easeMs.base + easeMs.perPage * distance),
@@ -104,16 +99,11 @@ export const PagerView = function PagerView(props: PagerProps) {
   });
 
   const [responder] = useState(() => {
-    const finger = new FingerTrack();
-    const seen = (event: GestureResponderEvent) => {
-      const { pageX, pageY, timestamp } = event.nativeEvent;
-      return finger.see(pageX, pageY, timestamp);
-    };
     /** Sideways travel towards the next page, in pixels (the next page comes from the left in RTL). */
     const forwardPx = (dx: number) => (latest.current.props.rtl ? dx : -dx);
-    const wants = (event: GestureResponderEvent) => {
+    const wants = () => {
       const current = latest.current.props;
-      if (current.swipeEnabled === false || motion.drag !== null || !seen(event)) return false;
+      if (current.swipeEnabled === false || motion.drag !== null || !finger.down) return false;
       // Judged from the page the pager is heading for: a drag on past a page still easing in is
       // for the pager inside it.
       const sideways = Math.abs(finger.dx) > 2 * Math.abs(finger.dy);
@@ -135,25 +125,17 @@ export const PagerView = function PagerView(props: PagerProps) {
       if (page !== current.index) current.onIndexChange(page);
     };
     return PanResponder.create({
-      // Every pager around the touch hears it come down, whichever view takes it.
-      onStartShouldSetPanResponderCapture: (event) => {
-        const { pageX, pageY, timestamp } = event.nativeEvent;
-        finger.begin(pageX, pageY, timestamp);
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) => wants(event),
+      onMoveShouldSetPanResponder: () => wants(),
       // Pagers inside a page are asked first, but a pager still easing catches a drag it can follow.
-      onMoveShouldSetPanResponderCapture: (event) => motion.easing && wants(event),
+      onMoveShouldSetPanResponderCapture: () => motion.easing && wants(),
       onPanResponderGrant: () => {
         motion.stop();
-        const range = dragRange(motion.at, latest.current.props.count);
+        const range = dragRange(motion.at, motion.target, latest.current.props.count);
         motion.drag = { start: motion.at, range };
         setSpans((spans) => ({ ...spans, view: range }));
         follow();
       },
-      onPanResponderMove: (event) => {
-        if (seen(event)) follow();
-      },
+      onPanResponderMove: () => follow(),
       onPanResponderRelease: finish,
       onPanResponderTerminate: finish,
       // A page drag once taken stays one: a list below does not take it over half way.
@@ -173,7 +155,7 @@ export const PagerView = function PagerView(props: PagerProps) {
   for (let page = 0; page < count; page++) {
     const inView = within(page, spans.view);
     const kept = keep === undefined || keep(page);
-    if (kept ? inView : within(page, spans.reach)) built.current.add(page);
+    if (kept ? inView : page === spans.target) built.current.add(page);
     else if (!kept) built.current.delete(page);
     if (!built.current.has(page)) continue;
     pages.push(

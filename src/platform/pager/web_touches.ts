@@ -1,11 +1,80 @@
+import { FingerTrack } from './drag';
+
 let installed = false;
+
+/** The finger (or mouse) on the screen, as every pager reads it. */
+export const finger = new FingerTrack();
 
 /** Readies the document for page drags, once: see `relayDetachedTouches` and `keepSwipesInPage`. */
 export function prepareForPageDrags(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   keepSwipesInPage();
+  followFinger();
   if (typeof TouchEvent !== 'undefined') relayDetachedTouches();
+}
+
+/**
+ * Read from the document's own events, ahead of the responder system (which listens in the
+ * bubbling phase), so that every pager sees the same travel whichever view holds the touch.
+ */
+function followFinger(): void {
+  const options = { capture: true, passive: true };
+  let pointer: { kind: 'touch'; identifier: number } | { kind: 'mouse' } | null = null;
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.changedTouches[0];
+      if (event.touches.length !== 1 || touch === undefined) return;
+      pointer = { kind: 'touch', identifier: touch.identifier };
+      finger.begin(touch.pageX, touch.pageY, event.timeStamp);
+    },
+    options,
+  );
+  document.addEventListener(
+    'touchmove',
+    (event) => {
+      const held = pointer;
+      if (held?.kind !== 'touch') return;
+      for (const touch of event.changedTouches) {
+        if (touch.identifier === held.identifier) finger.see(touch.pageX, touch.pageY, event.timeStamp);
+      }
+    },
+    options,
+  );
+  const lift = (event: TouchEvent) => {
+    if (pointer?.kind !== 'touch' || event.touches.length > 0) return;
+    pointer = null;
+    finger.end();
+  };
+  document.addEventListener('touchend', lift, options);
+  document.addEventListener('touchcancel', lift, options);
+  // A mouse drags pages too.
+  document.addEventListener(
+    'mousedown',
+    (event) => {
+      if (pointer !== null || event.button !== 0) return;
+      pointer = { kind: 'mouse' };
+      finger.begin(event.pageX, event.pageY, event.timeStamp);
+    },
+    options,
+  );
+  document.addEventListener(
+    'mousemove',
+    (event) => {
+      if (pointer?.kind === 'mouse') finger.see(event.pageX, event.pageY, event.timeStamp);
+    },
+    options,
+  );
+  document.addEventListener(
+    'mouseup',
+    () => {
+      if (pointer?.kind !== 'mouse') return;
+      pointer = null;
+      finger.end();
+    },
+    options,
+  );
 }
 
 /**

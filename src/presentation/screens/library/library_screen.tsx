@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { PagerView } from '@/platform/pager';
@@ -65,25 +65,11 @@ function UnderlineTabBar({ keys, titles, index, onSelect }: TabBarProps) {
   );
 }
 
-// A list page is built each time it comes into view, and so loads again on every showing.
+// A list page is built each time it is chosen, and so loads again on every showing.
 const dropped = () => false;
-
-/**
- * How many times each page has been chosen. A page chosen again is built anew even if it never
- * left the view (a drag back while the pages still ease away from it): the two post lists share
- * one holder, and the list shown must load its own kind again.
- */
-function useShowings(index: number): readonly number[] {
-  const seen = useRef({ index, counts: [0, 0] });
-  if (seen.current.index !== index) {
-    seen.current = { index, counts: seen.current.counts.map((n, i) => (i === index ? n + 1 : n)) };
-  }
-  return seen.current.counts;
-}
 
 /** The posts page: awareness and interactive posts under their own tabs (the tab kept by the library). */
 function LibraryPosts({ index, setIndex }: { index: number; setIndex: (index: number) => void }) {
-  const showings = useShowings(index);
   return (
     <View style={styles.page} testID="library-posts">
       <UnderlineTabBar
@@ -97,13 +83,7 @@ function LibraryPosts({ index, setIndex }: { index: number; setIndex: (index: nu
         index={index}
         animate
         onIndexChange={setIndex}
-        renderPage={(page) =>
-          page === 0 ? (
-            <LibraryNormalPostScreen key={showings[0]} />
-          ) : (
-            <LibraryInteractivePostScreen key={showings[1]} />
-          )
-        }
+        renderPage={(page) => (page === 0 ? <LibraryNormalPostScreen /> : <LibraryInteractivePostScreen />)}
         keep={dropped}
         rtl={Helpers.isRTL()}
         testID="library-posts-pager"
@@ -117,7 +97,6 @@ export function LibraryScreen() {
   useLanguageCode();
   const [index, setIndex] = useState(0);
   const [postsIndex, setPostsIndex] = useState(0);
-  const showings = useShowings(index);
   return (
     <View style={styles.page} testID="library-screen">
       <PillTabBar
@@ -132,11 +111,7 @@ export function LibraryScreen() {
         animate
         onIndexChange={setIndex}
         renderPage={(page) =>
-          page === 0 ? (
-            <LibraryBlogsScreen key={showings[0]} />
-          ) : (
-            <LibraryPosts key={showings[1]} index={postsIndex} setIndex={setPostsIndex} />
-          )
+          page === 0 ? <LibraryBlogsScreen /> : <LibraryPosts index={postsIndex} setIndex={setPostsIndex} />
         }
         keep={dropped}
         rtl={Helpers.isRTL()}
