@@ -67,7 +67,10 @@ interface Row {
   shows: 'view' | 'notice';
   /** Where the error view is drawn (the whole page when absent: dialogs). */
   scope?: string;
-  /** What the user typed or picked is still there, after the failure and after the retry. */
+  /**
+   * What the user typed or picked is still there after the failure (rows whose retry stays on the
+   * page check it again in `loaded`).
+   */
   kept?: Step;
   /** Asks again: the error view's retry button unless given. Absent with `noRetry`. */
   retry?: Step;
