@@ -157,9 +157,11 @@ for (const lang of ['ar', 'en'] as const) {
       for (const path of unreachable) await page.route(path, refuse);
       await page.getByTestId('edit-profile-save').click();
       await expect(snackBar(page, 'error')).toHaveText(s.noInternetConnection);
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
       await expect(page.getByTestId('edit-profile-name-input')).toHaveValue('Rana Khalil');
       await expect(page.getByTestId('edit-profile-email-input')).toHaveValue('rana.k@example.org');
       expect(await hasSession(page)).toBe(true);
+      await checkAccessible(page, `edit profile, refresh unreachable (${lang})`);
       await snap(page, `fault-profile-offline-${lang}`);
 
       // Reachable again: the refused save brings a refresh and goes out again by itself.
