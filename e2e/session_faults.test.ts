@@ -103,12 +103,14 @@ for (const lang of ['ar', 'en'] as const) {
         if (r.url().includes('/api/Account/AccessToken')) refreshes.push(r.status());
       });
 
+      await backend.setAccessTtl(60);
       await backend.expireTokens();
       await openConsultsTab(page);
       await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
       expect(refreshes).toEqual([200]);
 
-      await backend.expireTokens();
+      // This time the token runs out by itself: the refreshed one lives a minute, and a minute passes.
+      await backend.advanceClock(61_000);
       await page.getByTestId('consult-card-0').click();
       await expect(
         page.getByTestId('conversation').getByText('Unpaid wages since March', { exact: true }),
