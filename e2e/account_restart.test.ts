@@ -18,92 +18,115 @@ function watchRefreshes(page: Page): number[] {
   return statuses;
 }
 
-test.describe('restart (ar)', () => {
-  test.beforeEach(async ({ backend }) => {
-    await backend.seedUser({ phone, password });
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`restart (${lang})`, () => {
+    test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
+    test.beforeEach(async ({ page, backend }) => {
+      await backend.seedUser({ phone, password });
+      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+    });
+
+    test('a signed-in restart refreshes the token and lands on the home page', async ({ page }) => {
+      await signInThroughTheApp(page, national, password);
+      const refreshes = watchRefreshes(page);
+      await page.reload();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await expect(page).toHaveURL(/home_screen/);
+      expect(refreshes).toEqual([200]);
+    });
+
+    test('a failed refresh lands on the introduction, signed out', async ({ page, backend }) => {
+      await signInThroughTheApp(page, national, password);
+      await backend.failNext('/api/Account/AccessToken', 400);
+      const refreshes = watchRefreshes(page);
+      await page.reload();
+      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      expect(refreshes).toEqual([400]);
+
+      // Signed out for good: the next start has no session to refresh.
+      await page.reload();
+      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      expect(refreshes).toEqual([400]);
+    });
+
+    test('an unreachable version check still refreshes a signed-in user and goes home', async ({ page }) => {
+      await signInThroughTheApp(page, national, password);
+      await page.route('**/api/AppUpdate/**', (route) => route.abort('connectionrefused'));
+      const refreshes = watchRefreshes(page);
+      await page.reload();
+      // The reloaded page keeps the old address until the app starts; the splash shows it has.
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await expect(page).toHaveURL(/home_screen/);
+      expect(refreshes).toEqual([200]);
+    });
+
+    /**
+     * Holds the page's clock still half a second from now (the page's time runs on meanwhile, so the
+     * target must still lie ahead when the command arrives), so a loaded machine cannot age the limits
+     * under test.
+     */
+    async function holdClock(page: Page): Promise<void> {
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 500);
+    }
+
+    test('a version check that never answers gives up after its limit; the splash then goes on', async ({
+      page,
+      backend,
+    }) => {
+      await backend.setDelay(60_000, '/api/AppUpdate');
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await holdClock(page);
+      // One second before the check and ten for its limit: the splash leaves before its fifteen-second
+      // fallback could have fired.
+      await page.clock.runFor(11_500);
+      await expect(page).toHaveURL(/boarding_screen/);
+      await page.clock.resume();
+      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+    });
+
+    test('a signed-in user whose version check never answers is refreshed after its limit and lands home', async ({
+      page,
+      backend,
+    }) => {
+      await signInThroughTheApp(page, national, password);
+      await backend.setDelay(60_000, '/api/AppUpdate');
+      await page.clock.install();
+      const refreshes = watchRefreshes(page);
+      await page.reload();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await holdClock(page);
+      await page.clock.runFor(11_500);
+      // The check gave up; the refresh that followed it answers on its own and decides.
+      await expect(page).toHaveURL(/home_screen/);
+      expect(refreshes).toEqual([200]);
+      await page.clock.resume();
+      await expect(page.getByTestId('home-tab-0')).toBeVisible();
+    });
+
+    test('a token refresh that never answers gives up after its limit and goes on as a failed one', async ({
+      page,
+      backend,
+    }) => {
+      await signInThroughTheApp(page, national, password);
+      await backend.setDelay(60_000, '/api/Account/AccessToken');
+      await page.clock.install();
+      const refreshing = page.waitForRequest('**/api/Account/AccessToken');
+      await page.reload();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await holdClock(page);
+      await page.clock.runFor(1_000);
+      await refreshing;
+      // The version check answered at once, which cancelled the fifteen-second fallback: only the
+      // refresh's own limit can end the wait.
+      await page.clock.runFor(10_500);
+      // The sign-out of the failed-refresh path runs on the page's own time again.
+      await page.clock.resume();
+      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+    });
   });
-
-  test('a signed-in restart refreshes the token and lands on the home page', async ({ page }) => {
-    await signInThroughTheApp(page, national, password);
-    const refreshes = watchRefreshes(page);
-    await page.reload();
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page).toHaveURL(/home_screen/);
-    expect(refreshes).toEqual([200]);
-  });
-
-  test('a failed refresh lands on the introduction, signed out', async ({ page, backend }) => {
-    await signInThroughTheApp(page, national, password);
-    await backend.failNext('/api/Account/AccessToken', 400);
-    const refreshes = watchRefreshes(page);
-    await page.reload();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-    expect(refreshes).toEqual([400]);
-
-    // Signed out for good: the next start has no session to refresh.
-    await page.reload();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-    expect(refreshes).toEqual([400]);
-  });
-
-  test('an unreachable version check still refreshes a signed-in user and goes home', async ({ page }) => {
-    await signInThroughTheApp(page, national, password);
-    await page.route('**/api/AppUpdate/**', (route) => route.abort('connectionrefused'));
-    const refreshes = watchRefreshes(page);
-    await page.reload();
-    // The reloaded page keeps the old address until the app starts; the splash shows it has.
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page).toHaveURL(/home_screen/);
-    expect(refreshes).toEqual([200]);
-  });
-
-  /**
-   * Holds the page's clock still half a second from now (the page's time runs on meanwhile, so the
-   * target must still lie ahead when the command arrives), so a loaded machine cannot age the limits
-   * under test.
-   */
-  async function holdClock(page: Page): Promise<void> {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 500);
-  }
-
-  test('a version check that never answers gives up after its limit; the splash then goes on', async ({
-    page,
-    backend,
-  }) => {
-    await backend.setDelay(60_000, '/api/AppUpdate');
-    await page.clock.install();
-    await page.goto('/');
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await holdClock(page);
-    // One second before the check and ten for its limit: the splash leaves before its fifteen-second
-    // fallback could have fired.
-    await page.clock.runFor(11_500);
-    await expect(page).toHaveURL(/boarding_screen/);
-    await page.clock.resume();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-  });
-
-  test('a token refresh that never answers gives up after its limit and goes on as a failed one', async ({
-    page,
-    backend,
-  }) => {
-    await signInThroughTheApp(page, national, password);
-    await backend.setDelay(60_000, '/api/Account/AccessToken');
-    await page.clock.install();
-    const refreshing = page.waitForRequest('**/api/Account/AccessToken');
-    await page.reload();
-    await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await holdClock(page);
-    await page.clock.runFor(1_000);
-    await refreshing;
-    // The version check answered at once, which cancelled the fifteen-second fallback: only the
-    // refresh's own limit can end the wait.
-    await page.clock.runFor(10_500);
-    // The sign-out of the failed-refresh path runs on the page's own time again.
-    await page.clock.resume();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-    await page.reload();
-    await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-  });
-});
+}

@@ -278,6 +278,60 @@ for (const lang of ['ar', 'en'] as const) {
       expect(await storedQueue(page)).toEqual([[1, 'for another consultation']]);
     });
 
+    test('the hub dropped while sending: texts, a picture, a PDF and a voice note each arrive once, the draft stays', async ({
+      page,
+      backend,
+    }) => {
+      const phone = `96394490100${digit}`;
+      const { consultId, token } = await userWithConsultation(backend, phone);
+      await signIn(page, lang, phone);
+      await openById(page, backend, consultId);
+
+      // Stored, but the link is cut before the app hears so: it must not be stored twice.
+      await backend.loseConfirmations(1);
+      await sendText(page, 'First, its answer lost');
+
+      // Three files whose uploads are held: they are in flight when the hub goes.
+      const held: import('@playwright/test').Route[] = [];
+      let release = false;
+      await page.route('**/File/Upload**', (route) => {
+        if (release) return route.continue();
+        held.push(route);
+      });
+      await pick(page, 'attach-gallery', { name: 'receipt.png', mimeType: 'image/png', buffer: png });
+      await page.getByTestId('image-view-send').click();
+      await pick(page, 'attach-pdf', { name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
+      await recordVoice(page);
+      await page.getByTestId('composer-send-recording').click();
+      await expect.poll(() => held.length).toBe(3);
+      await sendText(page, 'Second, sent while the files upload');
+      await backend.dropHub();
+      await page.getByTestId('composer-input').fill('A draft not sent yet');
+
+      // The first file to go out after the uploads loses its answer too.
+      await backend.loseConfirmations(1);
+      release = true;
+      for (const route of held) await route.continue();
+      await page.unroute('**/File/Upload**');
+
+      const mine = async () => (await serverMessages(backend, consultId, token)).filter((m) => m.IsMine);
+      await expect
+        .poll(async () => (await mine()).map((m) => `${m.MessageType}:${m.Text}`), { timeout: 30_000 })
+        .toHaveLength(5);
+      await expect(page.getByTestId('chat-resend')).toHaveCount(0);
+      await expect.poll(() => storedQueue(page, consultId)).toEqual([]);
+      const stored = await mine();
+      expect(stored.filter((m) => m.MessageType === 1).map((m) => m.Text)).toEqual([
+        'First, its answer lost',
+        'Second, sent while the files upload',
+      ]);
+      expect(stored.map((m) => m.MessageType).sort()).toEqual([1, 1, 2, 3, 4]);
+      // Still so a moment later: nothing goes out a second time.
+      await page.waitForTimeout(500);
+      expect(await mine()).toHaveLength(5);
+      await expect(page.getByTestId('composer-input')).toHaveValue('A draft not sent yet');
+    });
+
     test("the lawyer's messages sent while the link was down appear when it is back, without sending", async ({
       page,
       backend,

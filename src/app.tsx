@@ -8,17 +8,22 @@ import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
-import { CubitProvider, useCubitState } from '@/logic/cubit/react';
+import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
-import { newRootKey, SessionControllerSignedOut } from '@/logic/cubit/session_controller/session_controller_state';
+import {
+  newRootKey,
+  SessionControllerSignedOut,
+  TokenNotRefreshedSuccessfully,
+} from '@/logic/cubit/session_controller/session_controller_state';
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
 import { GestureRootView } from '@/platform/gesture_root';
 import { AppRouter } from '@/presentation/router/app_router';
+import { appNavigator, topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
-import { AppToastHost } from '@/presentation/utils/app_toast';
+import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
@@ -95,10 +100,40 @@ function RestartSection({ rtl }: { rtl: boolean }) {
   const state = useCubitState(SessionControllerCubit, (_previous, next) => next instanceof SessionControllerSignedOut);
   const key = useMemo(() => state.rootKey ?? newRootKey(), [state]);
   return (
-    <RootNavigator key={key} theme={appTheme} direction={rtl ? 'rtl' : 'ltr'} title={appTitle}>
-      <SnackBarHost />
-    </RootNavigator>
+    <>
+      <RootNavigator key={key} theme={appTheme} direction={rtl ? 'rtl' : 'ltr'} title={appTitle}>
+        <SnackBarHost />
+      </RootNavigator>
+      <SessionEndWatch />
+    </>
   );
+}
+
+/**
+ * A token refresh that failed away from the splash and ended the session (the server refused the
+ * refresh token) would leave the user on pages that can no longer load anything: they are taken
+ * to the sign-in page with a notice instead, over a fresh home page. A refresh that failed for want of a connection keeps
+ * the session, and the user stays where they are.
+ */
+function SessionEndWatch() {
+  const session = useCubit(SessionControllerCubit);
+  // Both as of the state before: the refresh's own loading state, published when it started.
+  const signedIn = useRef(session.isLoggedIn());
+  const page = useRef<string | undefined>(undefined);
+  useCubitListenerOf(session, (state) => {
+    const was = signedIn.current;
+    const startedOn = page.current;
+    signedIn.current = session.isLoggedIn();
+    page.current = topPageName();
+    if (!(state instanceof TokenNotRefreshedSuccessfully) || !was || signedIn.current) return;
+    // The splash decides for itself where a failed refresh at start leads.
+    if (startedOn === undefined || startedOn === '/' || startedOn === 'splash_screen') return;
+    new AppToast(S.current.sessionExpired).show();
+    // The pages opened with the session go; closing the sign-in page leaves a guest's home page.
+    appNavigator.pushAndRemoveAll('home_screen');
+    appNavigator.push('sign_in_screen');
+  });
+  return null;
 }
 
 /**

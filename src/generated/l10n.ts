@@ -594,6 +594,10 @@ export class S {
   get lbl_allow_notifications(): string {
     return lookupMessage('lbl_allow_notifications', 'Allow notifications');
   }
+
+  get sessionExpired(): string {
+    return lookupMessage('sessionExpired', 'Your session has expired. Please log in again');
+  }
 }
 
 // Fails to compile when a key the screens read has no accessor on `S`.

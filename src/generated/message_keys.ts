@@ -142,6 +142,7 @@ export const usedMessageKeys = [
   'lbl_play_video',
   'lbl_pause_video',
   'lbl_allow_notifications',
+  'sessionExpired',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -218,7 +219,6 @@ export const unreadMessageKeys = [
   'price',
   'questions',
   'search',
-  'sessionExpired',
   'zipper_number',
 ] as const;
 

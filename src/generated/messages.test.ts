@@ -24,10 +24,10 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 139 read by screens, 74 not', () => {
+  it('carry exactly the listed keys: 140 read by screens, 73 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(139);
-    expect(unreadMessageKeys).toHaveLength(74);
+    expect(usedMessageKeys).toHaveLength(140);
+    expect(unreadMessageKeys).toHaveLength(73);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
 

@@ -255,6 +255,17 @@ describe('session', () => {
     expect(stored()).toMatchObject({ access_token: 'a2', refresh_token: 'r2', Confirmed: true });
   });
 
+  it('shares one refresh among the callers that ask while it runs, whichever repository they use', async () => {
+    server.answer({ body: '{"AccessToken":"a2","RefreshToken":"r2","UserId":3}' });
+    const { api, auth } = await repository(signedIn());
+    const [a, b] = await Promise.all([auth.refreshToken(), new AuthRepository(api).refreshToken()]);
+    expect(a).toBe(b);
+    expect(server.requests.map((r) => JSON.parse(r.text).RefreshToken)).toEqual(['r1']);
+    // The next one is a refresh of its own, with the token the first one brought.
+    await auth.refreshToken();
+    expect(server.requests.map((r) => JSON.parse(r.text).RefreshToken)).toEqual(['r1', 'r2']);
+  });
+
   it('fails a refresh without a login record as the generic error, after sending nulls', async () => {
     server.answer({ body: '{"AccessToken":"a2","RefreshToken":"r2","UserId":9}' });
     const { auth } = await repository();

@@ -32,6 +32,9 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, message: string):
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The refresh under way for each client's session. */
+const refreshing = new WeakMap<ApiClient, Promise<User>>();
+
 /** Every account operation against the backend; keeps the `ApiClient`'s login record in step. */
 export class AuthRepository {
   constructor(private readonly apiClient: ApiClient) {}
@@ -107,8 +110,21 @@ export class AuthRepository {
     );
   }
 
-  /** New tokens for the stored session; the user keeps everything but the id the answer names. */
+  /**
+   * New tokens for the stored session; the user keeps everything but the id the answer names.
+   * Calls made while one is under way share it, whichever repository they come through: the
+   * server replaces the refresh token at each use and takes a second use of the old one as theft,
+   * ending the whole sign-in, so two pages refreshing at once would sign the user out.
+   */
   refreshToken(): Promise<User> {
+    const running = refreshing.get(this.apiClient);
+    if (running) return running;
+    const started = this.refreshOnce().finally(() => refreshing.delete(this.apiClient));
+    refreshing.set(this.apiClient, started);
+    return started;
+  }
+
+  private refreshOnce(): Promise<User> {
     return guarded(async () => {
       const sent = this.apiClient.loginResponse;
       const answer = await withTimeLimit(

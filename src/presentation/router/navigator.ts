@@ -155,6 +155,16 @@ function rootState(): RootState | undefined {
   return navigationRef.isReady() ? (navigationRef.getRootState() as RootState | undefined) : undefined;
 }
 
+/** The route name of the top page, the dialogs and sheets above it aside. */
+export function topPageName(): string | undefined {
+  const routes = rootState()?.routes ?? [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const route = routes[i];
+    if (route.name === 'page' && route.params) return pendingPage(route.params.entry).name;
+  }
+  return undefined;
+}
+
 function overlayRouteKey(entry: number): string | undefined {
   return rootState()?.routes.find((r) => r.name === 'overlay' && r.params?.entry === entry)?.key;
 }

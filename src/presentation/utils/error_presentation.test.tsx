@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ApiClient } from '@/data/data_providers/api_client';
+import { User } from '@/data/models/auth/user';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import {
   NoInternetConnectionException,
@@ -13,6 +14,11 @@ import {
 import { S } from '@/generated/l10n';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import {
+  type SessionControllerState,
+  TokenNotRefreshedSuccessfully,
+  TokenRefreshedSuccessfully,
+} from '@/logic/cubit/session_controller/session_controller_state';
 import { SnackBarHost, snackBarQueue } from './app_snackbar';
 import { AppToastHost } from './app_toast';
 import { ErrorHandler } from './error_presentation';
@@ -86,6 +92,19 @@ describe('buildErrorWidget', () => {
     // A later failure of the same kind is a new failure.
     view.rerender(<Screen error={new TokenExpiredException()} retry={() => {}} frame={3} />);
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a refresh that brought a new token repeats the load once', new TokenRefreshedSuccessfully(new User()), 1],
+    ['a failed refresh repeats nothing', new TokenNotRefreshedSuccessfully(new Error('refused')), 0],
+  ])('expired token: %s', async (_case, outcome: SessionControllerState, loads) => {
+    refresh.mockImplementation(async () => session.emit(outcome));
+    const retry = jest.fn();
+    render(<Screen error={new TokenExpiredException()} retry={retry} frame={0} />);
+    await act(async () => undefined);
+    // Later refreshes (another page's) are none of this view's business once it has acted.
+    await act(async () => session.emit(new TokenRefreshedSuccessfully(new User())));
+    expect(retry).toHaveBeenCalledTimes(loads);
   });
 
   it('signs out once with a toast on a refused permission and shows the label without retry', async () => {

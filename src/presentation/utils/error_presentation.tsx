@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { ErrorHandler as DataErrorHandler } from '@/data/utils/error_handler';
 import {
   NoInternetConnectionException,
@@ -9,6 +9,10 @@ import {
 } from '@/data/utils/errors';
 import { useRootCubit } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import {
+  TokenNotRefreshedSuccessfully,
+  TokenRefreshedSuccessfully,
+} from '@/logic/cubit/session_controller/session_controller_state';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { ButtonErrorWidget, LabelErrorWidget } from '@/presentation/widgets/common/error_widgets';
 import { AppSnackBar, snackBarTiming } from './app_snackbar';
@@ -44,19 +48,31 @@ export type ErrorViewProps = {
  * The view drawn in place of content that failed to load. An expired token starts a refresh, and a
  * refused permission signs the user out with a toast, both without waiting. Both act on the root
  * session holder, also inside a page that runs a private one (the unconfirmed-account page): only
- * the root one restarts the app on sign-out and is the one the splash listens to.
+ * the root one restarts the app on sign-out and is the one the splash listens to. The view of an
+ * expired token offers no retry, so once a refresh has brought a new token it repeats the load
+ * itself: otherwise the page would stay on the error until the user left it.
  */
 export function ErrorView({ error, onRetry }: ErrorViewProps): ReactElement {
   const session = useRootCubit(SessionControllerCubit);
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
   useEffect(() => {
     if (!(error instanceof TokenExpiredException || error instanceof NotAuthException)) return;
-    if (!firstTime(error)) return;
     if (error instanceof TokenExpiredException) {
-      void session.refreshToken();
-    } else {
-      void session.signOut();
-      new AppToast(error.message).show();
+      const stop = session.listen((state) => {
+        if (state instanceof TokenRefreshedSuccessfully) {
+          stop();
+          retry.current();
+        } else if (state instanceof TokenNotRefreshedSuccessfully) {
+          stop();
+        }
+      });
+      if (firstTime(error)) void session.refreshToken();
+      return stop;
     }
+    if (!firstTime(error)) return;
+    void session.signOut();
+    new AppToast(error.message).show();
   }, [error, session]);
   if (hasUserMessage(error)) return <ButtonErrorWidget message={error.message} onRetry={onRetry} retry />;
   if (error instanceof NotAuthException) return <LabelErrorWidget message={error.message} />;

@@ -1,4 +1,4 @@
-import { Chat } from '@/data/models/chat';
+import { Chat, ChatMessageState } from '@/data/models/chat';
 import type { ChatOutbox } from '@/logic/cubit/chat/chat_cubit';
 import { SendLedger } from '@/logic/cubit/chat/delivery';
 import { devLog } from '@/platform/dev_log';
@@ -37,6 +37,10 @@ export class UnsentQueue {
   /** Resolves once the stored queue has been read (or found unreadable). */
   readonly ready: Promise<void>;
   private writing: Promise<void> = Promise.resolve();
+  private waiters: { chat: Chat; done: () => void }[] = [];
+  // Orders the failures of sends against the moments the conversation was asked of the server.
+  private clock = 0;
+  private readonly failedAt = new WeakMap<Chat, number>();
 
   constructor() {
     this.ready = this.load();
@@ -51,9 +55,45 @@ export class UnsentQueue {
     delivered: (chat) => {
       this.remove(chat);
       void removeRecording(chat);
+      this.wake(chat);
     },
-    failed: (chat) => this.add(chat),
+    failed: (chat) => {
+      this.failedAt.set(chat, ++this.clock);
+      this.add(chat);
+      this.wake(chat);
+    },
   };
+
+  /** A moment later than every send failure so far (taken when the conversation is asked for). */
+  now(): number {
+    return ++this.clock;
+  }
+
+  /**
+   * Whether the last send of this message failed after `moment`: a copy of the conversation asked
+   * for at `moment` cannot tell whether the server stored it after all.
+   */
+  failedAfter(chat: Chat, moment: number): boolean {
+    return (this.failedAt.get(chat) ?? 0) > moment;
+  }
+
+  /** Whether the queue still holds this message. */
+  holds(chat: Chat): boolean {
+    return this.entries.some((e) => sameEntry(e, chat));
+  }
+
+  /** Resolves once the send under way of this message has been delivered or has failed. */
+  settled(chat: Chat): Promise<void> {
+    if (chat.state !== ChatMessageState.loading) return Promise.resolve();
+    return new Promise((done) => this.waiters.push({ chat, done }));
+  }
+
+  private wake(chat: Chat): void {
+    const woken = this.waiters.filter((w) => sameEntry(w.chat, chat));
+    if (woken.length === 0) return;
+    this.waiters = this.waiters.filter((w) => !woken.includes(w));
+    for (const w of woken) w.done();
+  }
 
   of(consultId: number | null): Chat[] {
     return this.entries.filter((e) => e.consultId === consultId);

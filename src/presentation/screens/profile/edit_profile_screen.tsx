@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { TokenExpiredException } from '@/data/utils/errors';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
@@ -9,6 +10,8 @@ import {
   SessionControllerError,
   SessionControllerLoading,
   SessionControllerUserProfileUpdated,
+  TokenNotRefreshedSuccessfully,
+  TokenRefreshedSuccessfully,
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
@@ -49,6 +52,8 @@ export function EditProfileScreen() {
   const dialogs = useChoiceDialogs(mainData, AppTextStyles.bodyBold);
   // Only the save started here is this page's to react to (an error view's token refresh is not).
   const saving = useRef(false);
+  // A save refused for an expired token is sent once more with a fresh one, what was typed unchanged.
+  const refreshed = useRef(false);
 
   useEffect(
     () => () => {
@@ -68,6 +73,17 @@ export function EditProfileScreen() {
       void appConfig.setUser(state.user);
       appNavigator.pop();
     } else if (state instanceof SessionControllerError) {
+      if (state.error instanceof TokenExpiredException && !refreshed.current) {
+        refreshed.current = true;
+        void session.refreshToken();
+        return;
+      }
+      saving.current = false;
+      loading.hide();
+      new ErrorHandler(state.error).showErrorSnackBar();
+    } else if (state instanceof TokenRefreshedSuccessfully) {
+      if (refreshed.current) send();
+    } else if (state instanceof TokenNotRefreshedSuccessfully) {
       saving.current = false;
       loading.hide();
       new ErrorHandler(state.error).showErrorSnackBar();
@@ -88,6 +104,11 @@ export function EditProfileScreen() {
     Keyboard.dismiss();
     if (!form.validate()) return;
     saving.current = true;
+    refreshed.current = false;
+    send();
+  };
+
+  const send = () => {
     void session.updateUserProfile(
       editedUser(user, {
         fullName: holders.fullName.text,

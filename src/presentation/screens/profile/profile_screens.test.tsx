@@ -217,6 +217,19 @@ describe('the edit page', () => {
     expect(shownValue('profile-place')).toBe(place);
   });
 
+  it('a save refused for an expired token is sent again with a new token, with what was typed', async () => {
+    await openEdit(await seed({ email: 'rana@example.org' }));
+    fireEvent.changeText(screen.getByTestId('edit-profile-name-input'), 'Rana Khalil');
+    await backend.expireTokens();
+    await act(async () => press('edit-profile-save'));
+    await screen.findByTestId('profile-screen');
+    expect(updateBodies().map((b) => b.FullName)).toEqual(['Rana Khalil', 'Rana Khalil']);
+    expect(sentRequests.filter((r) => r.url.endsWith('/api/Account/AccessToken'))).toHaveLength(1);
+    expect(snackBarQueue.current()).toMatchObject({ kind: 'success' });
+    press('profile-personal-toggle');
+    expect(screen.getByTestId('profile-name').props.children).toBe('Rana Khalil');
+  });
+
   it('sends the gender the user had when the form names none', async () => {
     await openEdit(await seed({ email: 'rana@example.org' }));
     expect(shownValue('edit-profile-gender')).toBe('Select Gender');
