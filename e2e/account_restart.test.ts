@@ -87,6 +87,25 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('boarding-page-0')).toBeVisible();
     });
 
+    test('a signed-in user whose version check never answers is refreshed after its limit and lands home', async ({
+      page,
+      backend,
+    }) => {
+      await signInThroughTheApp(page, national, password);
+      await backend.setDelay(60_000, '/api/AppUpdate');
+      await page.clock.install();
+      const refreshes = watchRefreshes(page);
+      await page.reload();
+      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      await holdClock(page);
+      await page.clock.runFor(11_500);
+      // The check gave up; the refresh that followed it answers on its own and decides.
+      await expect(page).toHaveURL(/home_screen/);
+      expect(refreshes).toEqual([200]);
+      await page.clock.resume();
+      await expect(page.getByTestId('home-tab-0')).toBeVisible();
+    });
+
     test('a token refresh that never answers gives up after its limit and goes on as a failed one', async ({
       page,
       backend,

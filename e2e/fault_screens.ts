@@ -17,6 +17,9 @@ export type FaultKind = 'server error' | 'broken body';
 /** The service's own words in its error answer, which the error view and the notice show as they are. */
 const busy: Record<Lang, string> = { ar: 'الخدمة مشغولة الآن', en: 'The service is busy' };
 
+/** The error view's retry button, a fixed text by reading direction. */
+const retryLabel: Record<Lang, string> = { ar: 'إعادة المحاولة', en: 'Try Again' };
+
 const faults: Record<FaultKind, (backend: Backend, path: string, times: number, lang: Lang) => Promise<void>> = {
   'server error': (backend, path, times, lang) => backend.failNext(path, 503, times, busy[lang]),
   'broken body': (backend, path, times) => backend.malformedNext(path, times),
@@ -67,7 +70,10 @@ interface Row {
   shows: 'view' | 'notice';
   /** Where the error view is drawn (the whole page when absent: dialogs). */
   scope?: string;
-  /** What the user typed or picked is still there, after the failure and after the retry. */
+  /**
+   * What the user typed or picked is still there after the failure (rows whose retry stays on the
+   * page check it again in `loaded`).
+   */
   kept?: Step;
   /** Asks again: the error view's retry button unless given. Absent with `noRetry`. */
   retry?: Step;
@@ -82,6 +88,14 @@ const typed = 'Typed before the fault';
 async function openHome({ page }: Ctx): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/**
+ * Off the app, so nothing the last row's page was still loading can take the fault or be counted
+ * with the answers of the next start.
+ */
+async function leaveApp({ page }: Ctx): Promise<void> {
+  await page.goto('about:blank');
 }
 
 /** A first start without an account, its push registration refused so it never becomes the newest device. */
@@ -233,7 +247,7 @@ export const rows: readonly Row[] = [
   {
     name: 'main tab banners',
     path: '/api/Banenr/UserBanners',
-    reach: async () => {},
+    reach: leaveApp,
     open: openHome,
     shows: 'view',
     scope: 'main-screen',
@@ -242,7 +256,7 @@ export const rows: readonly Row[] = [
   {
     name: 'main tab home categories',
     path: '/api/Categories/HomeCategory',
-    reach: async () => {},
+    reach: leaveApp,
     open: openHome,
     shows: 'view',
     scope: 'main-screen',
@@ -721,6 +735,7 @@ export function faultJourneys(
             if (row.shows === 'view') {
               const scope = row.scope === undefined ? page : page.getByTestId(row.scope);
               await expect(scope.getByTestId('button-error').getByText(message, { exact: true })).toBeVisible();
+              if (!row.noRetry) await expect(scope.getByTestId('error-retry')).toHaveText(retryLabel[lang]);
             } else {
               await expect(page.getByTestId('snackbar-error').getByText(message, { exact: true })).toBeVisible();
             }

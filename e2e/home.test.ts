@@ -72,11 +72,14 @@ for (const lang of ['ar', 'en'] as const) {
     await expectSelected(page, 4);
     await expect(tabPage(page, 4).getByTestId('guest-card')).toHaveCount(0);
 
-    // A drag the way the pages came in brings the previous tab back, and the bar follows (from the
-    // notifications tab: the library's own tabs take drags of their own).
-    await page.getByTestId('home-tab-3').click();
+    // A drag the way the pages came in brings the previous tab back, and the bar follows: from the
+    // library at its articles (its own tabs cannot go back from there), then from the notifications.
+    const back = lang === 'ar' ? 'right-to-left' : 'left-to-right';
+    await expect(tabPage(page, 4).getByTestId('blog-card-8')).toBeVisible();
+    await swipe(page, back);
     await expectSelected(page, 3);
-    await swipe(page, lang === 'ar' ? 'right-to-left' : 'left-to-right');
+    await expect(tabPage(page, 3).getByTestId('guest-card')).toBeVisible();
+    await swipe(page, back);
     await expectSelected(page, 2);
 
     await page.getByTestId('home-tab-2').click();

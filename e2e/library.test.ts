@@ -12,6 +12,8 @@ const password = 'secret12';
 type Who = 'guest' | 'user';
 
 async function openHome(page: Page, backend: Backend, lang: Lang, who: Who): Promise<void> {
+  // Runs in real time until a journey holds it.
+  await page.clock.install();
   if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
   if (who === 'user') {
     await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
@@ -34,10 +36,11 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** A finger drag across the middle of the element, towards the reading direction's next page or back. */
+/**
+ * A finger drag across the element, towards the reading direction's next page or back. It may
+ * start while the pages still move: the finger lands wherever the element is then.
+ */
 async function swipe(page: Page, testID: string, towards: 'next' | 'previous', lang: Lang): Promise<void> {
-  // From a page at rest, as a finger would start: the pager eases in over a while after a tap.
-  await expect.poll(async () => Math.abs((await page.getByTestId(testID).boundingBox())?.x ?? 1)).toBeLessThan(0.01);
   const box = await page.getByTestId(testID).boundingBox();
   if (box === null) throw new Error(`${testID} is not on screen`);
   const leftward = (towards === 'next') === (lang === 'en');
@@ -56,6 +59,12 @@ async function swipe(page: Page, testID: string, towards: 'next' | 'previous', l
   }
   await touch('touchEnd', to);
   await cdp.detach();
+}
+
+/** Where the element's left edge is, relative to the screen's width (0 in full view). */
+async function offset(page: Page, testID: string): Promise<number> {
+  const box = await page.getByTestId(testID).boundingBox();
+  return (box?.x ?? Number.NaN) / (page.viewportSize()?.width ?? 1);
 }
 
 async function expectSelected(page: Page, testID: string): Promise<void> {
@@ -95,24 +104,44 @@ for (const lang of ['ar', 'en'] as const) {
         await expectAccessible(page, `library interactive posts (${lang}, ${who})`);
         await snap(page, `library-interactive-${lang}-${who}`);
 
-        // By swipe: from the posts back to the articles and forth again, then between the post kinds.
+        // By swipe: from the posts back to the articles and forth again, and on to the interactive
+        // posts at once, while the posts page is still easing in.
         await page.getByTestId('posts-tab-normal').click();
+        await expect(page.getByTestId('library-normal-posts')).toBeInViewport({ ratio: 0.9 });
         await swipe(page, 'library-normal-posts', 'previous', lang);
         await expectSelected(page, 'library-tab-blogs');
         await expect(page.getByTestId('library-blogs')).toBeVisible();
         await swipe(page, 'library-blogs', 'next', lang);
         await expectSelected(page, 'library-tab-posts');
-        await expect(page.getByTestId('library-normal-posts')).toBeVisible();
-        await page.getByTestId('posts-tab-interactive').click();
+        await swipe(page, 'library-posts', 'next', lang);
+        await expectSelected(page, 'posts-tab-interactive');
+        await expect(page.getByTestId('library-interactive-posts')).toBeInViewport({ ratio: 0.9 });
+        await expect(page.getByTestId('library-interactive-posts').getByTestId('post-card-5')).toBeVisible();
+
+        // A drag caught while the pages still ease in after a tap: the clock holds them half way.
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.getByTestId('posts-tab-normal').click();
+        await page.clock.runFor(100);
+        const halfWay = await offset(page, 'library-posts-pager-page-0');
+        expect(Math.abs(halfWay)).toBeGreaterThan(0.05);
+        expect(Math.abs(halfWay)).toBeLessThan(0.95);
+        await swipe(page, 'library-posts', 'next', lang);
+        await expectSelected(page, 'posts-tab-interactive');
+        await page.clock.resume();
+        await expect(page.getByTestId('library-interactive-posts')).toBeInViewport({ ratio: 0.9 });
+        // Chosen again, the interactive list loads its own kind again (the lists share one holder).
+        await expect(page.getByTestId('library-interactive-posts').getByTestId('post-card-5')).toBeVisible();
+        await expect(page.getByTestId('library-interactive-posts').getByTestId('post-card-1')).toHaveCount(0);
         await swipe(page, 'library-interactive-posts', 'previous', lang);
         await expectSelected(page, 'posts-tab-normal');
-        await expect(page.getByTestId('library-normal-posts')).toBeVisible();
+        await expect(page.getByTestId('library-normal-posts')).toBeInViewport({ ratio: 0.9 });
 
         // The next interactive list comes back empty.
         await backend.emptyNext('/api/Posts');
+        const interactivePage = page.getByTestId('library-posts-pager-page-1');
         await page.getByTestId('posts-tab-interactive').click();
-        await expect(page.getByTestId('empty-card')).toBeVisible();
-        await expect(page.getByTestId('empty-card')).toContainText(t.no_items_to_display);
+        await expect(interactivePage.getByTestId('empty-card')).toBeVisible();
+        await expect(interactivePage.getByTestId('empty-card')).toContainText(t.no_items_to_display);
         await settle(page);
         await expectAccessible(page, `library empty list (${lang}, ${who})`);
         await snap(page, `library-empty-${lang}-${who}`);
@@ -123,12 +152,12 @@ for (const lang of ['ar', 'en'] as const) {
         await backend.failNext('/api/Posts', 503, 1, lang === 'ar' ? 'الخدمة غير متاحة' : 'Service unavailable');
         posts.length = 0;
         await page.getByTestId('posts-tab-interactive').click();
-        await expect(page.getByTestId('button-error')).toBeVisible();
+        await expect(interactivePage.getByTestId('button-error')).toBeVisible();
         await settle(page);
         await expectAccessible(page, `library failed list (${lang}, ${who})`);
         await snap(page, `library-error-${lang}-${who}`);
-        await page.getByTestId('error-retry').click();
-        await expect(page.getByTestId('library-interactive-posts')).toBeVisible();
+        await interactivePage.getByTestId('error-retry').click();
+        await expect(interactivePage.getByTestId('library-interactive-posts')).toBeVisible();
         expect(posts.map((r) => new URL(r.url()).search)).toEqual(['?type=Interactive', '?type=Interactive']);
       });
 
@@ -327,15 +356,32 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `notifications-${lang}`);
     });
 
-    test('no notifications show the empty card', async ({ page, backend }) => {
+    test('no notifications show the empty card; the tab loads again each time it is shown', async ({
+      page,
+      backend,
+    }) => {
       await openHome(page, backend, lang, 'user');
       await backend.emptyNext('/api/Notification/GetNotifications');
+      const asked = requestsTo(page, '/api/Notification/GetNotifications');
       await page.getByTestId('home-tab-3').click();
       await expect(page.getByTestId('empty-card')).toBeVisible();
       await expect(page.getByTestId('empty-card')).toContainText(t.no_items_to_display);
       await settle(page);
       await expectAccessible(page, `notifications empty (${lang})`);
       await snap(page, `notifications-empty-${lang}`);
+
+      // Shown again, by tap and by a swipe back from the library, it asks again: the seed's rows now.
+      await page.getByTestId('home-tab-0').click();
+      await expect(page.getByTestId('home-tab-0')).toHaveAttribute('aria-selected', 'true');
+      await page.getByTestId('home-tab-3').click();
+      await expect(page.getByTestId('notification-row-2')).toBeVisible();
+      expect(asked).toHaveLength(2);
+      await page.getByTestId('home-tab-4').click();
+      await expect(page.getByTestId('blog-card-8')).toBeVisible();
+      await swipe(page, 'library-blogs', 'previous', lang);
+      await expect(page.getByTestId('home-tab-3')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('notification-row-2')).toBeVisible();
+      expect(asked).toHaveLength(3);
     });
 
     test('a failed load shows the error view and its retry loads again', async ({ page, backend }) => {

@@ -103,12 +103,14 @@ for (const lang of ['ar', 'en'] as const) {
         if (r.url().includes('/api/Account/AccessToken')) refreshes.push(r.status());
       });
 
+      await backend.setAccessTtl(60);
       await backend.expireTokens();
       await openConsultsTab(page);
       await expect(page.getByTestId('consult-card-0-question')).toHaveText('Unpaid wages since March');
       expect(refreshes).toEqual([200]);
 
-      await backend.expireTokens();
+      // This time the token runs out by itself: the refreshed one lives a minute, and a minute passes.
+      await backend.advanceClock(61_000);
       await page.getByTestId('consult-card-0').click();
       await expect(
         page.getByTestId('conversation').getByText('Unpaid wages since March', { exact: true }),
@@ -155,9 +157,11 @@ for (const lang of ['ar', 'en'] as const) {
       for (const path of unreachable) await page.route(path, refuse);
       await page.getByTestId('edit-profile-save').click();
       await expect(snackBar(page, 'error')).toHaveText(s.noInternetConnection);
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
       await expect(page.getByTestId('edit-profile-name-input')).toHaveValue('Rana Khalil');
       await expect(page.getByTestId('edit-profile-email-input')).toHaveValue('rana.k@example.org');
       expect(await hasSession(page)).toBe(true);
+      await checkAccessible(page, `edit profile, refresh unreachable (${lang})`);
       await snap(page, `fault-profile-offline-${lang}`);
 
       // Reachable again: the refused save brings a refresh and goes out again by itself.

@@ -1,10 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createMaterialColor, primarySwatch } from '@/app';
+import { LoginResponse } from '@/data/models/auth/login_response';
+import { User } from '@/data/models/auth/user';
 import { UnknownException } from '@/data/utils/errors';
 import {
   SessionControllerError,
+  SessionControllerLoading,
   SessionControllerSignedOut,
+  TokenNotRefreshedSuccessfully,
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { fontState, resetFont } from '@/platform/font/test_double';
 import { values } from '@/platform/prefs/test_double';
@@ -69,6 +73,22 @@ describe('App', () => {
     await navigate(() => appNavigator.push('about_us_screen'));
     await navigate(() => app.root.session.emit(new SessionControllerSignedOut()));
     await waitFor(() => expect(stackNames()).toEqual(['/']));
+  });
+
+  it.each([
+    ['ended by the server on a page', true, ['home_screen'], false, ['home_screen', 'sign_in_screen']],
+    ['ended at the splash (it decides there)', true, [], false, ['/']],
+    ['of a guest', false, ['home_screen'], false, ['/', 'home_screen']],
+    ['that kept the session (no connection)', true, ['home_screen'], true, ['/', 'home_screen']],
+  ])('a failed refresh %s', async (_case, signedIn, pages, kept, stack) => {
+    const app = await renderApp();
+    const record = new LoginResponse({ accessToken: 'a', refreshToken: 'r', confirmed: true, user: new User() });
+    if (signedIn) app.apiClient.loginResponse = record;
+    for (const page of pages) await navigate(() => appNavigator.push(page));
+    await navigate(() => app.root.session.emit(new SessionControllerLoading()));
+    if (!kept) app.apiClient.loginResponse = null;
+    await navigate(() => app.root.session.emit(new TokenNotRefreshedSuccessfully(new UnknownException('refused'))));
+    await waitFor(() => expect(stackNames()).toEqual(stack));
   });
 
   it('switches texts and reading direction in place, keeping the page and the dialog', async () => {

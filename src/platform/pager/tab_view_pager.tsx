@@ -8,7 +8,7 @@ interface PageRoute {
 }
 
 /**
- * The tab view's own pager: the platform's view pager on Android, a pan-responder pager elsewhere.
+ * The tab view's own pager: the platform's view pager on Android (the web has a pager of its own).
  * `hideOffscreen` takes pages that are out of view out of the focus order and the accessibility
  * tree while no swipe shows them (the web keeps every page in the document).
  */
@@ -22,12 +22,15 @@ export function TabViewPager({
   swipeEnabled = true,
   testID,
   hideOffscreen,
+  keep,
 }: PagerProps & { hideOffscreen: boolean }) {
   const routes = useMemo<PageRoute[]>(() => Array.from({ length: count }, (_, i) => ({ key: String(i) })), [count]);
   const [swiping, setSwiping] = useState(false);
   const renderScene = ({ route }: SceneRendererProps & { route: PageRoute }) => {
     const page = Number(route.key);
     const hidden = hideOffscreen && !swiping && page !== index;
+    // A page not kept is drawn only while it is, or may come, in view.
+    if (keep !== undefined && !keep(page) && page !== index && !(swiping && Math.abs(page - index) === 1)) return null;
     return (
       <View style={[styles.page, hidden && offscreen]} testID={testID && `${testID}-page-${page}`}>
         {renderPage(page)}

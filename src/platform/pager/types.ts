@@ -1,7 +1,7 @@
 import type { FunctionComponent, ReactNode } from 'react';
 
 export interface PagerProps {
-  /** Number of pages; each is built once it is first shown and then kept. */
+  /** Number of pages; each is built once it first comes into view and then kept, unless `keep` says no. */
   count: number;
   renderPage: (index: number) => ReactNode;
   /** The page to show; changing it moves the pager there. */
@@ -15,6 +15,11 @@ export interface PagerProps {
   /** Right-to-left reading: the next page comes in from the left. */
   rtl: boolean;
   testID?: string;
+  /**
+   * Whether a page stays built while out of view (every page does when absent). A page that is not
+   * kept is built again, with fresh state, each time it comes into view.
+   */
+  keep?: (page: number) => boolean;
 }
 
 /** A horizontally swipeable row of full-size pages. */

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
@@ -19,7 +19,6 @@ import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/wid
 import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
-import { HomeSwipeLock } from './home_swipe';
 import { type HomeTab, homeTabs, StandInTabPage } from './home_tabs';
 
 /** How long the exit notice stays up: the toolkit's default for a snack bar. */
@@ -50,16 +49,6 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
   const [controller] = useState(() => new HomePageController(initialTab(args)));
   const [shown, setShown] = useState({ index: controller.page, animate: false });
   const exitNotice = useRef<number | null>(null);
-  // Pages stay mounted off screen: only the shown page's lock holds the pager still.
-  const [swipeLocks, setSwipeLocks] = useState<readonly boolean[]>(() => homeTabs.map(() => false));
-  const lockers = useMemo(
-    () =>
-      homeTabs.map(
-        (_, page) => (locked: boolean) =>
-          setSwipeLocks((locks) => (locks[page] === locked ? locks : locks.map((v, i) => (i === page ? locked : v)))),
-      ),
-    [],
-  );
 
   useEffect(() => {
     void FcmService.fcmSetup({ push: appNavigator.push, replace: appNavigator.replace });
@@ -87,11 +76,9 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
     const Page = tab.page;
     if (Page === null) return <StandInTabPage label={tab.label()} />;
     return (
-      <HomeSwipeLock.Provider value={lockers[index] as (locked: boolean) => void}>
-        <Suspense fallback={<CenteredCircularProgressIndicator />}>
-          <Page apiClient={apiClient} pageController={controller} />
-        </Suspense>
-      </HomeSwipeLock.Provider>
+      <Suspense fallback={<CenteredCircularProgressIndicator />}>
+        <Page apiClient={apiClient} pageController={controller} />
+      </Suspense>
     );
   };
 
@@ -108,13 +95,15 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
           setShown((current) => (current.index === index ? current : { index, animate: current.animate }));
         }}
         rtl={Helpers.isRTL()}
-        swipeEnabled={!swipeLocks[shown.index]}
+        keep={keptTab}
         testID="home-pager"
       />
       <BottomBar selected={shown.index} onSelect={(index) => controller.jumpToPage(index)} />
     </View>
   );
 }
+
+const keptTab = (index: number) => homeTabs[index]?.kept ?? true;
 
 /** While the home page is the top entry, snack bars float above the bar instead of over it. */
 function useSnackBarsAbove(height: number): void {

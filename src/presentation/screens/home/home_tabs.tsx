@@ -27,6 +27,11 @@ export interface HomeTab {
   readonly label: () => string;
   /** Guests see the guest card in its place. */
   readonly needsAccount: boolean;
+  /**
+   * Whether the page stays built while another tab is shown. A page that is not kept is built
+   * again, and so loads again, each time its tab comes into view.
+   */
+  readonly kept: boolean;
   /** Absent while the tab's screen is not built: a stand-in names the tab. */
   readonly page: TabPage | LazyExoticComponent<TabPage> | null;
 }
@@ -63,30 +68,35 @@ export const homeTabs: readonly HomeTab[] = [
     icon: HomeIcon,
     label: () => S.current.lbl_home,
     needsAccount: false,
+    kept: true,
     page: lazyPage(() => import('@/presentation/screens/main_screen'), 'MainScreen'),
   },
   {
     icon: GavelIcon,
     label: () => S.current.lbl_consults,
     needsAccount: true,
+    kept: true,
     page: lazyPage(() => import('@/presentation/screens/consult/my_consults_screen'), 'MyConsultsScreen'),
   },
   {
     icon: UserIcon,
     label: () => S.current.lbl_profile,
     needsAccount: true,
+    kept: true,
     page: lazyPage(() => import('@/presentation/screens/profile/profile_screen'), 'ProfileScreen'),
   },
   {
     icon: NotificationsIcon,
     label: () => S.current.lbl_notifications,
     needsAccount: true,
+    kept: false,
     page: lazyPage(() => import('@/presentation/screens/notification_screen'), 'NotificationScreen'),
   },
   {
     icon: LibraryIcon,
     label: () => S.current.lbl_library,
     needsAccount: false,
+    kept: false,
     page: lazyPage(() => import('@/presentation/screens/library/library_screen'), 'LibraryScreen'),
   },
 ];

@@ -1,42 +1,35 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { type NavigationState, type SceneRendererProps, TabView } from 'react-native-tab-view';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { PagerView } from '@/platform/pager';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { useLockHomeSwipe } from '@/presentation/screens/home/home_swipe';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { LibraryBlogsScreen, LibraryInteractivePostScreen, LibraryNormalPostScreen } from './library_lists';
 
-interface Tab {
-  key: string;
-  title: string;
-}
-
-type TabBarProps = SceneRendererProps & { navigationState: NavigationState<Tab> };
-
-function tabs(keys: readonly [string, string], titles: readonly [string, string]): Tab[] {
-  return keys.map((key, i) => ({ key, title: titles[i] as string }));
+interface TabBarProps {
+  keys: readonly [string, string];
+  titles: readonly [string, string];
+  index: number;
+  onSelect: (index: number) => void;
 }
 
 /** The outer bar: the selected tab on a pill in the brand colour with a white label. */
-function PillTabBar({ navigationState, jumpTo }: TabBarProps) {
+function PillTabBar({ keys, titles, index, onSelect }: TabBarProps) {
   return (
     <View style={styles.pillBar} accessibilityRole="tablist">
-      {navigationState.routes.map((route, i) => {
-        const selected = i === navigationState.index;
+      {keys.map((key, i) => {
+        const selected = i === index;
         return (
           <Pressable
-            key={route.key}
-            onPress={() => jumpTo(route.key)}
+            key={key}
+            onPress={() => onSelect(i)}
             style={[styles.pill, selected && styles.pillSelected]}
             accessibilityRole="tab"
             aria-selected={selected}
-            testID={`library-tab-${route.key}`}
+            testID={`library-tab-${key}`}
           >
-            <Text style={withColor(AppTextStyles.title, selected ? AppColors.white : AppColors.grey)}>
-              {route.title}
-            </Text>
+            <Text style={withColor(AppTextStyles.title, selected ? AppColors.white : AppColors.grey)}>{titles[i]}</Text>
           </Pressable>
         );
       })}
@@ -45,24 +38,24 @@ function PillTabBar({ navigationState, jumpTo }: TabBarProps) {
 }
 
 /** The inner bar: an underline in the brand colour, 50 in from each side of the selected tab. */
-function UnderlineTabBar({ navigationState, jumpTo }: TabBarProps) {
+function UnderlineTabBar({ keys, titles, index, onSelect }: TabBarProps) {
   return (
     <View style={styles.underlineBar} accessibilityRole="tablist">
-      {navigationState.routes.map((route, i) => {
-        const selected = i === navigationState.index;
+      {keys.map((key, i) => {
+        const selected = i === index;
         return (
           <Pressable
-            key={route.key}
-            onPress={() => jumpTo(route.key)}
+            key={key}
+            onPress={() => onSelect(i)}
             style={styles.underlineTab}
             accessibilityRole="tab"
             aria-selected={selected}
-            testID={`posts-tab-${route.key}`}
+            testID={`posts-tab-${key}`}
           >
             <Text
               style={[withColor(AppTextStyles.bodyBold, selected ? AppColors.primary : AppColors.grey), styles.centred]}
             >
-              {route.title}
+              {titles[i]}
             </Text>
             <View style={[styles.underline, selected && styles.underlineSelected]} />
           </Pressable>
@@ -72,61 +65,57 @@ function UnderlineTabBar({ navigationState, jumpTo }: TabBarProps) {
   );
 }
 
-function direction(): 'rtl' | 'ltr' {
-  return Helpers.isRTL() ? 'rtl' : 'ltr';
-}
+// A list page is built each time it is chosen, and so loads again on every showing.
+const dropped = () => false;
 
 /** The posts page: awareness and interactive posts under their own tabs (the tab kept by the library). */
 function LibraryPosts({ index, setIndex }: { index: number; setIndex: (index: number) => void }) {
-  const { width } = useWindowDimensions();
-  const routes = tabs(['normal', 'interactive'], [S.current.lbl_normal, S.current.lbl_interactive]);
   return (
-    <TabView
-      navigationState={{ index, routes }}
-      onIndexChange={setIndex}
-      renderTabBar={(props) => <UnderlineTabBar {...props} />}
-      renderScene={({ route }) => {
-        if (route.key !== routes[index]?.key) return null;
-        return route.key === 'normal' ? <LibraryNormalPostScreen /> : <LibraryInteractivePostScreen />;
-      }}
-      lazy
-      direction={direction()}
-      initialLayout={{ width }}
-      testID="library-posts"
-    />
+    <View style={styles.page} testID="library-posts">
+      <UnderlineTabBar
+        keys={['normal', 'interactive']}
+        titles={[S.current.lbl_normal, S.current.lbl_interactive]}
+        index={index}
+        onSelect={setIndex}
+      />
+      <PagerView
+        count={2}
+        index={index}
+        animate
+        onIndexChange={setIndex}
+        renderPage={(page) => (page === 0 ? <LibraryNormalPostScreen /> : <LibraryInteractivePostScreen />)}
+        keep={dropped}
+        rtl={Helpers.isRTL()}
+        testID="library-posts-pager"
+      />
+    </View>
   );
 }
 
 /** The library tab: the articles, and the posts in two kinds; every page can be reached by swiping. */
 export function LibraryScreen() {
   useLanguageCode();
-  const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [postsIndex, setPostsIndex] = useState(0);
-  // Past the articles, a back swipe is the library's own; at the articles it leaves for the tab before.
-  useLockHomeSwipe(index !== 0);
-  const routes = tabs(['blogs', 'posts'], [S.current.lbl_library, S.current.lbl_posts]);
   return (
     <View style={styles.page} testID="library-screen">
-      <TabView
-        navigationState={{ index, routes }}
+      <PillTabBar
+        keys={['blogs', 'posts']}
+        titles={[S.current.lbl_library, S.current.lbl_posts]}
+        index={index}
+        onSelect={setIndex}
+      />
+      <PagerView
+        count={2}
+        index={index}
+        animate
         onIndexChange={setIndex}
-        // A drag inside the posts is the inner tabs' first; the outer tabs take it only where the
-        // inner ones cannot move (back from the awareness posts to the articles).
-        swipeEnabled={!(index === 1 && postsIndex === 1)}
-        renderTabBar={(props) => <PillTabBar {...props} />}
-        // Only the page on screen is built: a page shown again is built, and loaded, anew.
-        renderScene={({ route }) => {
-          if (route.key !== routes[index]?.key) return null;
-          return route.key === 'blogs' ? (
-            <LibraryBlogsScreen />
-          ) : (
-            <LibraryPosts index={postsIndex} setIndex={setPostsIndex} />
-          );
-        }}
-        lazy
-        direction={direction()}
-        initialLayout={{ width }}
+        renderPage={(page) =>
+          page === 0 ? <LibraryBlogsScreen /> : <LibraryPosts index={postsIndex} setIndex={setPostsIndex} />
+        }
+        keep={dropped}
+        rtl={Helpers.isRTL()}
+        testID="library-pager"
       />
     </View>
   );
