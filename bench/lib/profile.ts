@@ -82,7 +82,9 @@ export async function stopProfile(cdp: CDPSession, top = 25): Promise<ProfileSum
     });
     for (const [b, names] of [...buckets].sort((x, y) => x[0] - y[0])) {
       const tops = [...names].sort((x, y) => y[1] - x[1]).slice(0, 3);
-      console.log(`  ${String(b * bucketMs).padStart(5)} ms: ${tops.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' | ')}`);
+      console.log(
+        `  ${String(b * bucketMs).padStart(5)} ms: ${tops.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' | ')}`,
+      );
     }
   }
   const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top);
