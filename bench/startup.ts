@@ -7,7 +7,7 @@
  *   - Lighthouse's mobile performance score of each.
  * The empty app is generated in a scratch folder beside the project (never committed), over the
  * project's own node_modules, so nothing is downloaded.
- * Run: npx tsx bench/startup.ts [runs=7] [--no-lighthouse]
+ * Run: npx tsx bench/startup.ts [runs=7] [--no-lighthouse] [--lighthouse-runs=3]
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -27,6 +27,7 @@ const emptyDist = path.join(emptyDir, 'dist');
 const args = process.argv.slice(2);
 const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
 const withLighthouse = !args.includes('--no-lighthouse');
+const lighthouseRuns = Number(args.find((a) => a.startsWith('--lighthouse-runs='))?.split('=')[1] ?? 3);
 
 // The packages an empty Expo web app is made of, at the project's versions.
 const SDK_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
@@ -153,7 +154,16 @@ const median = (values: number[]) => {
 const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function lighthouseScore(url: string): Promise<number | null> {
+interface LighthouseRun {
+  score: number;
+  /** Total blocking time, largest contentful paint, speed index, time to interactive (ms). */
+  tbt: number;
+  lcp: number;
+  si: number;
+  tti: number;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -168,7 +178,15 @@ async function lighthouseScore(url: string): Promise<number | null> {
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
-    return result?.lhr.categories.performance?.score ?? null;
+    const lhr = result?.lhr;
+    const value = (id: string) => lhr?.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: lhr?.categories.performance?.score ?? Number.NaN,
+      tbt: value('total-blocking-time'),
+      lcp: value('largest-contentful-paint'),
+      si: value('speed-index'),
+      tti: value('interactive'),
+    };
   } finally {
     chrome.kill();
   }
@@ -233,9 +251,27 @@ async function main(): Promise<void> {
       `requests to text     ${String(p.requests).padEnd(18)} ${String(e.requests).padEnd(18)} ${(p.requests / e.requests).toFixed(2)}x`,
     );
     if (withLighthouse) {
-      const scores = { project: await lighthouseScore(apps.project.url), empty: await lighthouseScore(apps.empty.url) };
-      const show = (s: number | null) => (s === null ? 'n/a' : s.toFixed(2));
-      console.log(`Lighthouse mobile    ${show(scores.project).padEnd(18)} ${show(scores.empty).padEnd(18)}`);
+      // One score swings by 0.1 and more from run to run of the same build on a busy machine (its
+      // blocking time is simulated from the tasks observed): the median of several, alternating.
+      const lighthouse: Record<Name, LighthouseRun[]> = { project: [], empty: [] };
+      for (let i = 0; i < lighthouseRuns; i++) {
+        const order: Name[] = i % 2 === 0 ? ['project', 'empty'] : ['empty', 'project'];
+        for (const name of order) lighthouse[name].push(await lighthouseRun(apps[name].url));
+      }
+      const show = (name: Name, key: keyof LighthouseRun, digits: number) => {
+        const values = lighthouse[name].map((r) => r[key]);
+        return `${median(values).toFixed(digits)} (${values.map((v) => v.toFixed(digits)).join(', ')})`;
+      };
+      console.log(`Lighthouse mobile, median of ${lighthouseRuns} alternating runs (each run)`);
+      for (const [label, key, digits] of [
+        ['  score', 'score', 2],
+        ['  TBT (ms)', 'tbt', 0],
+        ['  LCP (ms)', 'lcp', 0],
+        ['  SI (ms)', 'si', 0],
+        ['  TTI (ms)', 'tti', 0],
+      ] as const) {
+        console.log(`${label.padEnd(21)}${show('project', key, digits).padEnd(40)} ${show('empty', key, digits)}`);
+      }
     }
   } finally {
     await browser.close();
