@@ -21,8 +21,9 @@ import { type Backend, spawnBackend } from '../server/testing/backend';
 import {
   type BenchUser,
   benchBuild,
-  benchUser,
+  benchConversation,
   CPU_SLOWDOWN,
+  conversationRoute,
   type FrameFigures,
   frameFigures,
   heapMb,
@@ -78,35 +79,14 @@ interface Fixture extends BenchUser {
 }
 
 async function prepare(backend: Backend): Promise<Fixture> {
-  const user = await benchUser(backend);
-  const auth = { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' };
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: auth,
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: user.userId,
-      Question: 'سؤال طويل عن عقد العمل',
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { headers: auth });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0]?.Id as number;
-  await backend.lawyer.take(consultId);
-  const { oldest, newest } = await backend.fillConversation(consultId, MESSAGES);
+  const { user, consultId, oldest, newest } = await benchConversation(backend, MESSAGES);
   return { consultId, oldest, newest, phone: user.phone, password: user.password };
 }
 
 async function measure(browser: Browser, url: string, backend: Backend, f: Fixture, v: Variant): Promise<Figures> {
   const { context, page, cdp } = await signedInPhonePage(browser, url, f, v);
   try {
-    const [route, args] =
-      v === 'screen'
-        ? ['consult_details_screen', { consult: f.consultId }]
-        : ['bench_conversation_screen', { consult: f.consultId, list: v }];
+    const [route, args] = conversationRoute(v, f.consultId);
     const firstBubbleMs = await openAndTime(page, route, args, { text: f.newest.split(' ')[0] as string });
     await page.waitForTimeout(1500);
     const heapBeforeMb = await heapMb(cdp);

@@ -8,7 +8,8 @@
 import { spawnBackend } from '../server/testing/backend';
 import {
   benchBuild,
-  benchUser,
+  benchConversation,
+  conversationRoute,
   frameFigures,
   launch,
   openAndTime,
@@ -31,31 +32,10 @@ async function main() {
   const backend = await spawnBackend({ webRoot });
   const browser = await launch();
   try {
-    const user = await benchUser(backend);
-    const auth = { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' };
-    await backend.request('POST', '/api/Requests/AddRequest', {
-      headers: auth,
-      body: JSON.stringify({
-        CategoryId: 2,
-        RequesterId: user.userId,
-        Question: 'سؤال',
-        Files: [],
-        RequestReports: [
-          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-        ],
-      }),
-    });
-    const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { headers: auth });
-    const consultId = (list.json as { Content: { Id: number }[] }).Content[0]?.Id as number;
-    await backend.lawyer.take(consultId);
-    const { newest } = await backend.fillConversation(consultId, MESSAGES);
+    const { user, consultId, newest } = await benchConversation(backend, MESSAGES);
     for (const v of VARIANTS) {
       let { context, page, cdp } = await signedInPhonePage(browser, backend.url, user, v);
-      const [route, args] =
-        v === 'screen'
-          ? ['consult_details_screen', { consult: consultId }]
-          : ['bench_conversation_screen', { consult: consultId, list: v }];
+      const [route, args] = conversationRoute(v, consultId);
       const stopOpenTrace = await startTrace(cdp);
       const traced = await openAndTime(page, route, args, { text: newest.split(' ')[0] as string });
       printTrace(`${v}: open to first bubble ${traced.toFixed(0)} ms, traced`, await stopOpenTrace());

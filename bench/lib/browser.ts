@@ -61,6 +61,40 @@ export async function benchUser(backend: Backend): Promise<BenchUser & { token: 
   return { ...user, token: login.access_token ?? '', userId: login.userId };
 }
 
+/**
+ * The bench user's consultation, taken by a lawyer and filled with `messages` numbered messages;
+ * `oldest` and `newest` are their texts.
+ */
+export async function benchConversation(backend: Backend, messages: number) {
+  const user = await benchUser(backend);
+  const auth = { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' };
+  await backend.request('POST', '/api/Requests/AddRequest', {
+    headers: auth,
+    body: JSON.stringify({
+      CategoryId: 2,
+      RequesterId: user.userId,
+      Question: 'سؤال طويل عن عقد العمل',
+      Files: [],
+      RequestReports: [
+        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+      ],
+    }),
+  });
+  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { headers: auth });
+  const consultId = (list.json as { Content: { Id: number }[] }).Content[0]?.Id as number;
+  await backend.lawyer.take(consultId);
+  const { oldest, newest } = await backend.fillConversation(consultId, messages);
+  return { user, consultId, oldest, newest };
+}
+
+/** The route that opens the conversation: the screen itself, or a reference list on the bench page. */
+export function conversationRoute(list: string, consultId: number): [string, Record<string, unknown>] {
+  return list === 'screen'
+    ? ['consult_details_screen', { consult: consultId }]
+    : ['bench_conversation_screen', { consult: consultId, list }];
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
