@@ -17,22 +17,7 @@ interface Message {
 describe('long conversation fixture', () => {
   it('fills one consultation in order with texts of both languages and every kind of attachment', async () => {
     const user = await s.signIn();
-    await s.call('POST', '/api/Requests/AddRequest', {
-      token: user.token,
-      body: {
-        CategoryId: 2,
-        RequesterId: user.userId,
-        Question: 'فُصلت من عملي دون إنذار',
-        Files: [],
-        RequestReports: [
-          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-        ],
-      },
-    });
-    const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
-      .json as { Content: { Id: number }[] };
-    const id = list.Content[0]?.Id as number;
+    const id = await s.newConsult(user);
 
     const filled = await s.call('POST', '/__test/conversation', { body: { consultId: id, count: 10_000 } });
     assert.equal(filled.status, 200);

@@ -21,6 +21,8 @@ export interface TestServer {
   ): Promise<Answer>;
   form(p: string, fields: Record<string, string>, opts?: { urlencoded?: boolean }): Promise<Answer>;
   signIn(phone?: string, password?: string): Promise<{ token: string; refresh: string; userId: number; phone: string }>;
+  /** Files a consultation for the user (category 2 with its two answers) and gives its id. */
+  newConsult(user: { token: string; userId: number }): Promise<number>;
 }
 
 export interface Answer {
@@ -92,6 +94,24 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
       const a = await call('POST', '/__test/seed-user', { body: { phone, password, fullName: 'ليلى حداد' } });
       const j = a.json as { access_token: string; refresh_token: string; userId: number };
       return { token: j.access_token, refresh: j.refresh_token, userId: j.userId, phone };
+    },
+    async newConsult(user) {
+      await call('POST', '/api/Requests/AddRequest', {
+        token: user.token,
+        body: {
+          CategoryId: 2,
+          RequesterId: user.userId,
+          Question: 'فُصلت من عملي دون إنذار',
+          Files: [],
+          RequestReports: [
+            { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+            { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+          ],
+        },
+      });
+      const list = (await call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
+        .json as { Content: { Id: number }[] };
+      return list.Content[0]?.Id as number;
     },
   };
 }

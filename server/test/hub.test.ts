@@ -25,26 +25,6 @@ function connect(token: string) {
   return { conn, received };
 }
 
-async function newConsult(user: { token: string; userId: number }): Promise<number> {
-  await s.call('POST', '/api/Requests/AddRequest', {
-    token: user.token,
-    body: {
-      CategoryId: 2,
-      RequesterId: user.userId,
-      Question: 'فُصلت من عملي دون إنذار',
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    },
-  });
-  const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token })).json as {
-    Content: { Id: number }[];
-  };
-  return list.Content[0]?.Id as number;
-}
-
 async function until(check: () => boolean, ms = 3000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
@@ -57,7 +37,7 @@ describe('chat hub with the official client', () => {
   it('delivers every message to the whole group, sender included, and stores it with the right side', async () => {
     const owner = await s.signIn();
     const other = await s.signIn();
-    const id = await newConsult(owner);
+    const id = await s.newConsult(owner);
     const user = connect(owner.token);
     const lawyer = connect(CONSOLE_KEY);
     await user.conn.start();
@@ -95,7 +75,7 @@ describe('chat hub with the official client', () => {
   it("refuses another user's consultation and stores nothing", async () => {
     const owner = await s.signIn();
     const stranger = await s.signIn();
-    const id = await newConsult(owner);
+    const id = await s.newConsult(owner);
     const intruder = connect(stranger.token);
     await intruder.conn.start();
     try {
@@ -121,7 +101,7 @@ describe('chat hub with the official client', () => {
 
   it('answers refused messages with error completions and keeps the connection', async () => {
     const owner = await s.signIn();
-    const id = await newConsult(owner);
+    const id = await s.newConsult(owner);
     const user = connect(owner.token);
     await user.conn.start();
     try {
@@ -249,7 +229,7 @@ describe('hub test switches', () => {
 
   it('a lost confirmation stores the message and shows it to the others, but the sender hears nothing', async () => {
     const owner = await s.signIn();
-    const id = await newConsult(owner);
+    const id = await s.newConsult(owner);
     const user = connect(owner.token);
     const lawyer = connect(CONSOLE_KEY);
     await user.conn.start();
