@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
@@ -42,12 +42,13 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   ref,
 ) {
   const flat = useRef<FlatList<Chat>>(null);
-  const flash = useRef<FlashListRef<Chat>>(null);
+  const flash = useRef<FlashListRef<MessageGroup>>(null);
   // The holder's list changes in place; a list component given the same array would keep reading
   // its old length. Each version gets its own copy.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks the changes in place.
   const inOrder = useMemo(() => [...messages], [messages, version]);
   const newestFirst = useMemo(() => [...inOrder].reverse(), [inOrder]);
+  const groups = useMemo(() => (kind === 'flash' ? groupsOf(inOrder) : []), [inOrder, kind]);
   useImperativeHandle(ref, () => ({
     scrollToEnd() {
       if (kind === 'inverted') flat.current?.scrollToOffset({ offset: 0, animated: false });
@@ -56,8 +57,9 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   }));
   // One function for as long as the callbacks stay: a new one would draw every card again.
   const render = useCallback(
-    ({ item }: { item: Chat }) => (
+    ({ item, key }: { item: Chat; key?: number }) => (
       <ChatMessageCard
+        key={key}
         chat={item}
         consult={consult}
         revision={`${item.state}|${item.text}`}
@@ -67,15 +69,20 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     ),
     [consult, onTapDown, onLongPressFailed],
   );
+  // A group's cards are placed by their place in it, as FlashList places its items: a group reused
+  // for other messages draws its cards again in the same views.
+  const renderGroup = useCallback(
+    ({ item }: { item: MessageGroup }) => <View>{item.chats.map((chat, i) => render({ item: chat, key: i }))}</View>,
+    [render],
+  );
   if (kind === 'flash') {
     return (
       <FlashList
         ref={flash}
-        data={inOrder}
+        data={groups}
         extraData={version}
-        renderItem={render}
-        keyExtractor={keyOf}
-        getItemType={itemType}
+        renderItem={renderGroup}
+        keyExtractor={groupKey}
         maintainVisibleContentPosition={startAtEnd}
         // The first pass draws the whole screen of newest messages at once; by default it draws two,
         // measures them, and draws a few more each pass, a commit and a layout each time.
@@ -105,9 +112,27 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   );
 });
 
-const itemType = (item: Chat) => item.messageType ?? 0;
+// FlashList's own work for each item it brings in or lets go (drawing the list again, measuring
+// every item, placing them) costs several frames at a phone's pace however small the item is, and
+// while scrolling it comes with every message. Ten messages to an item make that ten times rarer.
+const GROUP = 10;
+
+interface MessageGroup {
+  /** The place of its first message in the conversation: groups are counted from the oldest. */
+  start: number;
+  chats: readonly Chat[];
+}
+
+function groupsOf(chats: readonly Chat[]): MessageGroup[] {
+  const groups: MessageGroup[] = [];
+  for (let start = 0; start < chats.length; start += GROUP)
+    groups.push({ start, chats: chats.slice(start, start + GROUP) });
+  return groups;
+}
+
+const groupKey = (group: MessageGroup) => String(group.start);
 const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
-const firstPass = { initialDrawBatchSize: 16 };
+const firstPass = { initialDrawBatchSize: Math.ceil(16 / GROUP) };
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
