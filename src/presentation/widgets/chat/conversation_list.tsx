@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
@@ -67,6 +67,32 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     ),
     [consult, onTapDown, onLongPressFailed],
   );
+  // A long conversation first shows its newest messages as a plain column, painted before the list
+  // itself is built: the list works out a place for every message before it draws any, which at
+  // thousands of messages is most of the time to the first bubble.
+  const [listBuilt, setListBuilt] = useState(() => kind !== 'flash' || inOrder.length < LONG);
+  useEffect(() => {
+    if (listBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before it is painted; the timer after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setListBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listBuilt]);
+  if (!listBuilt) {
+    const first = Math.max(0, inOrder.length - NEWEST_SHOWN_FIRST);
+    return (
+      <View style={styles.newest} accessibilityLabel={S.current.conversation} testID="conversation-newest">
+        {inOrder.slice(first).map((item, i) => (
+          <View key={keyOf(item, first + i)}>{render({ item })}</View>
+        ))}
+      </View>
+    );
+  }
   if (kind === 'flash') {
     return (
       <FlashList
@@ -108,7 +134,13 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
 const itemType = (item: Chat) => item.messageType ?? 0;
 const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
 const firstPass = { initialDrawBatchSize: 16 };
+/** Conversations this long show their newest messages before the list is built. */
+const LONG = 100;
+/** More than a phone's screen holds of the shortest messages. */
+const NEWEST_SHOWN_FIRST = 14;
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
+  // The list's own padding at its end, and nothing drawn beyond the screen.
+  newest: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 8 },
 });

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ApiClient } from '@/data/data_providers/api_client';
+import { Chat, ChatMessageState } from '@/data/models/chat';
+import { ChatRepository } from '@/data/repositories/chat_repository';
+import { S } from '@/generated/l10n';
+import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { CubitValueProvider } from '@/logic/cubit/react';
+import { ConversationList } from './conversation_list';
+
+const conversation = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new Chat({
+        text: `message-${i}`,
+        messageType: 1,
+        chatId: i + 1,
+        consultId: 5,
+        isMine: i % 2 === 0,
+        sendDate: '2024-03-05T14:07:09',
+        state: ChatMessageState.ok,
+      }),
+  );
+
+function show(messages: Chat[]) {
+  const cubit = new ChatCubit(new ChatRepository(new ApiClient()));
+  return render(
+    <CubitValueProvider type={ChatCubit} value={cubit}>
+      <ConversationList messages={messages} consult={null} version={0} />
+    </CubitValueProvider>,
+  );
+}
+
+const shownTexts = () =>
+  screen
+    .queryAllByText(/^message-\d+$/, { includeHiddenElements: true })
+    .map((node) => Number(String(node.props.children).slice('message-'.length)));
+
+beforeEach(() => {
+  S.load('en');
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ConversationList', () => {
+  it('shows a long conversation from its newest messages, a screenful only, before building the list', () => {
+    show(conversation(3000));
+    expect(screen.getByTestId('conversation-newest')).toBeTruthy();
+    expect(screen.queryByTestId('conversation')).toBeNull();
+    const first = shownTexts();
+    // The newest at the bottom, in the order written, and nothing far back drawn yet.
+    expect(first.at(-1)).toBe(2999);
+    expect(first).toEqual([...first].sort((a, b) => a - b));
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first.length).toBeLessThanOrEqual(30);
+    expect(first[0]).toBe(3000 - first.length);
+
+    // After that has been painted (a frame, then a turn), the list takes its place.
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('conversation-newest')).toBeNull();
+    expect(screen.getByTestId('conversation')).toBeTruthy();
+  });
+
+  it('builds the list at once for a short conversation', () => {
+    show(conversation(12));
+    expect(screen.queryByTestId('conversation-newest')).toBeNull();
+    expect(screen.getByTestId('conversation')).toBeTruthy();
+  });
+});
