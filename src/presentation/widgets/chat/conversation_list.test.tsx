@@ -5,9 +5,9 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
-import { ConversationList } from './conversation_list';
+import { ConversationList, newestToFill } from './conversation_list';
 
-const conversation = (count: number) =>
+const conversation = (count: number, init: Partial<Chat> = {}) =>
   Array.from(
     { length: count },
     (_, i) =>
@@ -19,6 +19,7 @@ const conversation = (count: number) =>
         isMine: i % 2 === 0,
         sendDate: '2024-03-05T14:07:09',
         state: ChatMessageState.ok,
+        ...init,
       }),
   );
 
@@ -65,5 +66,18 @@ describe('ConversationList', () => {
     show(conversation(12));
     expect(screen.queryByTestId('conversation-newest')).toBeNull();
     expect(screen.getByTestId('conversation')).toBeTruthy();
+  });
+
+  // A phone of 390 x 844. The least card: 4 + 4 px around it, a bubble of at least 42.2 px (a
+  // twentieth of the screen) or 20 px of padding plus 16 px a line, and a time of 12 + 2 px.
+  it.each([
+    ['one-word messages with their times (64.2 px each)', {}, 3000, 14],
+    ['one-word messages without times (50.2 px each)', { sendDate: null }, 3000, 17],
+    ['messages of 400 letters: five lines of at most 84 (122 px each)', { text: 'x'.repeat(400) }, 3000, 7],
+    ['three short paragraphs: a line each (90 px)', { text: 'a\nb\nc' }, 3000, 10],
+    ['pictures: a 234 x 175.5 box (217.5 px each)', { messageType: 3, text: 'p.jpg' }, 3000, 4],
+    ['a conversation shorter than the screen: all of it', {}, 5, 5],
+  ])('the newest %s cover the screen in this many rows', (_case, init, count, rows) => {
+    expect(newestToFill(conversation(count, init as Partial<Chat>), 390, 844)).toBe(rows);
   });
 });

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
@@ -71,6 +71,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   // itself is built: the list works out a place for every message before it draws any, which at
   // thousands of messages is most of the time to the first bubble.
   const [listBuilt, setListBuilt] = useState(() => kind !== 'flash' || inOrder.length < LONG);
+  const screenSize = useWindowDimensions();
   useEffect(() => {
     if (listBuilt) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -84,7 +85,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     };
   }, [listBuilt]);
   if (!listBuilt) {
-    const first = Math.max(0, inOrder.length - NEWEST_SHOWN_FIRST);
+    const first = inOrder.length - newestToFill(inOrder, screenSize.width, screenSize.height);
     return (
       <View style={styles.newest} accessibilityLabel={S.current.conversation} testID="conversation-newest">
         {inOrder.slice(first).map((item, i) => (
@@ -136,8 +137,33 @@ const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold
 const firstPass = { initialDrawBatchSize: 16 };
 /** Conversations this long show their newest messages before the list is built. */
 const LONG = 100;
-/** More than a phone's screen holds of the shortest messages. */
-const NEWEST_SHOWN_FIRST = 14;
+
+/**
+ * How many of the newest messages surely cover a screen of this size. Each is counted at the least
+ * height its card can have (ChatMessageCard: 4 px above and below, a bubble of at least a twentieth
+ * of the screen with 10 px padding, 16 px text on at most 70% of the width, a 12 px time under it),
+ * its text on as few lines as the narrowest letters (3 px) would take: long messages need fewer.
+ */
+export function newestToFill(messages: readonly Chat[], width: number, height: number): number {
+  const perLine = Math.max(1, Math.floor((width * 0.7 - 20) / 3));
+  const leastBubble = height * 0.05;
+  let covered = 0;
+  let count = 0;
+  for (let i = messages.length - 1; i >= 0 && covered < height && count < MOST_SHOWN_FIRST; i--) {
+    const chat = messages[i] as Chat;
+    let bubble = leastBubble;
+    if (chat.messageType === 3) bubble = Math.round(width * 0.6) * 0.75 + 20;
+    else if (chat.messageType === 1 && chat.text) {
+      const lines = chat.text.split('\n').reduce((sum, part) => sum + Math.max(1, Math.ceil(part.length / perLine)), 0);
+      bubble = Math.max(leastBubble, 20 + 16 * lines);
+    }
+    covered += 8 + bubble + (chat.sendDate ? 14 : 0);
+    count++;
+  }
+  return count;
+}
+/** Enough for the shortest messages on a tall screen. */
+const MOST_SHOWN_FIRST = 30;
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
