@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { appNavigator } from './navigator';
 import { type HolderName, lastVisit, navigate, renderApp, stackNames } from './testing';
@@ -79,6 +80,27 @@ describe('route table', () => {
     expect(second.ChatCubit?.isClosed).toBe(true);
     expect(first.ConsultsCubit?.isClosed).toBe(false);
   });
+
+  it.each([
+    ['an id', { consult: 42 }, [42]],
+    ['an id as text, as a notification gives it', { id: '42' }, [42]],
+    ['no consultation: nothing is asked', { consult: 'x' }, []],
+  ])(
+    'the consultation page asks for its consultation as it opens, once, on its own holder (%s)',
+    async (_case, args, asked) => {
+      const load = jest.spyOn(ConsultsCubit.prototype, 'getMyConsultById').mockResolvedValue();
+      try {
+        const app = await renderApp();
+        await navigate(() => appNavigator.push('consult_details_screen', args));
+        await navigate(() => void app.root.appConfig.setLocale('en'));
+        expect(load.mock.calls.map(([id]) => id)).toEqual(asked);
+        for (const holder of load.mock.contexts)
+          expect(holder).toBe(lastVisit('consult_details_screen').holders.ConsultsCubit);
+      } finally {
+        load.mockRestore();
+      }
+    },
+  );
 
   it('hands the posts page its own holder directly and closes it with the page', async () => {
     await renderApp();

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { BlogsRepository } from '@/data/repositories/blogs_repository';
@@ -17,6 +17,7 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
+import { AskForConsult } from '@/presentation/screens/consult/consult_route';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { lazyScreen, PageBoundary } from './lazy_screen';
 import { appNavigator, type RouteArgs } from './navigator';
@@ -42,6 +43,8 @@ interface ScopedHolder {
 
 interface RouteDef {
   readonly scope: readonly ScopedHolder[];
+  /** Drawn beside the screen inside its scope: starts the page's first load while its code arrives. */
+  readonly early?: ComponentType<{ args: RouteArgs }>;
   readonly ownsPostsCubit?: boolean;
   readonly screen: ScreenBuilder;
 }
@@ -106,6 +109,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     'consult_details_screen',
     {
       scope: [consults, chat],
+      early: AskForConsult,
       screen: lazyScreen(() => import('@/presentation/screens/consult/consult_details_screen'), 'ConsultDetailsScreen'),
     },
   ],
@@ -181,6 +185,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
           'bench_conversation_screen',
           {
             scope: [consults, chat],
+            early: AskForConsult,
             screen: lazyScreen(
               () => import('@/presentation/screens/bench/conversation_harness_screen'),
               'ConversationHarnessScreen',
@@ -226,6 +231,7 @@ function RoutePage({ name, route, apiClient, args }: RoutePageProps) {
   );
   useEffect(() => () => postsCubit?.close(), [postsCubit]);
   const screen = route.screen({ apiClient, args, postsCubit });
+  const Early = route.early;
   return (
     <PageBoundary route={name}>
       {route.scope.reduceRight<ReactNode>(
@@ -234,7 +240,14 @@ function RoutePage({ name, route, apiClient, args }: RoutePageProps) {
             {child}
           </CubitProvider>
         ),
-        screen,
+        Early ? (
+          <>
+            <Early args={args} />
+            {screen}
+          </>
+        ) : (
+          screen
+        ),
       )}
     </PageBoundary>
   );

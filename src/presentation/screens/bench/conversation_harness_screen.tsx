@@ -4,7 +4,7 @@ import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
-import { ConsultLoaded } from '@/logic/cubit/consults/consults_state';
+import { ConsultLoaded, ConsultsInitial } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import type { PageInput } from '@/presentation/router/app_router';
 import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
@@ -37,8 +37,9 @@ export function ConversationHarnessScreen({ args }: PageInput) {
   const consultsCubit = useCubit(ConsultsCubit);
   const state = useCubitStateOf(consultsCubit);
   const [consultId] = useState(() => Number(args?.consult));
+  // Asked for by the route as the page opens, as for the conversation screen.
   useEffect(() => {
-    void consultsCubit.getMyConsultById(consultId);
+    if (consultsCubit.state instanceof ConsultsInitial) void consultsCubit.getMyConsultById(consultId);
   }, [consultsCubit, consultId]);
   const loaded = state instanceof ConsultLoaded;
   const newestFirst = useMemo(

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
-import { Consult } from '@/data/models/consult/consult';
+import type { Consult } from '@/data/models/consult/consult';
 import { TokenExpiredException } from '@/data/utils/errors';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
@@ -23,6 +23,7 @@ import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import {
   ConsultLoaded,
   ConsultsFailure,
+  ConsultsInitial,
   ConsultsLoading,
   type ConsultsState,
 } from '@/logic/cubit/consults/consults_state';
@@ -48,6 +49,7 @@ import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 import personPicture from '../../../../assets/images/person_icon.png';
 import { chatDrafts } from './chat_drafts';
+import { consultIdOf } from './consult_route';
 import { MessageMenu } from './message_menu';
 import { QueueResender } from './resend_queue';
 import { UnsentQueue } from './unsent_queue';
@@ -55,15 +57,6 @@ import { UnsentQueue } from './unsent_queue';
 const SCROLL_DELAY_MS = 50;
 const barColor = argb(0xff07074a);
 const labelBlue = argb(0xff0968b1);
-
-/** The consultation id of the route argument "consult": a `Consult`, or its id alone. */
-export function consultIdOf(args: PageInput['args']): number | null {
-  const value = args?.consult ?? args?.id;
-  if (value instanceof Consult) return value.id;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
-}
 
 const sameId = (a: Chat, b: Chat) => a.chatId === b.chatId;
 
@@ -111,14 +104,17 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       draft.current = text;
       setDraftLoaded(true);
     });
-    loadConsult();
+    // The route asks for the conversation as the page opens (AskForConsult); this is for a page
+    // made without it. The ask is stamped now: no send of this page can have failed before.
+    if (consultsCubit.state instanceof ConsultsInitial) loadConsult();
+    else askedAt.current = queue.now();
     void chatCubit.initConnect(consultId);
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [chatCubit, consultId, loadConsult, queue]);
+  }, [chatCubit, consultsCubit, consultId, loadConsult, queue]);
 
   /** Shows the entries of this consultation still waiting, after what the server holds. */
   const appendWaiting = useCallback(() => {
@@ -183,6 +179,11 @@ export function ConsultDetailsScreen({ args }: PageInput) {
     [appendWaiting, queue, redraw, resendWaiting, scrollToEnd],
   );
   useCubitListenerOf(consultsCubit, onConsultState);
+  // A conversation that arrived before this page's code did was announced before anyone listened.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the state found at mount.
+  useEffect(() => {
+    if (consultsCubit.state instanceof ConsultLoaded) onConsultState(consultsCubit.state);
+  }, []);
 
   const refreshToken = useCallback(() => {
     if (refreshing.current) return;

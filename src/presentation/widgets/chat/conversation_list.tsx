@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
@@ -75,6 +75,33 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     ({ item }: { item: MessageGroup }) => <View>{item.chats.map((chat, i) => render({ item: chat, key: i }))}</View>,
     [render],
   );
+  // A long conversation first shows its newest messages as a plain column, painted before the list
+  // itself is built: the list works out a place for every message before it draws any, which at
+  // thousands of messages is most of the time to the first bubble.
+  const [listBuilt, setListBuilt] = useState(() => kind !== 'flash' || inOrder.length < LONG);
+  const screenSize = useWindowDimensions();
+  useEffect(() => {
+    if (listBuilt) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before it is painted; the timer after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setListBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [listBuilt]);
+  if (!listBuilt) {
+    const first = inOrder.length - newestToFill(inOrder, screenSize.width, screenSize.height);
+    return (
+      <View style={styles.newest} accessibilityLabel={S.current.conversation} testID="conversation-newest">
+        {inOrder.slice(first).map((item, i) => (
+          <View key={keyOf(item, first + i)}>{render({ item })}</View>
+        ))}
+      </View>
+    );
+  }
   if (kind === 'flash') {
     return (
       <FlashList
@@ -132,8 +159,40 @@ function groupsOf(chats: readonly Chat[]): MessageGroup[] {
 
 const groupKey = (group: MessageGroup) => String(group.start);
 const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
-const firstPass = { initialDrawBatchSize: Math.ceil(16 / GROUP) };
+/** Conversations this long show their newest messages before the list is built. */
+const LONG = 100;
+
+/**
+ * How many of the newest messages surely cover a screen of this size. Each is counted at the least
+ * height its card can have (ChatMessageCard: 4 px above and below, a bubble of at least a twentieth
+ * of the screen with 10 px padding, 16 px text on at most 70% of the width, a 12 px time under it),
+ * its text on as few lines as the narrowest letters (3 px) would take: long messages need fewer.
+ */
+export function newestToFill(messages: readonly Chat[], width: number, height: number): number {
+  const perLine = Math.max(1, Math.floor((width * 0.7 - 20) / 3));
+  const leastBubble = height * 0.05;
+  let covered = 0;
+  let count = 0;
+  for (let i = messages.length - 1; i >= 0 && covered < height && count < MOST_SHOWN_FIRST; i--) {
+    const chat = messages[i] as Chat;
+    let bubble = leastBubble;
+    if (chat.messageType === 3) bubble = Math.round(width * 0.6) * 0.75 + 20;
+    else if (chat.messageType === 1 && chat.text) {
+      const lines = chat.text.split('\n').reduce((sum, part) => sum + Math.max(1, Math.ceil(part.length / perLine)), 0);
+      bubble = Math.max(leastBubble, 20 + 16 * lines);
+    }
+    covered += 8 + bubble + (chat.sendDate ? 14 : 0);
+    count++;
+  }
+  return count;
+}
+/** Enough for the shortest messages on a tall screen. */
+const MOST_SHOWN_FIRST = 30;
+// Its first pass draws as many groups as the column held messages.
+const firstPass = { initialDrawBatchSize: Math.ceil(MOST_SHOWN_FIRST / GROUP) };
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
+  // The list's own padding at its end, and nothing drawn beyond the screen.
+  newest: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden', paddingBottom: 8 },
 });
