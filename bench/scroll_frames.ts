@@ -36,8 +36,8 @@ const CSS = option('css', '');
 const TRACE = process.argv.includes('--trace');
 /** `--profile`: a sampling profile of the scroll instead, summed by function (use an export without minification). */
 const PROFILE = process.argv.includes('--profile');
-/** `--mouse-away`: the pointer leaves the page before the scroll (a finger leaves nothing hovered). */
-const MOUSE_AWAY = process.argv.includes('--mouse-away');
+/** `--pointer-on-list`: the pointer rests over the list while it scrolls, as a mouse wheel's would. */
+const POINTER_ON_LIST = process.argv.includes('--pointer-on-list');
 const SHOW_FRAMES = Number(option('frames', '0'));
 
 interface TraceEvent {
@@ -89,7 +89,7 @@ async function tracedScroll(
     // "probe:chunk=10:card=text" opens the bench page's FlashList with those knobs.
     const [list, ...knobs] = v.split(':');
     const [route, args] = conversationRoute(list as string, fixture.consultId);
-    for (const knob of knobs.filter((k) => k !== 'mouse=away')) {
+    for (const knob of knobs.filter((k) => k !== 'pointer=list')) {
       const [key, value] = knob.split('=');
       args[key as string] = value;
     }
@@ -104,10 +104,7 @@ async function tracedScroll(
         transferMode: 'ReportEvents',
       });
     }
-    if (MOUSE_AWAY || knobs.includes('mouse=away')) {
-      await page.mouse.move(0, 0);
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
-    }
+    if (POINTER_ON_LIST || knobs.includes('pointer=list')) await page.mouse.move(195, 500);
     if (PROFILE) await startProfile(cdp);
     const run = await scrollAway(page, STEP ? { pxPerFrame: STEP } : { pxPerSecond: SPEED }, SECONDS * 1000, 'lower');
     if (TRACE) {
