@@ -17,11 +17,10 @@ import { DateHandler } from '@/presentation/utils/date_handler';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
-import LawyerPicture from '../../../../assets/icons/avn_icon.svg';
-import PersonPicture from '../../../../assets/icons/person_icon.svg';
 import { AudioCard } from './audio_card';
 import { ImageCard } from './image_card';
 import { PdfCard } from './pdf_card';
+import { SenderPicture } from './sender_picture';
 
 const ownBubble = argb(0xff0968b1);
 const otherBubble = argb(0xff07074a);
@@ -29,7 +28,7 @@ const otherBubble = argb(0xff07074a);
 export interface ChatMessageCardProps {
   chat: Chat;
   consult: Consult | null;
-  /** A tap went down on the message: where, on the screen. */
+  /** A tap went down on a failed message (the place for its menu): where, on the screen. */
   onTapDown?: (x: number, y: number) => void;
   /** A long press on a failed message. */
   onLongPressFailed?: (chat: Chat) => void;
@@ -73,14 +72,8 @@ export const ChatMessageCard = memo(function ChatMessageCard({
   const { width, height } = useWindowDimensions();
   const own = isOwn(chat);
   const failed = chat.state === ChatMessageState.error;
-  return (
-    <Pressable
-      onPressIn={(e: GestureResponderEvent) => onTapDown?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
-      onLongPress={failed && onLongPressFailed ? () => onLongPressFailed(chat) : undefined}
-      accessible={false}
-      style={styles.card}
-      testID={`chat-message-${chat.chatId}`}
-    >
+  const content = (
+    <>
       <View style={[styles.row, { direction: own ? 'rtl' : 'ltr' }]}>
         <MessageMark chat={chat} own={own} />
         <View
@@ -103,6 +96,27 @@ export const ChatMessageCard = memo(function ChatMessageCard({
           {new DateHandler(chat.sendDate).getTime()}
         </Text>
       ) : null}
+    </>
+  );
+  // Only a failed message answers a press (a long one offers to delete it). Every other card is a
+  // plain view: a pressable's handlers, state and focus stop, made for each card drawn while
+  // scrolling, cost the frames and did nothing.
+  if (!failed) {
+    return (
+      <View style={styles.card} testID={`chat-message-${chat.chatId}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPressIn={(e: GestureResponderEvent) => onTapDown?.(e.nativeEvent.pageX, e.nativeEvent.pageY)}
+      onLongPress={onLongPressFailed ? () => onLongPressFailed(chat) : undefined}
+      accessible={false}
+      style={styles.card}
+      testID={`chat-message-${chat.chatId}`}
+    >
+      {content}
     </Pressable>
   );
 }, sameCard);
@@ -176,10 +190,9 @@ function MessageMark({ chat, own }: { chat: Chat; own: boolean }) {
       </Pressable>
     );
   }
-  const Picture = own ? PersonPicture : LawyerPicture;
   return (
     <View style={styles.mark} accessibilityRole="image" accessibilityLabel={own ? S.current.you : S.current.lawyer}>
-      <Picture width={42} height={42} />
+      <SenderPicture own={own} size={42} />
     </View>
   );
 }
