@@ -80,6 +80,12 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   // When the conversation last shown was asked for, in the unsent queue's order of events.
   const askedAt = useRef(0);
   const refreshing = useRef(false);
+  // The hub joined while a read asked before it was on its way: that read may lack what was written
+  // in between, so the conversation is read once more when it is in.
+  const readAfterJoin = useRef(false);
+  // The last consultation shown stays while it is read again; kept without a state of its own, which
+  // would draw the whole page a second time after every load.
+  const shownConsult = useRef<Consult | null>(null);
   const viewContext = useViewContext(ConsultsCubit, ChatCubit);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
   const loadConsult = useCallback(() => {
@@ -165,6 +171,12 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const onConsultState = useCallback(
     (state: ConsultsState) => {
       if (!(state instanceof ConsultLoaded)) return;
+      if (readAfterJoin.current) {
+        readAfterJoin.current = false;
+        // Shown while it is read again.
+        shownConsult.current = state.consult;
+        loadConsult();
+      }
       void queue.ready.then(() => {
         queue.ledger.reset(state.consult.messages);
         appendWaiting();
@@ -176,7 +188,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
         scrollToEnd();
       });
     },
-    [appendWaiting, queue, redraw, resendWaiting, scrollToEnd],
+    [appendWaiting, loadConsult, queue, redraw, resendWaiting, scrollToEnd],
   );
   useCubitListenerOf(consultsCubit, onConsultState);
   // A conversation that arrived before this page's code did was announced before anyone listened.
@@ -216,7 +228,8 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       resendPending.current = true;
       // The conversation is read again: what the other side wrote while the link was down shows,
       // and the queue is compared with what the server stored.
-      if (!(consultsCubit.state instanceof ConsultsLoading)) loadConsult();
+      if (consultsCubit.state instanceof ConsultsLoading) readAfterJoin.current = true;
+      else loadConsult();
       return;
     } else if (state instanceof ChatFailure && state.error instanceof TokenExpiredException) {
       refreshToken();
@@ -231,9 +244,6 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const chatState = useCubitStateOf(chatCubit);
   const consultsState = useCubitStateOf(consultsCubit);
   const consult = consultsState instanceof ConsultLoaded ? consultsState.consult : null;
-  // The last consultation shown stays while it is read again; kept without a state of its own, which
-  // would draw the whole page a second time after every load.
-  const shownConsult = useRef<Consult | null>(null);
   if (consult) shownConsult.current = consult;
   const current = consult ?? shownConsult.current;
 
