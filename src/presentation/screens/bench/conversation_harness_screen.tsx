@@ -1,5 +1,6 @@
+import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
@@ -52,6 +53,8 @@ export function ConversationHarnessScreen({ args }: PageInput) {
     <SafeAreaView style={styles.page} testID="conversation-harness">
       {args?.list === 'gifted' ? (
         <GiftedChat messages={gifted} user={me} onSend={() => {}} />
+      ) : args?.list === 'probe' ? (
+        <Probe messages={consultsCubit.chatList} args={args} />
       ) : args?.list === 'flash' || args?.list === 'inverted' ? (
         <ConversationList messages={consultsCubit.chatList} consult={null} version={0} kind={args.list} />
       ) : (
@@ -67,6 +70,43 @@ export function ConversationHarnessScreen({ args }: PageInput) {
   );
 }
 
+/**
+ * "probe": a FlashList set up as the conversation's, with its knobs open, to tell the list's own cost
+ * from its rows' (bench/scroll_frames.ts): `chunk` messages to an item (1 by default), `draw` its draw
+ * distance in px, and `card` "text" for a bare bubble of text, the least a row can cost.
+ */
+function Probe({ messages, args }: { messages: readonly Chat[]; args: Record<string, unknown> }) {
+  const chunk = Number(args.chunk ?? 1);
+  const bare = args.card === 'text';
+  const items = useMemo(() => {
+    const out: Chat[][] = [];
+    for (let i = 0; i < messages.length; i += chunk) out.push(messages.slice(i, i + chunk));
+    return out;
+  }, [messages, chunk]);
+  const row = (chat: Chat, i: number) =>
+    bare ? (
+      <View key={i} style={styles.bareRow}>
+        <Text style={styles.bareBubble}>{chat.text}</Text>
+      </View>
+    ) : (
+      <ChatMessageCard key={i} chat={chat} consult={null} />
+    );
+  return (
+    <FlashList
+      data={items}
+      renderItem={({ item }) => <View>{item.map(row)}</View>}
+      keyExtractor={(_, index) => String(index)}
+      getItemType={(item) => (chunk === 1 ? (item[0]?.messageType ?? 0) : 0)}
+      maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+      overrideProps={{ initialDrawBatchSize: Math.max(1, Math.ceil(16 / chunk)) }}
+      drawDistance={args.draw === undefined ? undefined : Number(args.draw)}
+      testID="conversation"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  bareRow: { paddingHorizontal: 8, paddingVertical: 4, alignItems: 'flex-start' },
+  bareBubble: { maxWidth: '70%', padding: 10, borderRadius: 12, backgroundColor: '#0968b1', color: '#fff' },
 });
