@@ -128,6 +128,11 @@ export async function signedInPhonePage(
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
+  // The pointer leaves the page, as a finger leaves nothing hovered: resting where sign-in left it,
+  // over the list, every scrolled frame would hit-test and send pointer events to whatever came
+  // under it (the reference page of static boxes has no pointer either).
+  await page.mouse.move(0, 0);
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -10, y: -10 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, cdp };
 }

@@ -63,6 +63,23 @@ describe('ConversationList', () => {
     expect(screen.getByTestId('conversation')).toBeTruthy();
   });
 
+  it('draws every message of its items, and one added in place to the last', async () => {
+    // The list places its items itself: what is drawn, item by item, is in the order written.
+    const drawn = () => shownTexts().sort((a, b) => a - b);
+    const messages = conversation(25);
+    const { rerender } = show(messages);
+    // Once the list's code is there (the first list of a run waits for it).
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(drawn()).toEqual([...Array(25).keys()]);
+    messages.push(...conversation(26).slice(25));
+    rerender(
+      <CubitValueProvider type={ChatCubit} value={new ChatCubit(new ChatRepository(new ApiClient()))}>
+        <ConversationList messages={messages} consult={null} version={1} />
+      </CubitValueProvider>,
+    );
+    expect(drawn()).toEqual([...Array(26).keys()]);
+  });
+
   it('builds the list at once for a short conversation once the list code is there', async () => {
     const first = show(conversation(12));
     await act(async () => jest.advanceTimersByTime(100));

@@ -61,12 +61,13 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   ref,
 ) {
   const flat = useRef<FlatList<Chat>>(null);
-  const flash = useRef<FlashListRef<Chat>>(null);
+  const flash = useRef<FlashListRef<MessageGroup>>(null);
   // The holder's list changes in place; a list component given the same array would keep reading
   // its old length. Each version gets its own copy.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks the changes in place.
   const inOrder = useMemo(() => [...messages], [messages, version]);
   const newestFirst = useMemo(() => [...inOrder].reverse(), [inOrder]);
+  const groups = useMemo(() => (kind === 'flash' ? groupsOf(inOrder) : []), [inOrder, kind]);
   useImperativeHandle(ref, () => ({
     scrollToEnd() {
       if (kind === 'inverted') flat.current?.scrollToOffset({ offset: 0, animated: false });
@@ -75,8 +76,9 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   }));
   // One function for as long as the callbacks stay: a new one would draw every card again.
   const render = useCallback(
-    ({ item }: { item: Chat }) => (
+    ({ item, key }: { item: Chat; key?: number }) => (
       <ChatMessageCard
+        key={key}
         chat={item}
         consult={consult}
         revision={`${item.state}|${item.text}`}
@@ -85,6 +87,12 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
       />
     ),
     [consult, onTapDown, onLongPressFailed],
+  );
+  // A group's cards are placed by their place in it, as FlashList places its items: a group reused
+  // for other messages draws its cards again in the same views.
+  const renderGroup = useCallback(
+    ({ item }: { item: MessageGroup }) => <View>{item.chats.map((chat, i) => render({ item: chat, key: i }))}</View>,
+    [render],
   );
   // A long conversation first shows its newest messages as a plain column, painted before the list
   // itself is built: the list works out a place for every message before it draws any, which at
@@ -130,11 +138,10 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     return (
       <FlashList
         ref={flash}
-        data={inOrder}
+        data={groups}
         extraData={version}
-        renderItem={render}
-        keyExtractor={keyOf}
-        getItemType={itemType}
+        renderItem={renderGroup}
+        keyExtractor={groupKey}
         maintainVisibleContentPosition={startAtEnd}
         // The first pass draws the whole screen of newest messages at once; by default it draws two,
         // measures them, and draws a few more each pass, a commit and a layout each time.
@@ -164,9 +171,26 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   );
 });
 
-const itemType = (item: Chat) => item.messageType ?? 0;
+// FlashList's own work for each item it brings in or lets go (drawing the list again, measuring
+// every item, placing them) costs several frames at a phone's pace however small the item is, and
+// while scrolling it comes with every message. Ten messages to an item make that ten times rarer.
+const GROUP = 10;
+
+interface MessageGroup {
+  /** The place of its first message in the conversation: groups are counted from the oldest. */
+  start: number;
+  chats: readonly Chat[];
+}
+
+function groupsOf(chats: readonly Chat[]): MessageGroup[] {
+  const groups: MessageGroup[] = [];
+  for (let start = 0; start < chats.length; start += GROUP)
+    groups.push({ start, chats: chats.slice(start, start + GROUP) });
+  return groups;
+}
+
+const groupKey = (group: MessageGroup) => String(group.start);
 const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
-const firstPass = { initialDrawBatchSize: 16 };
 /** Conversations this long show their newest messages before the list is built. */
 const LONG = 100;
 
@@ -196,6 +220,8 @@ export function newestToFill(messages: readonly Chat[], width: number, height: n
 }
 /** Enough for the shortest messages on a tall screen. */
 const MOST_SHOWN_FIRST = 30;
+// Its first pass draws as many groups as the column held messages.
+const firstPass = { initialDrawBatchSize: Math.ceil(MOST_SHOWN_FIRST / GROUP) };
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 8 },
