@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('ConversationList', () => {
-  it('shows a long conversation from its newest messages, a screenful only, before building the list', () => {
+  it('shows a long conversation from its newest messages, a screenful only, before building the list', async () => {
     show(conversation(3000));
     expect(screen.getByTestId('conversation-newest')).toBeTruthy();
     expect(screen.queryByTestId('conversation')).toBeNull();
@@ -56,17 +56,20 @@ describe('ConversationList', () => {
     expect(first.length).toBeLessThanOrEqual(30);
     expect(first[0]).toBe(3000 - first.length);
 
-    // After that has been painted (a frame, then a turn), the list takes its place.
-    act(() => jest.advanceTimersByTime(100));
+    // After that has been painted (a frame, then a turn) and the list's code is there, the list
+    // takes its place.
+    await act(async () => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('conversation-newest')).toBeNull();
     expect(screen.getByTestId('conversation')).toBeTruthy();
   });
 
-  it('draws every message of its items, and one added in place to the last', () => {
+  it('draws every message of its items, and one added in place to the last', async () => {
     // The list places its items itself: what is drawn, item by item, is in the order written.
     const drawn = () => shownTexts().sort((a, b) => a - b);
     const messages = conversation(25);
     const { rerender } = show(messages);
+    // Once the list's code is there (the first list of a run waits for it).
+    await act(async () => jest.advanceTimersByTime(100));
     expect(drawn()).toEqual([...Array(25).keys()]);
     messages.push(...conversation(26).slice(25));
     rerender(
@@ -77,7 +80,11 @@ describe('ConversationList', () => {
     expect(drawn()).toEqual([...Array(26).keys()]);
   });
 
-  it('builds the list at once for a short conversation', () => {
+  it('builds the list at once for a short conversation once the list code is there', async () => {
+    const first = show(conversation(12));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('conversation')).toBeTruthy();
+    first.unmount();
     show(conversation(12));
     expect(screen.queryByTestId('conversation-newest')).toBeNull();
     expect(screen.getByTestId('conversation')).toBeTruthy();

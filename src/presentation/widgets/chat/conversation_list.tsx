@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
@@ -7,6 +7,25 @@ import { S } from '@/generated/l10n';
 import { ChatMessageCard } from './chat_message_card';
 
 export type ConversationListKind = 'inverted' | 'flash';
+
+type FlashListModule = typeof import('@shopify/flash-list');
+// The list's code is started only when a list is built: the first drawing of a conversation (the
+// newest messages as a plain column) does not wait for it.
+let flashList: FlashListModule | undefined;
+let loadingFlashList: Promise<FlashListModule> | undefined;
+function loadFlashList(): Promise<FlashListModule> {
+  loadingFlashList ??= import('@shopify/flash-list').then(
+    (module) => {
+      flashList = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingFlashList = undefined;
+      throw error;
+    },
+  );
+  return loadingFlashList;
+}
 
 // FlashList measured better on the web (bench/chat_list.ts: a sixth of the main-thread time in long
 // tasks while scrolling back through 3000 messages, fewer DOM nodes, the same time to open); the
@@ -77,17 +96,29 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   );
   // A long conversation first shows its newest messages as a plain column, painted before the list
   // itself is built: the list works out a place for every message before it draws any, which at
-  // thousands of messages is most of the time to the first bubble.
-  const [listBuilt, setListBuilt] = useState(() => kind !== 'flash' || inOrder.length < LONG);
+  // thousands of messages is most of the time to the first bubble. A short one waits only for the
+  // list's code, the first time.
+  const [listBuilt, setListBuilt] = useState(
+    () => kind !== 'flash' || (inOrder.length < LONG && flashList !== undefined),
+  );
   const screenSize = useWindowDimensions();
   useEffect(() => {
     if (listBuilt) return;
+    let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame's callback runs before it is painted; the timer after.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setListBuilt(true), 0);
+      timer = setTimeout(() => {
+        // Should the code not arrive (a lost connection on the web), the column stays; the next
+        // drawing of the page tries again.
+        loadFlashList().then(
+          () => live && setListBuilt(true),
+          () => undefined,
+        );
+      }, 0);
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -103,6 +134,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
     );
   }
   if (kind === 'flash') {
+    const { FlashList } = flashList as FlashListModule;
     return (
       <FlashList
         ref={flash}
