@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Notification } from '@/data/models/data/notification';
 import { NotificationList } from '@/data/models/data/notification_list';
@@ -9,9 +9,9 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { SenderPicture } from '@/presentation/widgets/chat/sender_picture';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
-import AvnIcon from '../../../assets/icons/avn_icon.svg';
 import { useSetUp } from './blogs/details_parts';
 
 /** The notifications tab: what was announced to everyone and pushed to this device, newest first. */
@@ -21,6 +21,13 @@ export function NotificationScreen() {
   // The root holder may still hold another page's result: the load's busy state comes first.
   useSetUp(() => void mainDataCubit.getNotification());
   const state = useCubitStateOf(mainDataCubit);
+  const groups = useMemo(
+    () =>
+      state instanceof MainDataLoaded && state.data instanceof NotificationList
+        ? groupsOf(state.data.notifications)
+        : [],
+    [state],
+  );
 
   let list: ReactNode = null;
   if (state instanceof MainDataLoading) {
@@ -34,9 +41,20 @@ export function NotificationScreen() {
         <EmptyCard />
       ) : (
         <FlatList
-          data={notifications}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => <NotificationRow notification={item} index={index} />}
+          data={groups}
+          keyExtractor={(group) => String(group.start)}
+          // Counted in cells of ten rows (one is more than a phone's screen), drawn a cell at a time.
+          initialNumToRender={1}
+          maxToRenderPerBatch={1}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <View>
+              {item.rows.map((notification, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a notification has no id; a row is its place.
+                <NotificationRow key={item.start + i} notification={notification} index={item.start + i} />
+              ))}
+            </View>
+          )}
           // The rows hold nothing to tab to, so the list itself takes the focus: a keyboard can scroll it.
           focusable
           accessibilityLabel={S.current.lbl_notifications}
@@ -61,7 +79,8 @@ export function NotificationRow({ notification, index }: { notification: Notific
       style={[styles.row, { backgroundColor: index % 2 === 0 ? AppColors.nearWhite : AppColors.transparent }]}
       testID={`notification-row-${index}`}
     >
-      <AvnIcon width={42} height={42} />
+      {/* The service's mark: announcements come from the service. */}
+      <SenderPicture own={false} size={42} />
       <View style={styles.texts}>
         {/* An absent field shows nothing rather than the word "null". */}
         <Text style={AppTextStyles.bodyBold}>{notification.title ?? ''}</Text>
@@ -70,6 +89,17 @@ export function NotificationRow({ notification, index }: { notification: Notific
       </View>
     </View>
   );
+}
+
+// The list's own work for each row it brings in or lets go (a cell, its layout measured) costs a
+// frame's worth at a phone's pace however small the row; ten rows to a cell make that ten times rarer.
+const GROUP = 10;
+
+function groupsOf(notifications: readonly Notification[]) {
+  const groups: { start: number; rows: readonly Notification[] }[] = [];
+  for (let start = 0; start < notifications.length; start += GROUP)
+    groups.push({ start, rows: notifications.slice(start, start + GROUP) });
+  return groups;
 }
 
 const dateGrey = '#5f5f5f';
