@@ -22,7 +22,7 @@ import {
   signedInPhonePage,
   spread,
 } from './lib/browser';
-import { printProfile, startProfile, stopProfile } from './lib/profile';
+import { printProfile, startProfile, stopProfile, type TraceEvent } from './lib/profile';
 
 const MESSAGES = Number(option('messages', '10000'));
 const VARIANTS = option('only', 'screen').split(',');
@@ -39,15 +39,6 @@ const PROFILE = process.argv.includes('--profile');
 /** `--pointer-on-list`: the pointer rests over the list while it scrolls, as a mouse wheel's would. */
 const POINTER_ON_LIST = process.argv.includes('--pointer-on-list');
 const SHOW_FRAMES = Number(option('frames', '0'));
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-}
 
 /** The kinds of main-thread work a frame is made of; nested events count in the outer kind only. */
 const KINDS: Record<string, string> = {

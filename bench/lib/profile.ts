@@ -99,7 +99,7 @@ export function printProfile(title: string, p: ProfileSummary): void {
   for (const [name, ms] of p.inclusive) console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
