@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { ChatRepository } from '@/data/repositories/chat_repository';
@@ -41,7 +41,11 @@ beforeEach(() => {
   S.load('en');
   jest.useFakeTimers();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Unmounted while time is still the test's: nothing the list started runs on after it.
+  cleanup();
+  jest.useRealTimers();
+});
 
 describe('ConversationList', () => {
   it('shows a long conversation from its newest messages, a screenful only, before building the list', async () => {
