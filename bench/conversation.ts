@@ -17,18 +17,17 @@
  *   --scroll-seconds 30 --only screen,plain,gifted]
  */
 import type { Browser } from '@playwright/test';
-import { type Backend, spawnBackend } from '../server/testing/backend';
+import type { Backend } from '../server/testing/backend';
 import {
   type BenchUser,
-  benchBuild,
   benchConversation,
   CPU_SLOWDOWN,
   conversationRoute,
   type FrameFigures,
   frameFigures,
   heapMb,
-  launch,
   openAndTime,
+  openBench,
   option,
   type Pace,
   paceLabel,
@@ -155,11 +154,7 @@ async function measure(browser: Browser, url: string, backend: Backend, f: Fixtu
 }
 
 async function main() {
-  const webRoot = await benchBuild('conversation');
-  const backend = await spawnBackend({ webRoot });
-  const browser = await launch();
-  let closing = false;
-  browser.on('disconnected', () => closing || console.log('Chromium went away'));
+  const { backend, browser, close } = await openBench('conversation');
   const results: Record<Variant, Figures[]> = { screen: [], plain: [], gifted: [], flash: [], inverted: [] };
   const failures: Record<Variant, string | null> = {
     screen: null,
@@ -189,9 +184,7 @@ async function main() {
       }
     }
   } finally {
-    closing = true;
-    await browser.close();
-    await backend.stop();
+    await close();
   }
 
   console.log(`\nconversation of ${MESSAGES} messages, web build, Chromium 390 x 844, CPU ${CPU_SLOWDOWN}x slower;`);

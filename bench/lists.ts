@@ -14,18 +14,16 @@
  *   --scroll-seconds 30 --only articles,notifications]
  */
 import type { Browser } from '@playwright/test';
-import { spawnBackend } from '../server/testing/backend';
 import {
   type BenchUser,
-  benchBuild,
   benchUser,
   CPU_SLOWDOWN,
   type FrameFigures,
   frameFigures,
   heapMb,
-  launch,
   type Needle,
   openAndTime,
+  openBench,
   option,
   type Pace,
   paceLabel,
@@ -89,11 +87,7 @@ async function measure(browser: Browser, url: string, user: BenchUser, s: Subjec
 }
 
 async function main() {
-  const webRoot = await benchBuild('lists');
-  const backend = await spawnBackend({ webRoot });
-  const browser = await launch();
-  let closing = false;
-  browser.on('disconnected', () => closing || console.log('Chromium went away'));
+  const { backend, browser, close } = await openBench('lists');
   const results = new Map<string, Figures[]>();
   try {
     const user = await benchUser(backend);
@@ -162,9 +156,7 @@ async function main() {
       }
     }
   } finally {
-    closing = true;
-    await browser.close();
-    await backend.stop();
+    await close();
   }
 }
 

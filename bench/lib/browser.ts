@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
-import type { Backend } from '../../server/testing/backend';
+import { type Backend, spawnBackend } from '../../server/testing/backend';
 
 const root = join(__dirname, '..', '..');
 
@@ -43,6 +43,28 @@ export async function benchBuild(label: string): Promise<string> {
   finishIndexHtml(out);
   console.log(`bench build in ${out} (BENCH_WEB_ROOT=${out} reuses it)`);
   return out;
+}
+
+/**
+ * A bench's own export served by the development backend, and Chromium; `close` ends both. A browser
+ * that goes away before then is reported (a crash would otherwise look like a slow run).
+ */
+export async function openBench(
+  label: string,
+): Promise<{ backend: Backend; browser: Browser; close(): Promise<void> }> {
+  const backend = await spawnBackend({ webRoot: await benchBuild(label) });
+  const browser = await launch();
+  let closing = false;
+  browser.on('disconnected', () => closing || console.log('Chromium went away'));
+  return {
+    backend,
+    browser,
+    async close() {
+      closing = true;
+      await browser.close();
+      await backend.stop();
+    },
+  };
 }
 
 export function launch(): Promise<Browser> {
