@@ -11,6 +11,7 @@ import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { SenderPicture } from '@/presentation/widgets/chat/sender_picture';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { groupsOf } from '@/presentation/widgets/list_groups';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { useSetUp } from './blogs/details_parts';
 
@@ -24,7 +25,7 @@ export function NotificationScreen() {
   const groups = useMemo(
     () =>
       state instanceof MainDataLoaded && state.data instanceof NotificationList
-        ? groupsOf(state.data.notifications)
+        ? groupsOf(state.data.notifications, GROUP)
         : [],
     [state],
   );
@@ -49,7 +50,7 @@ export function NotificationScreen() {
           windowSize={5}
           renderItem={({ item }) => (
             <View>
-              {item.rows.map((notification, i) => (
+              {item.items.map((notification, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a notification has no id; a row is its place.
                 <NotificationRow key={item.start + i} notification={notification} index={item.start + i} />
               ))}
@@ -91,16 +92,8 @@ export function NotificationRow({ notification, index }: { notification: Notific
   );
 }
 
-// The list's own work for each row it brings in or lets go (a cell, its layout measured) costs a
-// frame's worth at a phone's pace however small the row; ten rows to a cell make that ten times rarer.
+/** Rows to a list cell. */
 const GROUP = 10;
-
-function groupsOf(notifications: readonly Notification[]) {
-  const groups: { start: number; rows: readonly Notification[] }[] = [];
-  for (let start = 0; start < notifications.length; start += GROUP)
-    groups.push({ start, rows: notifications.slice(start, start + GROUP) });
-  return groups;
-}
 
 const dateGrey = '#5f5f5f';
 

@@ -10,6 +10,7 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import type { PageInput } from '@/presentation/router/app_router';
 import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
 import { ConversationList } from '@/presentation/widgets/chat/conversation_list';
+import { groupsOf } from '@/presentation/widgets/list_groups';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 
 // Only in the benchmark build: the same consultation drawn by two reference lists, to compare
@@ -78,11 +79,7 @@ export function ConversationHarnessScreen({ args }: PageInput) {
 function Probe({ messages, args }: { messages: readonly Chat[]; args: Record<string, unknown> }) {
   const chunk = Number(args.chunk ?? 1);
   const bare = args.card === 'text';
-  const items = useMemo(() => {
-    const out: Chat[][] = [];
-    for (let i = 0; i < messages.length; i += chunk) out.push(messages.slice(i, i + chunk));
-    return out;
-  }, [messages, chunk]);
+  const items = useMemo(() => groupsOf(messages, chunk).map((group) => group.items), [messages, chunk]);
   const row = (chat: Chat, i: number) =>
     bare ? (
       <View key={i} style={styles.bareRow}>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
+import { groupsOf, type ItemGroup } from '@/presentation/widgets/list_groups';
 import { ChatMessageCard } from './chat_message_card';
 
 export type ConversationListKind = 'inverted' | 'flash';
@@ -67,7 +68,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   // biome-ignore lint/correctness/useExhaustiveDependencies: `version` marks the changes in place.
   const inOrder = useMemo(() => [...messages], [messages, version]);
   const newestFirst = useMemo(() => [...inOrder].reverse(), [inOrder]);
-  const groups = useMemo(() => (kind === 'flash' ? groupsOf(inOrder) : []), [inOrder, kind]);
+  const groups = useMemo(() => (kind === 'flash' ? groupsOf(inOrder, GROUP) : []), [inOrder, kind]);
   useImperativeHandle(ref, () => ({
     scrollToEnd() {
       if (kind === 'inverted') flat.current?.scrollToOffset({ offset: 0, animated: false });
@@ -91,7 +92,7 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   // A group's cards are placed by their place in it, as FlashList places its items: a group reused
   // for other messages draws its cards again in the same views.
   const renderGroup = useCallback(
-    ({ item }: { item: MessageGroup }) => <View>{item.chats.map((chat, i) => render({ item: chat, key: i }))}</View>,
+    ({ item }: { item: MessageGroup }) => <View>{item.items.map((chat, i) => render({ item: chat, key: i }))}</View>,
     [render],
   );
   // A long conversation first shows its newest messages as a plain column, painted before the list
@@ -176,18 +177,8 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
 // while scrolling it comes with every message. Ten messages to an item make that ten times rarer.
 const GROUP = 10;
 
-interface MessageGroup {
-  /** The place of its first message in the conversation: groups are counted from the oldest. */
-  start: number;
-  chats: readonly Chat[];
-}
-
-function groupsOf(chats: readonly Chat[]): MessageGroup[] {
-  const groups: MessageGroup[] = [];
-  for (let start = 0; start < chats.length; start += GROUP)
-    groups.push({ start, chats: chats.slice(start, start + GROUP) });
-  return groups;
-}
+// Counted from the oldest message, so one arriving changes only the last group.
+type MessageGroup = ItemGroup<Chat>;
 
 const groupKey = (group: MessageGroup) => String(group.start);
 const startAtEnd = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 };
