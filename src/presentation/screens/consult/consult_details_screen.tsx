@@ -9,6 +9,7 @@ import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import {
   ChatFailure,
+  ChatInitial,
   ChatInitialSuccess,
   ChatLoading,
   ChatReconnecting,
@@ -438,7 +439,9 @@ interface BottomAreaProps {
 function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: BottomAreaProps) {
   if (consult.closedDate) return <Bar text={S.current.consult_closed} testID="bar-closed" />;
   if (consult.isNew) return <Bar text={S.current.lbl_not_accepted} testID="bar-waiting" />;
-  if (chatState instanceof ChatLoading || draft === null) {
+  // Not yet asked to join (that waits for the conversation to be drawn) is connecting too: the
+  // composer shows only once the hub has been reached.
+  if (chatState instanceof ChatInitial || chatState instanceof ChatLoading || draft === null) {
     return (
       <View style={styles.bar} testID="bar-connecting">
         <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />
