@@ -65,4 +65,16 @@ describe('HtmlView', () => {
     expect(onLinkPress).toHaveBeenCalledTimes(1);
     expect(linkState.opened).toEqual([]);
   });
+
+  it('as a preview draws only the beginning that fills its box, and its links still open', async () => {
+    const article =
+      '<p>Opening words with <a href="https://example.org/guide">the guide</a>.</p>' +
+      '<script>globalThis.hit = "preview"</script><h3>Papers</h3><ul><li>Extract</li></ul><p>Closing words</p>';
+    render(<HtmlView html={article} preview={{ lines: 4, lineChars: 40 }} />);
+    expect(screen.getByText('Papers')).toBeTruthy();
+    for (const gone of ['Extract', 'Closing words']) expect(screen.queryByText(gone)).toBeNull();
+    await press('the guide');
+    expect(linkState.opened).toEqual(['https://example.org/guide']);
+    expect((globalThis as { hit?: unknown }).hit).toBeUndefined();
+  });
 });

@@ -5,6 +5,7 @@ import { htmlSanitizer } from '@/platform/html_sanitizer';
 import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } from '@/platform/html_sanitizer/types';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
+import { cachedBeginning, type HtmlBox } from './html_preview';
 
 /** The parts of a parsed element the renderer's visitor touches. */
 interface ParsedElement {
@@ -64,6 +65,11 @@ export interface HtmlViewProps {
   /** The width the text lays out in; the window's width less 32 by default. */
   contentWidth?: number;
   baseStyle?: MixedStyleDeclaration;
+  /**
+   * For a box that shows only the beginning (its overflow hidden): only what fills it is drawn,
+   * however long the text goes on below.
+   */
+  preview?: HtmlBox;
   testID?: string;
 }
 
@@ -73,10 +79,21 @@ export const HtmlView = memo(function HtmlView({
   onLinkPress = openOutside,
   contentWidth,
   baseStyle = defaultBaseStyle,
+  preview,
   testID,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: htmlSanitizer.sanitize(html) }), [html]);
+  const lines = preview?.lines;
+  const lineChars = preview?.lineChars;
+  const source = useMemo(
+    () => ({
+      html:
+        lines === undefined || lineChars === undefined
+          ? htmlSanitizer.sanitize(html)
+          : cachedBeginning(html, { lines, lineChars }, htmlSanitizer.sanitize),
+    }),
+    [html, lines, lineChars],
+  );
   // The renderer rebuilds its whole tree when these props change, so they stay the same and the
   // tap reads the handler of the latest drawing.
   const linkHandler = useRef(onLinkPress);

@@ -1,17 +1,19 @@
-import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Blog } from '@/data/models/blog/blog';
 import { Category } from '@/data/models/category/category';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
 import { BlogsFailure, BlogsLoaded, BlogsLoading } from '@/logic/cubit/blogs/blogs_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
-import { type RouteArgs, useViewContext } from '@/presentation/router/navigator';
+import { type RouteArgs, useViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { BlogsDetailsScreen } from '@/presentation/screens/blogs/blogs_details_screen';
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, MainAppBar } from '@/presentation/widgets/common/common';
-import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
+import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
 import { AppColors } from '@/res/app_res';
 
 export interface BlogsScreenProps {
@@ -31,25 +33,7 @@ export function BlogsScreen({ args }: BlogsScreenProps) {
 
   let body: ReactNode = null;
   if (state instanceof BlogsLoaded) {
-    body = (
-      <FlatList
-        data={state.blogList.content}
-        keyExtractor={(blog, index) => String(blog.id ?? `i${index}`)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <OpenContainerWidget
-            title={item.title ?? ''}
-            content={item.content}
-            date={item.createdDate}
-            image={item.imageUrl ?? ''}
-            context={context}
-            openBuilder={() => <BlogsDetailsScreen args={{ blog: item }} />}
-            testID={`blog-card-${item.id}`}
-          />
-        )}
-        testID="blogs-list"
-      />
-    );
+    body = <CategoryArticles blogs={state.blogList.content} context={context} />;
   } else if (state instanceof BlogsFailure) {
     body = new ErrorHandler(state.error).buildErrorWidget(
       undefined,
@@ -68,8 +52,39 @@ export function BlogsScreen({ args }: BlogsScreenProps) {
   );
 }
 
+function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
+  const renderCard = useCallback((blog: Blog) => <ArticleCard blog={blog} context={context} />, [context]);
+  return (
+    <CardList
+      items={blogs}
+      renderCard={renderCard}
+      keyOf={blogKey}
+      spanOf={blogSpan}
+      paddingTop={8}
+      paddingBottom={8}
+      testID="blogs-list"
+    />
+  );
+}
+
+const blogKey = (blog: Blog, index: number) => String(blog.id ?? `i${index}`);
+const blogSpan = (blog: Blog) => openContainerSpan(blog.content);
+
+const ArticleCard = memo(function ArticleCard({ blog, context }: { blog: Blog; context: ViewContext }) {
+  return (
+    <OpenContainerWidget
+      title={blog.title ?? ''}
+      content={blog.content}
+      date={blog.createdDate}
+      image={blog.imageUrl ?? ''}
+      context={context}
+      openBuilder={() => <BlogsDetailsScreen args={{ blog }} />}
+      testID={`blog-card-${blog.id}`}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
-  list: { paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet } from 'react-native';
+import { memo, useCallback } from 'react';
 import type { Blog } from '@/data/models/blog/blog';
 import type { Post } from '@/data/models/post/post';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
@@ -6,15 +6,16 @@ import { BlogsFailure, BlogsLoaded, BlogsLoading } from '@/logic/cubit/blogs/blo
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { PostsFailure, PostsLoaded, PostsLoading } from '@/logic/cubit/posts/posts_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
-import { useViewContext } from '@/presentation/router/navigator';
+import { useViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { BlogsDetailsScreen } from '@/presentation/screens/blogs/blogs_details_screen';
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
-import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
+import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
 
 // The list badges are fixed Arabic words, the same in both interface languages.
 const articleBadge = 'مقال';
@@ -37,51 +38,85 @@ export function LibraryBlogsScreen() {
   }
   if (!(state instanceof BlogsLoaded)) return null;
   if (state.blogList.content.length === 0) return <EmptyCard />;
+  return <ArticleList blogs={state.blogList.content} context={context} />;
+}
+
+function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
   const english = Helpers.isEnglish();
+  const renderCard = useCallback(
+    (blog: Blog) => <BlogCard blog={blog} english={english} context={context} />,
+    [english, context],
+  );
   return (
-    <FlatList
-      data={state.blogList.content}
-      keyExtractor={(blog, index) => `${blog.id ?? 'blog'}-${index}`}
-      contentContainerStyle={styles.list}
+    <CardList
+      items={blogs}
+      renderCard={renderCard}
+      keyOf={blogKey}
+      spanOf={blogSpan}
+      paddingBottom={16}
       testID="library-blogs"
-      renderItem={({ item }: { item: Blog }) => (
-        <OpenContainerWidget
-          title={(english ? item.category.name : item.category.arName) ?? ''}
-          content={item.content}
-          date={item.createdDate}
-          image={item.imageUrl}
-          badge={articleBadge}
-          context={context}
-          openBuilder={() => <BlogsDetailsScreen args={{ blog: item }} />}
-          testID={`blog-card-${item.id}`}
-        />
-      )}
     />
   );
 }
 
+const blogKey = (blog: Blog, index: number) => `${blog.id ?? 'blog'}-${index}`;
+const blogSpan = (blog: Blog) => openContainerSpan(blog.content);
+
+const BlogCard = memo(function BlogCard({
+  blog,
+  english,
+  context,
+}: {
+  blog: Blog;
+  english: boolean;
+  context: ViewContext;
+}) {
+  return (
+    <OpenContainerWidget
+      title={(english ? blog.category.name : blog.category.arName) ?? ''}
+      content={blog.content}
+      date={blog.createdDate}
+      image={blog.imageUrl}
+      badge={articleBadge}
+      context={context}
+      openBuilder={() => <BlogsDetailsScreen args={{ blog }} />}
+      testID={`blog-card-${blog.id}`}
+    />
+  );
+});
+
 function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: PostsCubit; testID: string }) {
+  const renderCard = useCallback((post: Post) => <PostCard post={post} postsCubit={postsCubit} />, [postsCubit]);
   if (posts.length === 0) return <EmptyCard />;
   return (
-    <FlatList
-      data={posts}
-      keyExtractor={(post, index) => `${post.id ?? 'post'}-${index}`}
-      contentContainerStyle={styles.list}
+    <CardList
+      items={posts}
+      renderCard={renderCard}
+      keyOf={postKey}
+      spanOf={postSpan}
+      paddingBottom={16}
       testID={testID}
-      renderItem={({ item }) => (
-        <OpenContainerWidget
-          // Posts name their category in Arabic in both languages.
-          title={item.category.arName ?? ''}
-          date={item.createdDateTime}
-          image={item.imageUrl}
-          badge={postBadge}
-          openBuilder={() => <PostsDetailsScreen args={{ post: item }} postsCubit={postsCubit} />}
-          testID={`post-card-${item.id}`}
-        />
-      )}
     />
   );
 }
+
+const postKey = (post: Post, index: number) => `${post.id ?? 'post'}-${index}`;
+// A post's card shows no content text.
+const postSpan = () => openContainerSpan(null);
+
+const PostCard = memo(function PostCard({ post, postsCubit }: { post: Post; postsCubit: PostsCubit }) {
+  return (
+    <OpenContainerWidget
+      // Posts name their category in Arabic in both languages.
+      title={post.category.arName ?? ''}
+      date={post.createdDateTime}
+      image={post.imageUrl}
+      badge={postBadge}
+      openBuilder={() => <PostsDetailsScreen args={{ post }} postsCubit={postsCubit} />}
+      testID={`post-card-${post.id}`}
+    />
+  );
+});
 
 interface PostsOfKindProps {
   load: (cubit: PostsCubit) => Promise<void>;
@@ -113,7 +148,3 @@ export function LibraryNormalPostScreen() {
 export function LibraryInteractivePostScreen() {
   return <PostsOfKind load={loadInteractive} testID="library-interactive-posts" />;
 }
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 16 },
-});

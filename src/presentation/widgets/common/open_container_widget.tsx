@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openContainer } from '@/presentation/animations/open_container';
 import type { ViewContext } from '@/presentation/router/navigator';
@@ -7,8 +7,8 @@ import { DateHandler } from '@/presentation/utils/date_handler';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import fullLogo from '../../../../assets/images/full_logo.png';
 import { HtmlView } from '../html_view';
-import { AppIcon } from '../icons';
 import { serverFileUrl } from '../server_file';
+import { CardPicture } from './card_picture';
 
 export interface OpenContainerWidgetProps {
   /** The page the card grows into when tapped. */
@@ -28,12 +28,34 @@ export interface OpenContainerWidgetProps {
 
 const RADIUS = 10;
 const SIDE_MARGIN = 16;
-const htmlBase = { fontFamily, fontSize: 12, color: AppColors.primary };
+const VERTICAL_MARGIN = 8;
+
+const hasText = (content?: string | null): content is string => content != null && content !== '';
+
+/** The height of a card in a column, its margins included: it is taller when it shows content text. */
+export function openContainerSpan(content?: string | null): number {
+  return (hasText(content) ? 280 : 200) + 2 * VERTICAL_MARGIN;
+}
+const HTML_FONT_SIZE = 12;
+const HTML_BOX = { height: 80, paddingTop: 6, paddingHorizontal: 10 };
+const htmlBase = { fontFamily, fontSize: HTML_FONT_SIZE, color: AppColors.primary };
+
+/**
+ * What the content box can show, counted generously: lines no lower than the font's size, and
+ * characters no narrower than a quarter of it. The article goes on below it unseen, so only that
+ * much of it is drawn.
+ */
+function htmlPreview(contentWidth: number) {
+  return {
+    lines: (HTML_BOX.height - HTML_BOX.paddingTop) / HTML_FONT_SIZE,
+    lineChars: Math.ceil(contentWidth / (0.25 * HTML_FONT_SIZE)),
+  };
+}
 
 /** A card of an article or post list that opens its details with a container transform. */
 export function OpenContainerWidget(props: OpenContainerWidgetProps) {
   const card = useRef<View>(null);
-  const hasContent = props.content != null && props.content !== '';
+  const hasContent = hasText(props.content);
 
   const open = () => {
     card.current?.measureInWindow((x, y, width, height) => {
@@ -72,7 +94,9 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
 
 function CardFace({ title, content, date, image, badge }: OpenContainerWidgetProps) {
   const { width } = useWindowDimensions();
-  const hasContent = content != null && content !== '';
+  const hasContent = hasText(content);
+  const htmlWidth = width - 2 * SIDE_MARGIN - 2 * HTML_BOX.paddingHorizontal;
+  const preview = useMemo(() => htmlPreview(htmlWidth), [htmlWidth]);
   return (
     <View style={styles.face} pointerEvents="box-none">
       <View pointerEvents="none">
@@ -99,7 +123,7 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
       </View>
       {hasContent && (
         <View style={styles.html} testID="card-html">
-          <HtmlView html={content} contentWidth={width - 2 * SIDE_MARGIN - 20} baseStyle={htmlBase} />
+          <HtmlView html={content} contentWidth={htmlWidth} baseStyle={htmlBase} preview={preview} />
         </View>
       )}
     </View>
@@ -107,7 +131,6 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
 }
 
 function CardImage({ path }: { path?: string | null }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (path == null || path === '') {
     // Cropping would cut the logo's name off; it is shown whole instead.
     return (
@@ -122,22 +145,7 @@ function CardImage({ path }: { path?: string | null }) {
   }
   return (
     <View style={styles.image}>
-      {state !== 'shown' && (
-        <View style={[StyleSheet.absoluteFill, styles.imageBox]}>
-          {state === 'failed' && <AppIcon name="brokenImage" color={AppColors.grey} testID="card-image-error" />}
-        </View>
-      )}
-      <Image
-        source={{ uri: serverFileUrl(path) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        // The card's button carries its title; the picture adds nothing a reader needs.
-        accessibilityLabel=""
-        testID="card-image"
-      />
+      <CardPicture uri={serverFileUrl(path)} />
     </View>
   );
 }
@@ -145,7 +153,7 @@ function CardImage({ path }: { path?: string | null }) {
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: SIDE_MARGIN,
-    marginVertical: 8,
+    marginVertical: VERTICAL_MARGIN,
     borderRadius: RADIUS,
     backgroundColor: AppColors.white,
     shadowColor: AppColors.grey,
@@ -157,7 +165,6 @@ const styles = StyleSheet.create({
   face: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', backgroundColor: AppColors.white },
   image: { height: 150, width: '100%', borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },
   logo: { backgroundColor: AppColors.white, marginTop: 8 },
-  imageBox: { backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
   // Fixed to the left edge, as the list design places it in both languages.
   badge: {
     position: 'absolute',
@@ -174,5 +181,5 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, backgroundColor: AppColors.primary, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
   title: { textAlign: 'center' },
   date: { fontStyle: 'italic' },
-  html: { height: 80, overflow: 'hidden', paddingHorizontal: 10, paddingTop: 6 },
+  html: { ...HTML_BOX, overflow: 'hidden' },
 });
