@@ -458,6 +458,7 @@ for (const lang of ['ar', 'en'] as const) {
       expect(first.top - first.oldestTop).toBeLessThan(844);
       expect(first.cards).toBeLessThan(30);
       await expectAccessible(page, `long conversation (${lang})`);
+      await snap(page, `chat-long-${lang}`);
     });
 
     test('a draft survives leaving the consultation and a reload, and is gone once sent', async ({ page, backend }) => {
