@@ -412,6 +412,54 @@ for (const lang of ['ar', 'en'] as const) {
       await snap(page, `chat-closed-${lang}`);
     });
 
+    test('a long conversation opens on its newest messages with the screen filled from its first drawing', async ({
+      page,
+      backend,
+    }) => {
+      const phone = `96394492000${digit}`;
+      const { consultId } = await userWithConsultation(backend, phone);
+      const { newest } = await backend.fillConversation(consultId, 400);
+      await signIn(page, lang, phone);
+      // The first drawing of a long conversation is a column of its newest messages, replaced by the
+      // list a frame later: it is caught as it enters the page, laid out but not yet painted.
+      await page.evaluate(() => {
+        const watch = new MutationObserver(() => {
+          const column = document.querySelector('[data-testid="conversation-newest"]');
+          const oldest = column?.firstElementChild;
+          const newestCard = column?.lastElementChild;
+          if (!column || !oldest || !newestCard) return;
+          watch.disconnect();
+          const box = column.getBoundingClientRect();
+          (globalThis as { firstColumn?: unknown }).firstColumn = {
+            cards: column.childElementCount,
+            top: box.top,
+            bottom: box.bottom,
+            oldestTop: oldest.getBoundingClientRect().top,
+            newestBottom: newestCard.getBoundingClientRect().bottom,
+          };
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      });
+      await openById(page, backend, consultId);
+      await expect(page.getByTestId('conversation')).toBeVisible();
+      await expect(page.getByText(newest)).toBeInViewport();
+      const first = (await page.evaluate(() => (globalThis as { firstColumn?: unknown }).firstColumn)) as {
+        cards: number;
+        top: number;
+        bottom: number;
+        oldestTop: number;
+        newestBottom: number;
+      };
+      // No gap above the oldest message drawn, the newest at the bottom, and no more than a screen
+      // (844 px) drawn beyond the top: the texts were measured, not counted at their least.
+      expect(first.oldestTop).toBeLessThanOrEqual(first.top);
+      expect(first.newestBottom).toBeLessThanOrEqual(first.bottom);
+      expect(first.newestBottom).toBeGreaterThan(first.bottom - 20);
+      expect(first.top - first.oldestTop).toBeLessThan(844);
+      expect(first.cards).toBeLessThan(30);
+      await expectAccessible(page, `long conversation (${lang})`);
+    });
+
     test('a draft survives leaving the consultation and a reload, and is gone once sent', async ({ page, backend }) => {
       const phone = `96394470000${digit}`;
       const { consultId } = await userWithConsultation(backend, phone);

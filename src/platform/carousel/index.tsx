@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel as ReanimatedCarousel } from 'react-native-reanimated-carousel';
@@ -20,14 +21,20 @@ export const BannerCarousel = function BannerCarousel({
   onIndexChange,
   testID,
 }: CarouselProps) {
-  const data = Array.from({ length: count }, (_, i) => i);
+  // The same list and item function from one drawing to the next: pausing (another page covers this
+  // one) or turning must not draw every page of the carousel again.
+  const data = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  const renderPage = useCallback(
+    ({ index }: { index: number }) => <View style={{ width: pageWidth, height }}>{renderItem(index)}</View>,
+    [pageWidth, height, renderItem],
+  );
   return (
     // A page wider than the box hangs over both edges equally, as a centred page does.
     <View style={[styles.box, { width, height }]} testID={testID}>
       {count > 0 && (
         <ReanimatedCarousel
           data={data}
-          renderItem={({ index }) => <View style={{ width: pageWidth, height }}>{renderItem(index)}</View>}
+          renderItem={renderPage}
           style={{ width: pageWidth, height }}
           itemSize={pageWidth}
           loop={loop}

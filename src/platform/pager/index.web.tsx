@@ -174,7 +174,12 @@ export const PagerView = function PagerView(props: PagerProps) {
     <View
       style={styles.frame}
       testID={testID}
-      onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // A page covered by another is hidden, and reports no width: it keeps the one it had, rather
+        // than drawing all its pages again for a width nobody sees.
+        const seen = event.nativeEvent.layout.width;
+        if (seen > 0) setMeasured(seen);
+      }}
       {...responder.panHandlers}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>{pages}</Animated.View>

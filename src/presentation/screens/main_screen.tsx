@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { BannerData } from '@/data/models/banners';
@@ -120,21 +120,28 @@ function BannerSection({ apiClient, pageController }: MainScreenProps) {
   const [shown, setShown] = useState(0);
   const { width } = useWindowDimensions();
   const onTop = usePageOnTop();
+  const banners = state instanceof BannersLoaded ? state.banners : null;
+  const open = useCallback(
+    (banner: BannerData) => {
+      if (banner.action === 1) return;
+      pageController.jumpToPage(banner.action === 2 ? 4 : 1);
+    },
+    [pageController],
+  );
+  const renderItem = useCallback(
+    (index: number) => <BannerItem banner={(banners as BannerData[])[index] as BannerData} onPress={open} />,
+    [banners, open],
+  );
   if (state instanceof BannersLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof BannersFailure) {
     return new ErrorHandler(state.error).buildErrorWidget(undefined, () => void cubit.getBanners());
   }
-  if (!(state instanceof BannersLoaded)) return null;
-  const banners = state.banners;
-  const open = (banner: BannerData) => {
-    if (banner.action === 1) return;
-    pageController.jumpToPage(banner.action === 2 ? 4 : 1);
-  };
+  if (banners === null) return null;
   return (
     <View testID="banner-section">
       <BannerCarousel
         count={banners.length}
-        renderItem={(index) => <BannerItem banner={banners[index]} onPress={open} />}
+        renderItem={renderItem}
         width={width}
         height={width / bannerCarousel.aspectRatio}
         pageWidth={width * bannerCarousel.pageFraction}
@@ -150,7 +157,14 @@ function BannerSection({ apiClient, pageController }: MainScreenProps) {
   );
 }
 
-function BannerItem({ banner, onPress }: { banner: BannerData; onPress: (banner: BannerData) => void }) {
+// Drawn again only when its banner or action changes, not with every drawing of the carousel.
+const BannerItem = memo(function BannerItem({
+  banner,
+  onPress,
+}: {
+  banner: BannerData;
+  onPress: (banner: BannerData) => void;
+}) {
   const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
   // A banner that does nothing is only a picture; the others say where they lead.
   const label = banner.action === 1 ? undefined : banner.action === 2 ? S.current.lbl_library : S.current.lbl_consults;
@@ -179,7 +193,7 @@ function BannerItem({ banner, onPress }: { banner: BannerData; onPress: (banner:
       />
     </Pressable>
   );
-}
+});
 
 function Dots({ count, current }: { count: number; current: number }) {
   return (

@@ -15,12 +15,16 @@ import { ConsultDetailsScreen } from './consult_details_screen';
 
 // The conversation read as the hub joins: a reply held until the test lets it go.
 function heldReads() {
-  const pending: ((consult: Consult) => void)[] = [];
+  const pending: { resolve: (consult: Consult) => void; reject: (error: Error) => void }[] = [];
   const repository = {
-    getMyConsultById: jest.fn(() => new Promise<Consult>((resolve) => pending.push(resolve))),
+    getMyConsultById: jest.fn(() => new Promise<Consult>((resolve, reject) => pending.push({ resolve, reject }))),
   } as unknown as ConsultsRepository;
+  const fail = async () => {
+    const reply = pending.shift() as (typeof pending)[number];
+    await act(async () => reply.reject(new Error('offline')));
+  };
   const answer = async (messages: string[]) => {
-    const reply = pending.shift() as (consult: Consult) => void;
+    const reply = (pending.shift() as (typeof pending)[number]).resolve;
     await act(async () =>
       reply(
         Consult.fromJson({
@@ -40,14 +44,14 @@ function heldReads() {
       ),
     );
   };
-  return { repository, answer, asked: () => (repository.getMyConsultById as jest.Mock).mock.calls.length };
+  return { repository, answer, fail, asked: () => (repository.getMyConsultById as jest.Mock).mock.calls.length };
 }
 
 async function mount(reads: ReturnType<typeof heldReads>) {
   await S.load('en');
   const consults = new ConsultsCubit(reads.repository);
   const chat = new ChatCubit(new ChatRepository(new ApiClient()));
-  jest.spyOn(chat, 'initConnect').mockResolvedValue();
+  const initConnect = jest.spyOn(chat, 'initConnect').mockResolvedValue();
   await renderInNavigator(() => (
     <CubitValueProvider
       type={SessionControllerCubit}
@@ -60,7 +64,7 @@ async function mount(reads: ReturnType<typeof heldReads>) {
       </CubitValueProvider>
     </CubitValueProvider>
   ));
-  return { joined: () => act(async () => chat.emit(new ChatInitialSuccess())) };
+  return { initConnect, joined: () => act(async () => chat.emit(new ChatInitialSuccess())) };
 }
 
 describe('the conversation read as the hub joins', () => {
@@ -84,5 +88,26 @@ describe('the conversation read as the hub joins', () => {
     await reads.answer(['first']);
     await joined();
     expect(reads.asked()).toBe(2);
+  });
+});
+
+describe('joining the hub', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  // Starting the hub's library while the conversation is on its way held back its first drawing.
+  it.each([
+    ['the conversation is on screen', (reads: ReturnType<typeof heldReads>) => reads.answer(['first'])],
+    ['the read has failed', (reads: ReturnType<typeof heldReads>) => reads.fail()],
+  ])('waits until %s, then joins once', async (_case, settle) => {
+    const reads = heldReads();
+    const { initConnect } = await mount(reads);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(initConnect).not.toHaveBeenCalled();
+    await settle(reads);
+    // A frame, then a turn.
+    for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(20));
+    expect(initConnect).toHaveBeenCalledWith(5);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(initConnect).toHaveBeenCalledTimes(1);
   });
 });

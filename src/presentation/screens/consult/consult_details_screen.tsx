@@ -9,6 +9,7 @@ import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import {
   ChatFailure,
+  ChatInitial,
   ChatInitialSuccess,
   ChatLoading,
   ChatReconnecting,
@@ -59,6 +60,18 @@ const barColor = argb(0xff07074a);
 const labelBlue = argb(0xff0968b1);
 
 const sameId = (a: Chat, b: Chat) => a.chatId === b.chatId;
+
+/** Runs after the next frame has been painted (a frame's callback runs before it); gives the cancel. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** One consultation: its header, the conversation and, at the bottom, the composer or why not. */
 export function ConsultDetailsScreen({ args }: PageInput) {
@@ -114,7 +127,6 @@ export function ConsultDetailsScreen({ args }: PageInput) {
     // made without it. The ask is stamped now: no send of this page can have failed before.
     if (consultsCubit.state instanceof ConsultsInitial) loadConsult();
     else askedAt.current = queue.now();
-    void chatCubit.initConnect(consultId);
     const pending = timers.current;
     return () => {
       for (const timer of pending) clearTimeout(timer);
@@ -246,6 +258,19 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const consult = consultsState instanceof ConsultLoaded ? consultsState.consult : null;
   if (consult) shownConsult.current = consult;
   const current = consult ?? shownConsult.current;
+
+  // The hub is joined once the conversation, or why it could not be read, is on screen: starting its
+  // library sooner put that work in the way of the first drawing. What is written meanwhile comes
+  // with the read made on joining.
+  const firstShown = current !== null || consultsState instanceof ConsultsFailure;
+  const joinAsked = useRef(false);
+  useEffect(() => {
+    if (!firstShown || joinAsked.current) return;
+    return afterPaint(() => {
+      joinAsked.current = true;
+      void chatCubit.initConnect(consultId);
+    });
+  }, [firstShown, chatCubit, consultId]);
 
   const deleteFailed = (chat: Chat) => {
     MessageMenu.open(lastTap.current, () => {
@@ -414,7 +439,9 @@ interface BottomAreaProps {
 function BottomArea({ consult, chatState, reconnecting, draft, takenIds }: BottomAreaProps) {
   if (consult.closedDate) return <Bar text={S.current.consult_closed} testID="bar-closed" />;
   if (consult.isNew) return <Bar text={S.current.lbl_not_accepted} testID="bar-waiting" />;
-  if (chatState instanceof ChatLoading || draft === null) {
+  // Not yet asked to join (that waits for the conversation to be drawn) is connecting too: the
+  // composer shows only once the hub has been reached.
+  if (chatState instanceof ChatInitial || chatState instanceof ChatLoading || draft === null) {
     return (
       <View style={styles.bar} testID="bar-connecting">
         <ActivityIndicator color={AppColors.white} size="small" accessibilityLabel={S.current.connecting} />

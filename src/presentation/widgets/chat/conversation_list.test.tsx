@@ -5,6 +5,7 @@ import { ChatRepository } from '@/data/repositories/chat_repository';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
+import type { LineMeasure, TextFont } from '@/platform/text_measure/types';
 import { ConversationList, newestToFill } from './conversation_list';
 
 const conversation = (count: number, init: Partial<Chat> = {}) =>
@@ -105,5 +106,24 @@ describe('ConversationList', () => {
     ['a conversation shorter than the screen: all of it', {}, 5, 5],
   ])('the newest %s cover the screen in this many rows', (_case, init, count, rows) => {
     expect(newestToFill(conversation(count, init as Partial<Chat>), 390, 844)).toBe(rows);
+  });
+
+  // Where text can be measured before it is drawn: a 16 px font whose lines are 30 px and whose
+  // letters are 8 px wide, 12 px times on lines of 22 px; the text box is 390 x 0.7 - 20 = 253 px.
+  const measured = (text: string, font: TextFont): LineMeasure =>
+    font.size === 16 ? { width: text.length * 8, lineHeight: 30 } : { width: text.length * 6, lineHeight: 22 };
+  it.each([
+    ['one-word messages with their times (8 + 50 + 24 = 82 px each)', {}, 11],
+    ['messages of 100 letters: 800 px on four lines (8 + 140 + 24 = 172 px)', { text: 'x'.repeat(100) }, 5],
+    ['two paragraphs, the second empty: a line each (8 + 80 + 24 = 112 px)', { text: 'word\n' }, 8],
+    ['pictures: measured or not, 217.5 px', { messageType: 3, text: 'p.jpg' }, 4],
+  ])('measured, the newest %s cover the screen in this many rows', (_case, init, rows) => {
+    expect(newestToFill(conversation(3000, init as Partial<Chat>), 390, 844, measured)).toBe(rows);
+  });
+
+  it('counts as it would unmeasured while the font is not in', () => {
+    const messages = conversation(3000, { text: 'x'.repeat(400) });
+    expect(newestToFill(messages, 390, 844, () => null)).toBe(newestToFill(messages, 390, 844));
+    expect(newestToFill(messages, 390, 844, () => null)).toBe(7);
   });
 });

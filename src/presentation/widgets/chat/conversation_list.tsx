@@ -1,10 +1,13 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
+import { textMeasure } from '@/platform/text_measure';
+import type { TextFont, TextMeasure } from '@/platform/text_measure/types';
 import { groupsOf, type ItemGroup } from '@/presentation/widgets/list_groups';
+import { AppTextStyles, fontFamily } from '@/res/app_res';
 import { ChatMessageCard } from './chat_message_card';
 
 export type ConversationListKind = 'inverted' | 'flash';
@@ -188,12 +191,21 @@ const LONG = 100;
 /**
  * How many of the newest messages surely cover a screen of this size. Each is counted at the least
  * height its card can have (ChatMessageCard: 4 px above and below, a bubble of at least a twentieth
- * of the screen with 10 px padding, 16 px text on at most 70% of the width, a 12 px time under it),
- * its text on as few lines as the narrowest letters (3 px) would take: long messages need fewer.
+ * of the screen with 10 px padding around its text on at most 70% of the width, and the time under
+ * it). Where the platform can measure text before drawing it, a text takes at least as many lines
+ * as its width fills and each line the font's own height; elsewhere the text is counted on as few
+ * lines as the narrowest letters (3 px) would take, 16 px each: long messages need fewer.
  */
-export function newestToFill(messages: readonly Chat[], width: number, height: number): number {
-  const perLine = Math.max(1, Math.floor((width * 0.7 - 20) / 3));
+export function newestToFill(
+  messages: readonly Chat[],
+  width: number,
+  height: number,
+  measure: TextMeasure['measure'] = textMeasure.measure,
+): number {
+  const textWidth = width * 0.7 - 20;
+  const perLine = Math.max(1, Math.floor(textWidth / 3));
   const leastBubble = height * 0.05;
+  const timeLine = measure('0', timeFont)?.lineHeight ?? 12;
   let covered = 0;
   let count = 0;
   for (let i = messages.length - 1; i >= 0 && covered < height && count < MOST_SHOWN_FIRST; i--) {
@@ -201,14 +213,27 @@ export function newestToFill(messages: readonly Chat[], width: number, height: n
     let bubble = leastBubble;
     if (chat.messageType === 3) bubble = Math.round(width * 0.6) * 0.75 + 20;
     else if (chat.messageType === 1 && chat.text) {
-      const lines = chat.text.split('\n').reduce((sum, part) => sum + Math.max(1, Math.ceil(part.length / perLine)), 0);
-      bubble = Math.max(leastBubble, 20 + 16 * lines);
+      let lines = 0;
+      let lineHeight = 16;
+      for (const part of chat.text.split('\n')) {
+        const measured = measure(part, textFont);
+        if (measured !== null) lineHeight = measured.lineHeight;
+        lines += Math.max(1, Math.ceil(measured === null ? part.length / perLine : measured.width / textWidth));
+      }
+      bubble = Math.max(leastBubble, 20 + lineHeight * lines);
     }
-    covered += 8 + bubble + (chat.sendDate ? 14 : 0);
+    covered += 8 + bubble + (chat.sendDate ? timeLine + 2 : 0);
     count++;
   }
   return count;
 }
+const fontOf = (style: TextStyle): TextFont => ({
+  family: style.fontFamily ?? fontFamily,
+  size: style.fontSize ?? 14,
+  weight: String(style.fontWeight ?? '400'),
+});
+const textFont = fontOf(AppTextStyles.bodyLarge);
+const timeFont = fontOf(AppTextStyles.body);
 /** Enough for the shortest messages on a tall screen. */
 const MOST_SHOWN_FIRST = 30;
 // Its first pass draws as many groups as the column held messages.
