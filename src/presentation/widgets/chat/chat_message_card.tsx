@@ -7,6 +7,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { type Chat, ChatMessageState } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
@@ -74,25 +75,17 @@ export const ChatMessageCard = memo(function ChatMessageCard({
   const failed = chat.state === ChatMessageState.error;
   const content = (
     <>
-      <View style={[styles.row, { direction: own ? 'rtl' : 'ltr' }]}>
+      <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
         <MessageMark chat={chat} own={own} />
         <View
-          style={[
-            styles.bubble,
-            {
-              backgroundColor: own ? ownBubble : otherBubble,
-              minWidth: width * 0.1,
-              maxWidth: width * 0.7,
-              minHeight: height * 0.05,
-            },
-          ]}
+          style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, bubbleBounds(width, height)]}
           testID="chat-bubble"
         >
           <MessageBody chat={chat} width={width} />
         </View>
       </View>
       {chat.sendDate ? (
-        <Text style={[styles.time, { textAlign: own ? 'right' : 'left' }]} testID="chat-time">
+        <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]} testID="chat-time">
           {new DateHandler(chat.sendDate).getTime()}
         </Text>
       ) : null}
@@ -131,13 +124,7 @@ function MessageBody({ chat, width }: { chat: Chat; width: number }) {
   switch (chat.messageType) {
     case 1:
       return (
-        <Text
-          style={[
-            withColor(AppTextStyles.bodyLarge, AppColors.white),
-            { writingDirection: estimateDirectionOfText(text) },
-          ]}
-          testID="chat-text"
-        >
+        <Text style={estimateDirectionOfText(text) === 'rtl' ? styles.textRtl : styles.textLtr} testID="chat-text">
           {text}
         </Text>
       );
@@ -197,8 +184,34 @@ function MessageMark({ chat, own }: { chat: Chat; own: boolean }) {
   );
 }
 
+// Styles made once, not objects made anew for every card drawn: the web build turns a style sheet's
+// entries into classes once, and works out a fresh object's declarations each time.
+const bounds = new Map<string, ViewStyle>();
+/** A bubble's least and greatest size, a share of the window's. */
+function bubbleBounds(width: number, height: number): ViewStyle {
+  const key = `${width}x${height}`;
+  let style = bounds.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      bounds: { minWidth: width * 0.1, maxWidth: width * 0.7, minHeight: height * 0.05 },
+    }).bounds;
+    bounds.set(key, style);
+  }
+  return style;
+}
+
+const messageText = withColor(AppTextStyles.bodyLarge, AppColors.white);
+
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 8, paddingVertical: 4 },
+  rowOwn: { direction: 'rtl' },
+  rowOther: { direction: 'ltr' },
+  bubbleOwn: { backgroundColor: ownBubble },
+  bubbleOther: { backgroundColor: otherBubble },
+  timeOwn: { textAlign: 'right' },
+  timeOther: { textAlign: 'left' },
+  textRtl: { ...messageText, writingDirection: 'rtl' },
+  textLtr: { ...messageText, writingDirection: 'ltr' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   mark: { width: 42, height: 42, alignItems: 'center', justifyContent: 'center' },
   bubble: { borderRadius: 12, padding: 10, justifyContent: 'center', overflow: 'hidden' },
