@@ -41,8 +41,13 @@ async function settle(page: Page): Promise<void> {
  * start while the pages still move: the finger lands wherever the element is then.
  */
 async function swipe(page: Page, testID: string, towards: 'next' | 'previous', lang: Lang): Promise<void> {
-  const box = await page.getByTestId(testID).boundingBox();
-  if (box === null) throw new Error(`${testID} is not on screen`);
+  const found = await page.getByTestId(testID).boundingBox();
+  if (found === null) throw new Error(`${testID} is not on screen`);
+  // Only the part on screen: a page still easing in lies partly beside it, where a finger cannot be.
+  const screenWidth = page.viewportSize()?.width ?? found.width;
+  const left = Math.max(found.x, 0);
+  const box = { x: left, y: found.y, width: Math.min(found.x + found.width, screenWidth) - left, height: found.height };
+  if (box.width < screenWidth / 2) throw new Error(`${testID} is mostly off screen`);
   const leftward = (towards === 'next') === (lang === 'en');
   const y = box.y + box.height / 3;
   const [from, to] = leftward
