@@ -741,7 +741,8 @@ export function faultJourneys(
             }
             await expect.poll(() => answered).toBe(times);
             await clearFaults(backend, path);
-            if (row.shows === 'view') await fullyShown(page.getByTestId('button-error'));
+            // Checked once faded in: half way, its colours are neither the page's nor its own.
+            await fullyShown(page.getByTestId(row.shows === 'view' ? 'button-error' : 'snackbar-error'));
             await checkAccessible(page, where);
             if (kind === 'server error') await snap(page, `fault-${row.name.replace(/\W+/g, '-')}-${lang}`);
             await row.kept?.(ctx);
