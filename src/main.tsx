@@ -13,6 +13,7 @@ import { permissions } from '@/platform/permissions';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { SplashView } from '@/presentation/screens/splash_view';
 import { FcmService } from '@/presentation/services/fcm_service';
+import { afterPaint } from '@/presentation/utils/after_paint';
 import { Helpers } from '@/presentation/utils/helpers';
 import { setPackageVersion, sharedFunction } from '@/shared_function';
 import { setAppObjects } from '@/startup/app_objects';
@@ -39,7 +40,7 @@ function bindUiOnce(bind: () => void): void {
 
 /** Resolves once the frame drawn now has been shown. */
 function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => afterPaint(resolve));
 }
 
 /** The start-up sequence; every awaited step completes before the next begins. */

@@ -38,6 +38,7 @@ import { devLog } from '@/platform/dev_log';
 import type { PageInput } from '@/presentation/router/app_router';
 import { appNavigator, useViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { afterPaint } from '@/presentation/utils/after_paint';
 import { AppDialog, ShowModalBottomSheet } from '@/presentation/utils/app_dialog';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
@@ -60,18 +61,6 @@ const barColor = argb(0xff07074a);
 const labelBlue = argb(0xff0968b1);
 
 const sameId = (a: Chat, b: Chat) => a.chatId === b.chatId;
-
-/** Runs after the next frame has been painted (a frame's callback runs before it); gives the cancel. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** One consultation: its header, the conversation and, at the bottom, the composer or why not. */
 export function ConsultDetailsScreen({ args }: PageInput) {

@@ -6,6 +6,7 @@ import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
 import { textMeasure } from '@/platform/text_measure';
 import type { TextFont, TextMeasure } from '@/platform/text_measure/types';
+import { afterPaint } from '@/presentation/utils/after_paint';
 import { groupsOf, type ItemGroup } from '@/presentation/widgets/list_groups';
 import { AppTextStyles, fontFamily } from '@/res/app_res';
 import { ChatMessageCard } from './chat_message_card';
@@ -109,22 +110,17 @@ export const ConversationList = forwardRef<ConversationListHandle, ConversationL
   useEffect(() => {
     if (listBuilt) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before it is painted; the timer after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        // Should the code not arrive (a lost connection on the web), the column stays; the next
-        // drawing of the page tries again.
-        loadFlashList().then(
-          () => live && setListBuilt(true),
-          () => undefined,
-        );
-      }, 0);
+    const cancel = afterPaint(() => {
+      // Should the code not arrive (a lost connection on the web), the column stays; the next
+      // drawing of the page tries again.
+      loadFlashList().then(
+        () => live && setListBuilt(true),
+        () => undefined,
+      );
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [listBuilt]);
   if (!listBuilt) {
