@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Blog } from '@/data/models/blog/blog';
 import { Category } from '@/data/models/category/category';
@@ -7,13 +7,12 @@ import { BlogsFailure, BlogsLoaded, BlogsLoading } from '@/logic/cubit/blogs/blo
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { type RouteArgs, useViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { BlogsDetailsScreen } from '@/presentation/screens/blogs/blogs_details_screen';
+import { ArticleCard, articleSpan } from '@/presentation/screens/blogs/article_card';
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, MainAppBar } from '@/presentation/widgets/common/common';
-import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
 import { AppColors } from '@/res/app_res';
 
 export interface BlogsScreenProps {
@@ -53,13 +52,16 @@ export function BlogsScreen({ args }: BlogsScreenProps) {
 }
 
 function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
-  const renderCard = useCallback((blog: Blog) => <ArticleCard blog={blog} context={context} />, [context]);
+  const renderCard = useCallback(
+    (blog: Blog) => <ArticleCard blog={blog} title={blog.title ?? ''} context={context} />,
+    [context],
+  );
   return (
     <CardList
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={blogSpan}
+      spanOf={articleSpan}
       paddingTop={8}
       paddingBottom={8}
       testID="blogs-list"
@@ -68,22 +70,6 @@ function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewCont
 }
 
 const blogKey = (blog: Blog, index: number) => String(blog.id ?? `i${index}`);
-const blogSpan = (blog: Blog) => openContainerSpan(blog.content);
-
-const ArticleCard = memo(function ArticleCard({ blog, context }: { blog: Blog; context: ViewContext }) {
-  return (
-    <OpenContainerWidget
-      title={blog.title ?? ''}
-      content={blog.content}
-      date={blog.createdDate}
-      image={blog.imageUrl ?? ''}
-      context={context}
-      openBuilder={() => <BlogsDetailsScreen args={{ blog }} />}
-      testID={`blog-card-${blog.id}`}
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },

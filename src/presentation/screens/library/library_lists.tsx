@@ -8,7 +8,7 @@ import { PostsFailure, PostsLoaded, PostsLoading } from '@/logic/cubit/posts/pos
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { useViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { BlogsDetailsScreen } from '@/presentation/screens/blogs/blogs_details_screen';
+import { ArticleCard, articleSpan } from '@/presentation/screens/blogs/article_card';
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
@@ -44,7 +44,14 @@ export function LibraryBlogsScreen() {
 function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
   const english = Helpers.isEnglish();
   const renderCard = useCallback(
-    (blog: Blog) => <BlogCard blog={blog} english={english} context={context} />,
+    (blog: Blog) => (
+      <ArticleCard
+        blog={blog}
+        title={(english ? blog.category.name : blog.category.arName) ?? ''}
+        badge={articleBadge}
+        context={context}
+      />
+    ),
     [english, context],
   );
   return (
@@ -52,7 +59,7 @@ function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={blogSpan}
+      spanOf={articleSpan}
       paddingBottom={16}
       testID="library-blogs"
     />
@@ -60,31 +67,6 @@ function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }
 }
 
 const blogKey = (blog: Blog, index: number) => `${blog.id ?? 'blog'}-${index}`;
-const blogSpan = (blog: Blog) => openContainerSpan(blog.content);
-
-const BlogCard = memo(function BlogCard({
-  blog,
-  english,
-  context,
-}: {
-  blog: Blog;
-  english: boolean;
-  context: ViewContext;
-}) {
-  return (
-    <OpenContainerWidget
-      title={(english ? blog.category.name : blog.category.arName) ?? ''}
-      content={blog.content}
-      date={blog.createdDate}
-      image={blog.imageUrl}
-      badge={articleBadge}
-      context={context}
-      openBuilder={() => <BlogsDetailsScreen args={{ blog }} />}
-      testID={`blog-card-${blog.id}`}
-    />
-  );
-});
-
 function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: PostsCubit; testID: string }) {
   const renderCard = useCallback((post: Post) => <PostCard post={post} postsCubit={postsCubit} />, [postsCubit]);
   if (posts.length === 0) return <EmptyCard />;
