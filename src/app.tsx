@@ -25,6 +25,7 @@ import { AppRouter } from '@/presentation/routes/app_router';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
+import { TextScaleRoot } from '@/presentation/widgets/app_text';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -155,8 +156,10 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   return (
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
-        <RestartSection rtl={rtl} />
-        <AppToastHost />
+        <TextScaleRoot>
+          <RestartSection rtl={rtl} />
+          <AppToastHost />
+        </TextScaleRoot>
       </ReadingDirection>
     </LanguageContext.Provider>
   );

@@ -11,6 +11,8 @@ export const PrefKeys = {
   loginResponse: 'loginResponseKey',
   /** "ar" or "en"; absent means "ar". */
   language: 'language-key',
+  /** The text size, "1", "1.3", "1.6" or "2"; absent means "1". Kept on sign-out, like the language. */
+  textScale: 'textScale',
   /** The current user's record. Never removed, also not on sign-out. */
   user: 'user',
   /** Chat messages whose sending failed, of all consultations. */

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { useViewContext } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
 
 export interface PlaceholderScreenProps {

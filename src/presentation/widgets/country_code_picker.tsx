@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
 import { AppIcon } from './icons';

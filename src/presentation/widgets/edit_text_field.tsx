@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
+import { Text, TextInput, useTextScale } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { CountryCodePicker } from './country_code_picker';
 import { useFormField } from './form';
@@ -87,7 +88,7 @@ export function EditTextField({
   const interacted = useRef(false);
   const hiddenRef = useRef(hidden);
   hiddenRef.current = hidden;
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<NativeTextInput>(null);
 
   // A password shown in clear stays in its field: in a browser the copy and cut commands are
   // refused (the native field hides its context menu instead).
@@ -129,12 +130,38 @@ export function EditTextField({
   };
 
   const floated = focused || text !== '';
+  const textScale = useTextScale();
   const borderColor = error !== null ? AppColors.red : focused ? AppColors.primary : AppColors.grey;
   const lines = Math.max(1, maxLines);
+
+  // With larger text the label no longer fits in the field's line: it sits on a line of its own
+  // above what is typed, whole, and the field grows to hold both.
+  const stacked = textScale > 1;
+  const labelView = label !== '' && (
+    <View
+      pointerEvents="none"
+      style={stacked ? styles.labelStacked : [styles.label, floated ? styles.labelFloated : styles.labelResting]}
+    >
+      <Text
+        numberOfLines={stacked ? undefined : 1}
+        style={[
+          AppTextStyles.body,
+          styles.labelText,
+          {
+            color: error !== null ? AppColors.errorText : floated && focused ? AppColors.primary : AppColors.grey,
+            fontSize: floated || stacked ? 11 : 13,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
 
   return (
     <View style={{ marginHorizontal: sideMargin, marginVertical: 10 }} testID={testID}>
       <View style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1, margin: focused ? 0 : 1 }]}>
+        {stacked && labelView}
         <View style={styles.row}>
           <TextInput
             ref={inputRef}
@@ -185,23 +212,7 @@ export function EditTextField({
           )}
           {phoneMode && <CountryCodePicker controller={countryCodeController} />}
         </View>
-        {label !== '' && (
-          <View pointerEvents="none" style={[styles.label, floated ? styles.labelFloated : styles.labelResting]}>
-            <Text
-              numberOfLines={1}
-              style={[
-                AppTextStyles.body,
-                styles.labelText,
-                {
-                  color: error !== null ? AppColors.errorText : floated && focused ? AppColors.primary : AppColors.grey,
-                  fontSize: floated ? 11 : 13,
-                },
-              ]}
-            >
-              {label}
-            </Text>
-          </View>
-        )}
+        {!stacked && labelView}
       </View>
       {(error !== null || maxLength !== undefined) && (
         <View style={styles.below}>
@@ -237,6 +248,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', start: 10, maxWidth: '80%' },
   labelResting: { top: 13 },
   labelFloated: { top: -9 },
+  labelStacked: { paddingHorizontal: 10, paddingTop: 6 },
   labelText: { backgroundColor: AppColors.white, paddingHorizontal: 4 },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, color: AppColors.errorText, fontSize: 11 },

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
@@ -43,6 +43,7 @@ import { AppDialog, ShowModalBottomSheet } from '@/presentation/utils/app_dialog
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { ChatTextField } from '@/presentation/widgets/chat/chat_text_field';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { FileCard } from '@/presentation/widgets/chat/file_card';

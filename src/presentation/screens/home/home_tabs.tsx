@@ -1,8 +1,9 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppTextStyles } from '@/res/app_res';
 import GavelIcon from '../../../../assets/icons/gavel.svg';
 import HomeIcon from '../../../../assets/icons/home.svg';

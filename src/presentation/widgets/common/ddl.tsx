@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, navigationRef, type OverlayHandle } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { AppIcon } from '../icons';
 

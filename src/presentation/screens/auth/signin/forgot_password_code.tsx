@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { useCubit, useCubitListenerOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -10,6 +10,7 @@ import {
   SessionControllerLoading,
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { Text } from '@/presentation/widgets/app_text';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import type { RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { PageController, PageView } from '@/presentation/screens/auth/page_view';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainAppBar } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { TemplateQuestion } from './template_question';
