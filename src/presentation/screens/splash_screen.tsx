@@ -104,17 +104,20 @@ export function SplashScreen() {
     const shownFor = shownAt === null ? 0 : Math.max(0, Date.now() - shownAt);
     // The start timer is not cancelled with the page: the version check runs once per start.
     setTimeout(() => void session.checkVersion(), Math.max(0, splashStartMs - shownFor));
-    timeoutTimer.current = setTimeout(() => {
-      timeoutTimer.current = null;
-      if (handled.current || !mounted.current) return;
-      devLog.log('Version check timeout - proceeding with default configuration');
-      if (session.isLoggedIn()) {
-        void session.refreshToken();
-      } else {
-        handled.current = true;
-        goOn();
-      }
-    }, Math.max(0, splashFallbackMs - shownFor));
+    timeoutTimer.current = setTimeout(
+      () => {
+        timeoutTimer.current = null;
+        if (handled.current || !mounted.current) return;
+        devLog.log('Version check timeout - proceeding with default configuration');
+        if (session.isLoggedIn()) {
+          void session.refreshToken();
+        } else {
+          handled.current = true;
+          goOn();
+        }
+      },
+      Math.max(0, splashFallbackMs - shownFor),
+    );
     return () => {
       mounted.current = false;
       cancelTimeout();
