@@ -146,9 +146,7 @@ function Wheel({ items, selected, onSelect, wide = false, row, testID }: WheelPr
     >
       {items.map((item) => (
         <Pressable key={item.key} style={[styles.item, { height: row }]} onPress={() => onSelect(item.key)}>
-          <Text style={[AppTextStyles.bodyLarge, item.key !== selected && styles.dim]} numberOfLines={1}>
-            {item.label}
-          </Text>
+          <Text style={[AppTextStyles.bodyLarge, item.key !== selected && styles.dim]}>{item.label}</Text>
         </Pressable>
       ))}
     </ScrollView>

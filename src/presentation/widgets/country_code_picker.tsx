@@ -113,9 +113,7 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
               testID={`country-${item.code}`}
             >
               <Text style={styles.flag}>{item.flag}</Text>
-              <Text style={[AppTextStyles.body, styles.name]} numberOfLines={1}>
-                {countryName(item, language)}
-              </Text>
+              <Text style={[AppTextStyles.body, styles.name]}>{countryName(item, language)}</Text>
               <Text style={[AppTextStyles.body, styles.itemDial]}>{ltr(item.dialCode)}</Text>
             </Pressable>
           )}

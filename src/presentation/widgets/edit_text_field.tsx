@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
+import { type TextInput as NativeTextInput, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { textMeasure } from '@/platform/text_measure';
 import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
 import { Text, TextInput, useTextScale } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
@@ -131,12 +132,13 @@ export function EditTextField({
 
   const floated = focused || text !== '';
   const textScale = useTextScale();
+  const windowWidth = useWindowDimensions().width;
   const borderColor = error !== null ? AppColors.red : focused ? AppColors.primary : AppColors.grey;
   const lines = Math.max(1, maxLines);
 
   // With larger text the label no longer fits in the field's line: it sits on a line of its own
   // above what is typed, whole, and the field grows to hold both.
-  const stacked = textScale > 1;
+  const stacked = textScale > 1 || !labelFits(label, windowWidth - 2 * sideMargin - (phoneMode ? PHONE_PREFIX : 0));
   const labelView = label !== '' && (
     <View
       pointerEvents="none"
@@ -228,6 +230,16 @@ export function EditTextField({
       )}
     </View>
   );
+}
+
+/** What the country code and its flag take of a phone field's line. */
+const PHONE_PREFIX = 110;
+
+/** Whether a resting label fits in the field's line (it may take 80 % of it). */
+function labelFits(label: string, fieldWidth: number): boolean {
+  const font = { family: fontFamily, size: 13, weight: '500' };
+  const wide = textMeasure.measure(label, font)?.width ?? label.length * font.size * 0.6;
+  return wide + 8 <= fieldWidth * 0.8;
 }
 
 const styles = StyleSheet.create({

@@ -56,9 +56,7 @@ export function CategoryLabelRow({ category, date }: CategoryLabelRowProps) {
   return (
     <View style={styles.row}>
       <View style={[styles.label, rounded]} testID="category-label">
-        <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)} numberOfLines={1}>
-          {category.name ?? ''}
-        </Text>
+        <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)}>{category.name ?? ''}</Text>
       </View>
       {date != null && (
         <Text style={styles.date} testID="details-date">

@@ -61,11 +61,11 @@ export function ConsultBand({ consult }: { consult: Consult }) {
         />
       </View>
       <View style={styles.requester}>
-        <Text style={AppTextStyles.bodyBold} numberOfLines={1} testID="consult-requester">
+        <Text style={AppTextStyles.bodyBold} testID="consult-requester">
           {consult.requester?.name ?? ''}
         </Text>
         <View style={styles.categoryLabel}>
-          <Text style={styles.categoryText} numberOfLines={1} testID="consult-category">
+          <Text style={styles.categoryText} testID="consult-category">
             {categoryName}
           </Text>
         </View>
@@ -109,12 +109,21 @@ function DetailsSheet({ consult }: { consult: Consult }) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8, gap: 8 },
-  back: { padding: 8 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingEnd: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 8, gap: 8 },
+  back: { padding: 12 },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    paddingEnd: 8,
+  },
   date: { ...AppTextStyles.body, fontSize: 10, color: AppColors.grey },
   band: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -123,9 +123,7 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
         <CardImage path={image} />
         {badge != null && badge !== '' && (
           <View style={styles.badge}>
-            <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)} numberOfLines={1}>
-              {badge}
-            </Text>
+            <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)}>{badge}</Text>
           </View>
         )}
       </View>
