@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type App, requireUser } from '../app';
 import { readForm, readJson } from '../http/body';
 import { badRequest, forbidden } from '../http/errors';
@@ -72,17 +73,26 @@ export function accountRoutes(app: App, r: Router): void {
     if (f.Grant_Type !== undefined && f.Grant_Type !== 'password') throw badRequest('invalidGrant');
     const userName = formText(f, 'UserName', 32).trim();
     const password = formText(f, 'Password', MAX_PASSWORD);
+    const address = addressOf(ctx.req);
     app.throttle.check('login', userName, ctx.req, ctx.res);
+    // A number strangers have been guessing at is slowed for everyone, its owner included, but
+    // never locked: the owner's own address has its own count.
+    const slowdown = app.throttle.slowdownMs(userName);
+    if (slowdown > 0) await sleep(slowdown);
     const user = findUser(app, userName);
     if (!(await passwordMatches(user, password)) || !user) {
-      app.throttle.record('login', userName, addressOf(ctx.req));
+      app.throttle.record('login', userName, address);
       throw badRequest('wrongCredentials');
     }
-    app.throttle.forgiveNumber('login', userName);
+    app.throttle.forgiveNumber('login', userName, address);
     if (user.confirmed !== 1) {
       sendJson(ctx.res, 200, { Confirmed: false, access_token: null, refresh_token: null, userName: user.user_name });
       return;
     }
+    // Each sign-in is a new session row: an account (or an address) signing in over and over is
+    // held back once it has had its share of the window.
+    app.throttle.check('signin', user.user_name, ctx.req, ctx.res);
+    app.throttle.record('signin', user.user_name, address);
     const tokens = app.sessions.issue(user.id);
     const pushToken = (f.FCMToken ?? '').trim();
     if (pushToken !== '' && pushToken.length <= 4096) {
