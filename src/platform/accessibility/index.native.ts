@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions, findNodeHandle } from 'react-native';
 import type { DeviceAccessibility } from './types';
 
 let reduce = false;
@@ -39,5 +39,11 @@ export const deviceAccessibility = {
   },
   announce(message) {
     AccessibilityInfo.announceForAccessibility(message);
+  },
+  holdFocus(node, _onEscape?: () => void) {
+    // The screen reader's focus moves into the dialog; the back button closes it through the stack.
+    const tag = findNodeHandle(node as Parameters<typeof findNodeHandle>[0]);
+    if (tag !== null) AccessibilityInfo.setAccessibilityFocus(tag);
+    return () => {};
   },
 } satisfies DeviceAccessibility;

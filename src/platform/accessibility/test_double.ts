@@ -5,6 +5,8 @@ export const accessibilityState = {
   fontScale: 1,
   reduceMotion: false,
   announced: [] as string[],
+  /** The Escape action of each dialog holding focus now, the newest last. */
+  holding: [] as ((() => void) | undefined)[],
   fontScaleListeners: new Set<(scale: number) => void>(),
   /** Changes the system's text size as the settings app does. */
   setFontScale(scale: number) {
@@ -15,6 +17,7 @@ export const accessibilityState = {
     this.fontScale = 1;
     this.reduceMotion = false;
     this.announced = [];
+    this.holding = [];
     this.fontScaleListeners.clear();
   },
 };
@@ -31,5 +34,11 @@ export const deviceAccessibility = {
   onReduceMotionChange: () => () => {},
   announce(message) {
     accessibilityState.announced.push(message);
+  },
+  holdFocus(_node, onEscape) {
+    accessibilityState.holding.push(onEscape);
+    return () => {
+      accessibilityState.holding = accessibilityState.holding.filter((held) => held !== onEscape);
+    };
   },
 } satisfies DeviceAccessibility;

@@ -11,4 +11,10 @@ export interface DeviceAccessibility {
   onReduceMotionChange(listener: (reduce: boolean) => void): () => void;
   /** Has the screen reader read `message` out, after what it is reading now. */
   announce(message: string): void;
+  /**
+   * Keeps focus in a dialog while it is up: focus moves into it, Tab and Shift+Tab go round its
+   * controls, Escape runs `onEscape` (when given). The returned release gives focus back to what had
+   * it before. `node` is the dialog's view as its ref holds it.
+   */
+  holdFocus(node: unknown, onEscape?: () => void): () => void;
 }

@@ -150,6 +150,7 @@ function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
     // A fading copy: neither touchable nor seen by screen readers.
     <View
       pointerEvents="none"
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={StyleSheet.absoluteFill}

@@ -133,24 +133,30 @@ function useSnackBarsAbove(height: number): void {
 }
 
 const LABEL_SIZE = 12;
-const ITEM_PADDING = 2;
+const ITEM_PADDING = 0;
 
 /**
- * Whether every tab's label fits on one line under its icon. A label that does not (a narrow
- * screen, large text) is never cut short: the bar then shows the icons alone, each named for
- * screen readers, and the chosen tab's label whole on a line of its own under them.
+ * Whether every tab's label fits under its icon, wrapped between its words where it must. A label
+ * with a word too wide for its tab (a narrow screen, large text) is never cut short: the bar then
+ * shows the icons alone, each named for screen readers, and the chosen tab's label whole on a line
+ * of its own under them.
  */
 function useLabelsFit(): boolean {
   const { width } = useWindowDimensions();
   const scale = useTextScale();
   const room = width / homeTabs.length - 2 * ITEM_PADDING;
+  const font = { family: fontFamily, size: LABEL_SIZE * scale, weight: '700' };
   return homeTabs.every((tab) => {
     const label = tab.label();
-    const font = { family: fontFamily, size: LABEL_SIZE * scale, weight: '700' };
-    // Where nothing can measure, a generous guess of the letters' widths.
-    const wide = textMeasure.measure(label, font)?.width ?? label.length * font.size * 0.6;
-    return wide <= room;
+    // A label on one line if it fits whole, otherwise word by word.
+    const words = textWidth(label, font) <= room ? [] : label.split(/\s+/);
+    return words.every((word) => textWidth(word, font) <= room);
   });
+}
+
+/** Where nothing can measure, a generous guess of the letters' widths. */
+function textWidth(text: string, font: { family: string; size: number; weight: string }): number {
+  return textMeasure.measure(text, font)?.width ?? text.length * font.size * 0.6;
 }
 
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
@@ -212,10 +218,13 @@ function BarItem({
       <Icon width={24} height={24} color={AppColors.primary} />
       {labelled && (
         <Text
-          style={withColor(
-            selected ? AppTextStyles.bodyBold : AppTextStyles.body,
-            selected ? AppColors.primary : AppColors.grey,
-          )}
+          style={[
+            withColor(
+              selected ? AppTextStyles.bodyBold : AppTextStyles.body,
+              selected ? AppColors.primary : AppColors.grey,
+            ),
+            styles.centred,
+          ]}
         >
           {tab.label()}
         </Text>
@@ -247,5 +256,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   chosenItem: { borderTopWidth: 3, borderTopColor: AppColors.primary },
+  centred: { textAlign: 'center' },
   chosenLabel: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 6 },
 });
