@@ -11,10 +11,12 @@ export const PrefKeys = {
   loginResponse: 'loginResponseKey',
   /** "ar" or "en"; absent means "ar". */
   language: 'language-key',
-  /** The current user's record. Never removed, also not on sign-out. */
+  /** The current user's record; removed when the session ends on this device. */
   user: 'user',
-  /** Chat messages whose sending failed, of all consultations. */
+  /** Chat messages whose sending failed, of all consultations; removed when the session ends. */
   notSentChatList: 'notSentChatList',
+  /** Texts typed but not sent, per consultation; removed when the session ends. */
+  chatDrafts: 'chatDrafts',
 } as const;
 
 /** Process-wide holder of the server base URL. */
