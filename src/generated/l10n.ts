@@ -588,7 +588,10 @@ export class S {
   }
 
   get appLockIntro(): string {
-    return lookupMessage('appLockIntro', 'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.');
+    return lookupMessage(
+      'appLockIntro',
+      'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.',
+    );
   }
 
   get appLockIsOn(): string {
@@ -697,7 +700,11 @@ export class S {
 
   /** The warning after the third wrong PIN, with the wrong PINs still allowed. */
   appLockTriesLeft(left: number): string {
-    return lookupMessage('appLockTriesLeft', `Wrong PIN. Wrong PINs left before Corvale signs you out and erases its data on this phone: ${left}`, [left]);
+    return lookupMessage(
+      'appLockTriesLeft',
+      `Wrong PIN. Wrong PINs left before Corvale signs you out and erases its data on this phone: ${left}`,
+      [left],
+    );
   }
 
   get lbl_play_video(): string {

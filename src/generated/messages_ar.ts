@@ -236,7 +236,8 @@ const messages: ArabicMessages = {
   appLockWiping: 'جارٍ تسجيل الخروج ومحو بيانات كورفال من هذا الهاتف…',
   appLockLockedTitle: 'كورفال مقفل',
   privacyCover: 'كورفال: المحتوى مخفي',
-  appLockTriesLeft: (left) => `رقم سري خاطئ. المحاولات الخاطئة المتبقية قبل أن يسجّل كورفال خروجك ويمحو بياناته من هذا الهاتف: ${left}`,
+  appLockTriesLeft: (left) =>
+    `رقم سري خاطئ. المحاولات الخاطئة المتبقية قبل أن يسجّل كورفال خروجك ويمحو بياناته من هذا الهاتف: ${left}`,
   lbl_play_video: 'تشغيل الفيديو',
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
   lbl_allow_notifications: 'السماح بالإشعارات',

@@ -212,7 +212,8 @@ const messages: EnglishMessages = {
   searchCountry: 'Search by country name or code',
   shareTextCopied: 'The link to the app was copied',
   lbl_app_lock: 'App lock',
-  appLockIntro: 'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.',
+  appLockIntro:
+    'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.',
   appLockIsOn: 'App lock is on',
   appLockIsOff: 'App lock is off',
   appLockChoosePin: 'Choose a PIN of 4 to 6 digits',
@@ -239,7 +240,8 @@ const messages: EnglishMessages = {
   appLockWiping: 'Signing out and erasing Corvale’s data on this phone…',
   appLockLockedTitle: 'Corvale is locked',
   privacyCover: 'Corvale: content hidden',
-  appLockTriesLeft: (left) => `Wrong PIN. Wrong PINs left before Corvale signs you out and erases its data on this phone: ${left}`,
+  appLockTriesLeft: (left) =>
+    `Wrong PIN. Wrong PINs left before Corvale signs you out and erases its data on this phone: ${left}`,
   lbl_play_video: 'Play video',
   lbl_pause_video: 'Pause video',
   lbl_allow_notifications: 'Allow notifications',

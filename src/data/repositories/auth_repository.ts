@@ -197,6 +197,11 @@ export class AuthRepository {
     });
   }
 
+  /** The one place where the session on this device ends: the login record goes, then the local traces. */
+  async endLocalSession(): Promise<void> {
+    await this.apiClient.removeLoginResponse();
+  }
+
   deleteUser(user: User): Promise<string> {
     return guarded(async () => {
       const answer = await this.apiClient.invokeApi(`/Users/${user.userId}`, {

@@ -3,6 +3,7 @@ import { PIN_PATTERN } from '@/data/repositories/app_lock_repository';
 import { devLog } from '@/platform/dev_log';
 import type { DeviceUnlockPrompt } from '@/platform/local_auth/types';
 import { Cubit } from '../cubit';
+import { AppLockSettingsCubit } from './app_lock_settings_cubit';
 import { AppLockLocked, AppLockOpen, AppLockReading, type AppLockState, AppLockWiping } from './app_lock_state';
 
 /** Wrong PINs in a row that end the session and wipe the device. */
@@ -86,6 +87,11 @@ export class AppLockCubit extends Cubit<AppLockState> {
     const state = this.state;
     if (since === null || !(state instanceof AppLockOpen) || !state.enabled) return;
     if (now - since > this.lockAfterMs) this.emit(new AppLockLocked(0, 'none', false, state.deviceUnlock));
+  }
+
+  /** The holder of a settings page, over the same record, telling this lock what it changed. */
+  newSettingsHolder(): AppLockSettingsCubit {
+    return new AppLockSettingsCubit(this.repository, (enabled, deviceUnlock) => this.changed(enabled, deviceUnlock));
   }
 
   /** The settings page changed the lock (set, changed, turned off, device unlock switched). */

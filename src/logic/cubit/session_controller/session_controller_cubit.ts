@@ -212,6 +212,26 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
     });
   }
 
+  /**
+   * Ends the session whatever the server says: the server is told first, and when it does not
+   * answer in time (or refuses) the session still ends on this device. For the app lock's last
+   * wrong PIN, where staying signed in is not an option.
+   */
+  async signOutEverywhere(): Promise<void> {
+    this.emit(new SessionControllerLoading());
+    try {
+      await withTimeLimit(this.repository.signOut(true), TOKEN_REFRESH_LIMIT_MS, 'Sign-out timed out after 10 seconds');
+    } catch (error) {
+      devLog.log(`sign-out on the server failed, ending the session here: ${String(error)}`);
+      try {
+        await this.repository.endLocalSession();
+      } catch (endError) {
+        devLog.log(`ending the local session failed: ${String(endError)}`);
+      }
+    }
+    this.emit(new SessionControllerSignedOut());
+  }
+
   deleteAccount(user: User): Promise<void> {
     return this.run(async () => {
       await this.repository.deleteUser(user);

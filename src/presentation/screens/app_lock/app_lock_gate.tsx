@@ -7,6 +7,7 @@ import { useCubit, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { appVisibility } from '@/platform/app_visibility';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
+import { FcmService } from '@/presentation/services/fcm_service';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { AppLockScreen } from './app_lock_screen';
 
@@ -49,6 +50,16 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     void session.signOutEverywhere().finally(() => lock.wiped());
   }, [wiping, session, lock]);
   const open = state instanceof AppLockOpen;
+  useEffect(() => {
+    FcmService.isHeld = () => lock.locked;
+    return () => {
+      FcmService.isHeld = () => false;
+    };
+  }, [lock]);
+  // A tap or link that came while locked opens its page over the pages drawn again.
+  useEffect(() => {
+    if (open) FcmService.releaseHeld();
+  }, [open]);
   return (
     <PagesHiddenContext.Provider value={!open}>
       {children}

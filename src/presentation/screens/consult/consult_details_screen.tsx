@@ -43,6 +43,7 @@ import { AppDialog, ShowModalBottomSheet } from '@/presentation/utils/app_dialog
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { ChatTextField } from '@/presentation/widgets/chat/chat_text_field';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
@@ -64,6 +65,7 @@ const sameId = (a: Chat, b: Chat) => a.chatId === b.chatId;
 
 /** One consultation: its header, the conversation and, at the bottom, the composer or why not. */
 export function ConsultDetailsScreen({ args }: PageInput) {
+  useSecureWindow('consult_details_screen');
   useLanguageCode();
   const consultsCubit = useCubit(ConsultsCubit);
   const chatCubit = useCubit(ChatCubit);

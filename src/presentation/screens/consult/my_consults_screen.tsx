@@ -8,6 +8,7 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
 import { AppColors, AppTextStyles } from '@/res/app_res';
@@ -15,6 +16,7 @@ import { PlusIcon } from './consult_icons';
 
 /** The signed-in user's consultations, in the server's order, with the way into a new one. */
 export function MyConsultsScreen() {
+  useSecureWindow('my_consults');
   useLanguageCode();
   const consults = useCubit(ConsultsCubit);
   const appConfig = useCubit(AppConfigCubit);
