@@ -75,7 +75,7 @@ async function setLock(page: Page, lang: Lang): Promise<void> {
 
 /** The page as a screen reader or a curious sibling would find it: every text and attribute. */
 async function pageText(page: Page): Promise<string> {
-  return page.evaluate(() => `${document.body.innerText}\n${document.body.outerHTML}`);
+  return page.evaluate(() => `${document.body.textContent}\n${document.body.outerHTML}`);
 }
 
 async function expectNothingPersonal(page: Page, person: Person): Promise<void> {
@@ -95,7 +95,13 @@ for (const [index, lang] of languages.entries()) {
       page,
       backend,
     }) => {
-      const person = await signIn(page, backend, lang, `94470010${index}`, lang === 'ar' ? 'ليلى حداد' : 'Layla Haddad');
+      const person = await signIn(
+        page,
+        backend,
+        lang,
+        `94470010${index}`,
+        lang === 'ar' ? 'ليلى حداد' : 'Layla Haddad',
+      );
       await openLockSettings(page);
       await expect(page.getByTestId('app-lock-pin')).toBeVisible();
       await expectAccessible(page, `app lock settings, off (${lang})`);
@@ -142,7 +148,13 @@ for (const [index, lang] of languages.entries()) {
       page,
       backend,
     }) => {
-      const person = await signIn(page, backend, lang, `94470020${index}`, lang === 'ar' ? 'سامر خليل' : 'Samer Khalil');
+      const person = await signIn(
+        page,
+        backend,
+        lang,
+        `94470020${index}`,
+        lang === 'ar' ? 'سامر خليل' : 'Samer Khalil',
+      );
       await setLock(page, lang);
       // What a chat page keeps for later: a draft and a message whose sending failed.
       const draft = 'custody hearing notes 7731';
@@ -190,7 +202,13 @@ for (const [index, lang] of languages.entries()) {
       page,
       backend,
     }) => {
-      const person = await signIn(page, backend, lang, `94470030${index}`, lang === 'ar' ? 'هالة يوسف' : 'Hala Youssef');
+      const person = await signIn(
+        page,
+        backend,
+        lang,
+        `94470030${index}`,
+        lang === 'ar' ? 'هالة يوسف' : 'Hala Youssef',
+      );
       await setLock(page, lang);
 
       await setPageHidden(page, true);
@@ -211,20 +229,26 @@ for (const [index, lang] of languages.entries()) {
 
       // A tapped notification while locked opens its page only after the PIN.
       const devices = async () =>
-        (
-          await backend.request('GET', '/console/api/devices', { headers: { 'X-Console-Key': backend.consoleKey } })
-        ).json as { userId: number | null; listening: boolean }[];
-      await expect.poll(async () => (await devices()).some((d) => d.userId === person.userId && d.listening)).toBe(true);
+        (await backend.request('GET', '/console/api/devices', { headers: { 'X-Console-Key': backend.consoleKey } }))
+          .json as { userId: number | null; listening: boolean }[];
+      await expect
+        .poll(async () => (await devices()).some((d) => d.userId === person.userId && d.listening))
+        .toBe(true);
       const pushed = await backend.request('POST', '/console/api/push', {
         headers: { 'X-Console-Key': backend.consoleKey },
-        body: { userId: person.userId, data: { blog_id: '8' }, notification: { title: 'Corvale', body: 'New' }, opened: true },
+        body: {
+          userId: person.userId,
+          data: { blog_id: '8' },
+          notification: { title: 'Corvale', body: 'New' },
+          opened: true,
+        },
       });
       expect(pushed.status, pushed.text).toBe(200);
       await expect(page.getByTestId('app-lock-screen')).toBeVisible();
       await expect(page).not.toHaveURL(/blogs_details_screen/);
       await enterPin(page, PIN);
       await expect(page).toHaveURL(/blogs_details_screen/);
-      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('blog-back').click();
       // The page that was open before the lock is there again, under the one the tap opened.
       await expect(page.getByTestId('app-lock-settings')).toBeVisible();
     });

@@ -12,6 +12,7 @@ import { HttpTimeoutError } from '@/data/utils/network_errors';
 import { appInfo } from '@/platform/app_info';
 import { sharedFunction } from '@/shared_function';
 import { guarded } from './repository_guard';
+import { runSessionEndHooks } from './session_end';
 
 /** The version check gives up after this long; the splash goes on with what it has. */
 export const VERSION_CHECK_LIMIT_MS = 10_000;
@@ -193,13 +194,17 @@ export class AuthRepository {
         sharedFunction.setShared(' ').catch(() => undefined);
         sharedFunction.baseUrl = ' ';
       }
-      await this.apiClient.removeLoginResponse();
+      await this.endLocalSession();
     });
   }
 
-  /** The one place where the session on this device ends: the login record goes, then the local traces. */
+  /**
+   * The one place where the session on this device ends: the login record goes, then every hook
+   * registered with `onLocalSessionEnd` runs (each wipes what the session left behind).
+   */
   async endLocalSession(): Promise<void> {
     await this.apiClient.removeLoginResponse();
+    await runSessionEndHooks();
   }
 
   deleteUser(user: User): Promise<string> {
@@ -208,7 +213,7 @@ export class AuthRepository {
         type: ResponseTypes.text,
         requestType: HttpRequestType.delete,
       });
-      await this.apiClient.removeLoginResponse();
+      await this.endLocalSession();
       return answer;
     });
   }

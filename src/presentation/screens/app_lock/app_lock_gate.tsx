@@ -6,6 +6,7 @@ import { AppLockOpen, AppLockReading, AppLockWiping } from '@/logic/cubit/app_lo
 import { useCubit, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { appVisibility } from '@/platform/app_visibility';
+import { systemBack } from '@/platform/back';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { AppColors, AppTextStyles } from '@/res/app_res';
@@ -56,6 +57,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       FcmService.isHeld = () => false;
     };
   }, [lock]);
+  // Back on the lock page must not reach the pages under it.
+  useEffect(() => (open ? undefined : systemBack.addBackListener(() => true)), [open]);
   // A tap or link that came while locked opens its page over the pages drawn again.
   useEffect(() => {
     if (open) FcmService.releaseHeld();

@@ -56,7 +56,10 @@ export function PinForm({ prompt, submitLabel, onSubmit, message, messageIsError
       <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.messageBox}>
         {message !== undefined && message !== '' && (
           <Text
-            style={withColor(AppTextStyles.body, messageIsError ? AppColors.errorText : AppColors.primary)}
+            style={[
+              withColor(AppTextStyles.body, messageIsError ? AppColors.errorText : AppColors.primary),
+              styles.message,
+            ]}
             testID="app-lock-message"
           >
             {message}
@@ -89,4 +92,5 @@ const styles = StyleSheet.create({
     color: AppColors.primary,
   },
   messageBox: { minHeight: 18, alignSelf: 'stretch', alignItems: 'center' },
+  message: { textAlign: 'center' },
 });

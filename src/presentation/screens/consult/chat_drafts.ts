@@ -1,3 +1,4 @@
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { devLog } from '@/platform/dev_log';
 import { prefs } from '@/platform/prefs';
 
@@ -48,3 +49,7 @@ export const chatDrafts = {
     cache = undefined;
   },
 };
+
+// The stored drafts go with the session (see local_traces); the copy read from them goes too, or
+// the next draft written would put them back.
+onLocalSessionEnd(() => chatDrafts.reset());
