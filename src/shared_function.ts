@@ -13,9 +13,9 @@ export const PrefKeys = {
   language: 'language-key',
   /** The current user's record; removed when the session ends on this device. */
   user: 'user',
-  /** Chat messages whose sending failed, of all consultations; removed when the session ends. */
+  /** Chat messages whose sending has not been confirmed, of all consultations; removed when the session ends. */
   notSentChatList: 'notSentChatList',
-  /** Texts typed but not sent, per consultation; removed when the session ends. */
+  /** Text typed in a conversation but not sent, per consultation id; removed when the session ends. */
   chatDrafts: 'chatDrafts',
 } as const;
 

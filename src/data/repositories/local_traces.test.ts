@@ -1,8 +1,8 @@
 import { User } from '@/data/models/auth/user';
+import { chatDrafts } from '@/logic/cubit/chat/chat_drafts';
 import { filesState, resetFiles } from '@/platform/files/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
-import { chatDrafts } from '@/presentation/screens/consult/chat_drafts';
 import { AppConfigRepository } from './app_config_repository';
 import { wipeLocalTraces } from './local_traces';
 import { onLocalSessionEnd, runSessionEndHooks } from './session_end';

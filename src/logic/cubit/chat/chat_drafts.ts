@@ -1,32 +1,19 @@
+import { type ChatDrafts, ChatRecordsRepository } from '@/data/repositories/chat_records_repository';
 import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { devLog } from '@/platform/dev_log';
-import { prefs } from '@/platform/prefs';
 
-export const chatDraftsKey = 'chatDrafts';
+const records = new ChatRecordsRepository();
+let cache: Promise<ChatDrafts> | undefined;
 
-type Drafts = Record<string, string>;
-
-let cache: Promise<Drafts> | undefined;
-
-function read(): Promise<Drafts> {
-  cache ??= prefs
-    .getString(chatDraftsKey)
-    .then((text) => {
-      if (text === null) return {};
-      const value: unknown = JSON.parse(text);
-      if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-      const drafts: Drafts = {};
-      for (const [id, draft] of Object.entries(value)) if (typeof draft === 'string') drafts[id] = draft;
-      return drafts;
-    })
-    .catch((error: unknown) => {
-      devLog.log(`chat drafts unreadable: ${String(error)}`);
-      return {};
-    });
+function read(): Promise<ChatDrafts> {
+  cache ??= records.drafts().catch((error: unknown) => {
+    devLog.log(`chat drafts unreadable: ${String(error)}`);
+    return {};
+  });
   return cache;
 }
 
-/** Text typed but not sent, kept per consultation under "chatDrafts" across leaving and restarts. */
+/** Text typed but not sent, kept per consultation across leaving and restarts. */
 export const chatDrafts = {
   async get(consultId: number): Promise<string> {
     return (await read())[String(consultId)] ?? '';
@@ -38,7 +25,7 @@ export const chatDrafts = {
     if (text === '') delete drafts[String(consultId)];
     else drafts[String(consultId)] = text;
     try {
-      await prefs.setString(chatDraftsKey, JSON.stringify(drafts));
+      await records.storeDrafts(drafts);
     } catch (error) {
       devLog.log(`chat draft not stored: ${String(error)}`);
     }
