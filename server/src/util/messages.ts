@@ -130,6 +130,16 @@ export function langOf(req: IncomingMessage): Lang {
   return typeof header === 'string' && /^\s*en\b/i.test(header) ? 'en' : 'ar';
 }
 
+/**
+ * The language of a hub connection: a browser cannot set Accept-Language on a WebSocket, so the app
+ * names its language in the address (`?lang=en`); without it the header decides.
+ */
+export function hubLangOf(req: IncomingMessage, url: URL): Lang {
+  const asked = url.searchParams.get('lang');
+  if (asked === 'en' || asked === 'ar') return asked;
+  return langOf(req);
+}
+
 export function text(key: MessageKey, lang: Lang, args: readonly (string | number)[] = []): string {
   let out: string = messages[key][lang];
   args.forEach((arg, i) => {

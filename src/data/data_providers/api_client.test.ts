@@ -11,6 +11,8 @@ import { HttpNetworkError } from '@/data/utils/network_errors';
 import { logLines } from '@/platform/dev_log/test_double';
 import { protectedStore } from '@/platform/secure_store';
 import { protectedValues } from '@/platform/secure_store/test_double';
+import { RequestClient } from '@/data/repositories/request_client';
+import { S } from '@/generated/l10n';
 import { sharedFunction } from '@/shared_function';
 import { ApiClient, HttpRequestType, PostRequestType } from './api_client';
 import { parseForm, parseMultipart, type RecordingServer, startRecordingServer } from './testing/recording_server';
@@ -87,6 +89,31 @@ describe('headers', () => {
     await api.invokeApi('/anon', { type: text, headers });
     await api.invokeApi('/auth', { type: text });
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer null']);
+  });
+
+  it("asks for answers in the app's language on every kind of request, whatever headers the caller gave", async () => {
+    const api = new ApiClient();
+    const anonymous = api.head();
+    delete anonymous.Authorization;
+    const send = () =>
+      Promise.all([
+        api.invokeApi('/get', { type: text, requestType: HttpRequestType.get }),
+        api.invokeApi('/anon', { type: text, headers: anonymous }),
+        api.invokeApi('/form', { type: text, body: { a: '1' }, postRequestType: PostRequestType.uploadFile }),
+        new RequestClient({ baseUrl: server.url }).post('/refresh', {}),
+      ]);
+    try {
+      for (const language of ['en', 'ar', 'en_US']) {
+        server.requests.length = 0;
+        await S.load(language);
+        await send();
+        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(
+          Array(4).fill(language.slice(0, 2)),
+        );
+      }
+    } finally {
+      await S.load('ar');
+    }
   });
 });
 

@@ -143,7 +143,7 @@ describe('connecting', () => {
     await cubit.initConnect(consultId);
     await settled();
     expect(states).toEqual([new ChatLoading(), new ChatInitialSuccess()]);
-    expect(builtConnections.map((c) => c.url)).toEqual([`${backend.url}/chatHub`]);
+    expect(builtConnections.map((c) => c.url)).toEqual([`${backend.url}/chatHub?lang=ar`]);
     expect(builtConnections[0].invocations).toEqual([['JoinChat', [consultId]]]);
     expect(await builtConnections[0].options.accessTokenFactory?.()).toBe(owner.loginResponse?.accessToken);
     expect(cubit.connection?.state).toBe('connected');
