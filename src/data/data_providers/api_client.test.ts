@@ -5,14 +5,14 @@ import { settings } from '@/config/settings';
 import { AppFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { User } from '@/data/models/auth/user';
+import { RequestClient } from '@/data/repositories/request_client';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
 import { NotAuthException, ParsingException, ServerException, TokenExpiredException } from '@/data/utils/errors';
 import { HttpNetworkError } from '@/data/utils/network_errors';
+import { S } from '@/generated/l10n';
 import { logLines } from '@/platform/dev_log/test_double';
 import { protectedStore } from '@/platform/secure_store';
 import { protectedValues } from '@/platform/secure_store/test_double';
-import { RequestClient } from '@/data/repositories/request_client';
-import { S } from '@/generated/l10n';
 import { sharedFunction } from '@/shared_function';
 import { ApiClient, HttpRequestType, PostRequestType } from './api_client';
 import { parseForm, parseMultipart, type RecordingServer, startRecordingServer } from './testing/recording_server';
@@ -107,9 +107,7 @@ describe('headers', () => {
         server.requests.length = 0;
         await S.load(language);
         await send();
-        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(
-          Array(4).fill(language.slice(0, 2)),
-        );
+        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(Array(4).fill(language.slice(0, 2)));
       }
     } finally {
       await S.load('ar');
