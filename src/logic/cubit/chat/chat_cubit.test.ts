@@ -269,6 +269,17 @@ describe('messages', () => {
     expect(other.received.map((args) => args[0])).toEqual(['second']);
   });
 
+  it('sends nothing and shows no bubble for a text that shows nothing', async () => {
+    const other = await otherConnection();
+    const blank = text(' \u200b\u00a0 ', 4);
+    await cubit.sendTextMessage(blank);
+    await cubit.sendTextMessage(text('after', 5));
+    await until(() => other.received.length === 1, 'the message after it');
+    await settled();
+    expect(states.every((s) => !('chat' in s) || s.chat !== blank)).toBe(true);
+    expect(other.received.map((args) => args[0])).toEqual(['after']);
+  });
+
   it.each<[string, unknown[]]>([
     ['too few arguments', ['hello', 1]],
     ['a text that is not a text', [5, 1, 'someone']],
