@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { systemBack } from '@/platform/back';
-import type { AppRouter } from './app_router';
 import {
   appNavigator,
   forgetOverlay,
@@ -27,9 +26,10 @@ import {
   resetPendingEntries,
   withViewContext,
 } from './navigator';
+import type { PageFactory } from './page_input';
 import { showStackAddress } from './web_linking';
 
-export const AppRouterContext = createContext<AppRouter | null>(null);
+export const AppRouterContext = createContext<PageFactory | null>(null);
 
 /** The language code in force; every stack entry re-renders when it changes. */
 export const LanguageContext = createContext<string>('ar');

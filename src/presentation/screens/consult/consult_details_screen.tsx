@@ -35,8 +35,8 @@ import {
   TokenRefreshedSuccessfully,
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { devLog } from '@/platform/dev_log';
-import type { PageInput } from '@/presentation/router/app_router';
 import { appNavigator, useViewContext } from '@/presentation/router/navigator';
+import type { PageInput } from '@/presentation/router/page_input';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { AppDialog, ShowModalBottomSheet } from '@/presentation/utils/app_dialog';
