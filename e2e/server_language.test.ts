@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { checkAccessible } from './consult_flows';
 import { type Lang, openApp, requestsTo } from './flows';
 import { type Backend, expect, test } from './harness';
 
@@ -21,7 +21,7 @@ async function signInWithWrongPassword(page: Page, backend: Backend, lang: Lang)
   await expect(page.getByText(wrongCredentials[lang])).toBeVisible();
   expect(tokenRequests.length).toBeGreaterThan(0);
   for (const request of tokenRequests) expect(await request.headerValue('accept-language')).toBe(lang);
-  await expectAccessible(page, `sign-in refusal (${lang})`);
+  await checkAccessible(page, `sign-in refusal (${lang})`);
 }
 
 test.describe('in an Arabic browser', () => {
