@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { systemBack } from '@/platform/back';
 import {
   appNavigator,
@@ -143,13 +143,23 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
+/** On the web a view is its DOM element: marks it inert. Native views have no attributes to set. */
+function makeInert(view: View | null): void {
+  const element = view as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+  if (Platform.OS === 'web') element?.setAttribute?.('inert', '');
+}
+
 function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
   const items = useSyncExternalStore(leaving.subscribe, leaving.snapshot, leaving.snapshot);
   if (items.length === 0) return null;
   return (
-    // A fading copy: neither touchable nor seen by screen readers.
+    // A fading copy: neither touchable nor seen by screen readers. The web build needs aria-hidden
+    // (the other two props are Android's and iOS's) and `inert`, which also keeps its buttons and
+    // fields out of keyboard focus.
     <View
+      ref={makeInert}
       pointerEvents="none"
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={StyleSheet.absoluteFill}
