@@ -1,6 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
@@ -174,6 +175,13 @@ export interface AppProps {
 
 let startupRouter: AppRouter | null = null;
 
+/** The device's insets when it told them before start; else none, until the provider measures them. */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The objects start-up made; the one router over them is made on first use. */
 function startupObjects(): AppProps {
   const objects = { apiClient: startup.apiClient, appConfigRepository: startup.appConfigRepository };
@@ -202,25 +210,29 @@ export function App(props: Partial<AppProps>) {
   if (!fontLoaded && !fontError) return <View style={styles.waiting} testID="app-waiting" />;
   return (
     <GestureRootView style={styles.fill}>
-      <AppConfigRepositoryContext.Provider value={appConfigRepository}>
-        <AppRouterContext.Provider value={router}>
-          <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
-            <CubitProvider
-              type={SessionControllerCubit}
-              create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
-            >
-              <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
-                <CubitProvider
-                  type={AppLockCubit}
-                  create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
-                >
-                  <LanguageSection repository={appConfigRepository} />
+      {/* Above the navigator, so what is drawn beside the stack (notices, a closing dialog's fading
+          copy) reads the same insets as the pages. */}
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <AppConfigRepositoryContext.Provider value={appConfigRepository}>
+          <AppRouterContext.Provider value={router}>
+            <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
+              <CubitProvider
+                type={SessionControllerCubit}
+                create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
+              >
+                <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
+                  <CubitProvider
+                    type={AppLockCubit}
+                    create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
+                  >
+                    <LanguageSection repository={appConfigRepository} />
+                  </CubitProvider>
                 </CubitProvider>
               </CubitProvider>
             </CubitProvider>
-          </CubitProvider>
-        </AppRouterContext.Provider>
-      </AppConfigRepositoryContext.Provider>
+          </AppRouterContext.Provider>
+        </AppConfigRepositoryContext.Provider>
+      </SafeAreaProvider>
     </GestureRootView>
   );
 }

@@ -28,6 +28,9 @@ import { useConsultUploadDialog } from './upload_dialog';
 import { useVoiceRecording } from './voice_recording';
 import { readFinalStepArgs } from './wizard_args';
 
+/** The longest description the service takes; the field stops there and counts towards it. */
+export const DESCRIPTION_LIMIT = 4000;
+
 /** The plain-text error of a failed attachment upload (every other failure is one of the error types). */
 function isUploadFailure(error: unknown): boolean {
   return typeof error === 'string' && error.startsWith('Error: ');
@@ -135,6 +138,7 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
             controller={description}
             label={S.current.lbl_add_consultant}
             maxLines={5}
+            maxLength={DESCRIPTION_LIMIT}
             noValidation
             sideMargin={0}
             testID="description"
