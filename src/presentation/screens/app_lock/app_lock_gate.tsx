@@ -10,6 +10,7 @@ import { systemBack } from '@/platform/back';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { AppColors, AppTextStyles } from '@/res/app_res';
+import { SplashView } from '../splash_view';
 import { AppLockScreen } from './app_lock_screen';
 
 /** What covers the app while it is not in front (the web's tab switcher, a hidden page). */
@@ -67,7 +68,12 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     <PagesHiddenContext.Provider value={!open}>
       {children}
       {!open && !(state instanceof AppLockReading) && <AppLockScreen state={state} />}
-      {!open && state instanceof AppLockReading && <View style={styles.blank} />}
+      {/* The record is read in a moment: the splash stays on meanwhile, as start-up drew it. */}
+      {!open && state instanceof AppLockReading && (
+        <View style={styles.blank}>
+          <SplashView testID="app-lock-reading" />
+        </View>
+      )}
       {!inFront && <PrivacyCover />}
     </PagesHiddenContext.Provider>
   );
