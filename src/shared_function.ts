@@ -13,11 +13,11 @@ export const PrefKeys = {
   language: 'language-key',
   /** The text size, "1", "1.3", "1.6" or "2"; absent means "1". Kept on sign-out, like the language. */
   textScale: 'textScale',
-  /** The current user's record. Never removed, also not on sign-out. */
+  /** The current user's record; removed when the session ends on this device. */
   user: 'user',
-  /** Chat messages whose sending has not been confirmed, of all consultations. */
+  /** Chat messages whose sending has not been confirmed, of all consultations; removed when the session ends. */
   notSentChatList: 'notSentChatList',
-  /** Text typed in a conversation but not sent, per consultation id. */
+  /** Text typed in a conversation but not sent, per consultation id; removed when the session ends. */
   chatDrafts: 'chatDrafts',
 } as const;
 
