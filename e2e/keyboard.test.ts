@@ -139,7 +139,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       });
       await backend.lawyer.take((list.json as { Content: { Id: number }[] }).Content[0].Id);
       await page.getByTestId('home-tab-1').click();
-      await page.getByTestId('my-consults-screen').getByRole('button').first().click();
+      await page.getByTestId('consult-card-0').click();
       await expect(page.getByTestId('chat-composer')).toBeVisible();
       await holdsFocus(page, 'composer-attach', 'attach-sheet');
     });
