@@ -1,4 +1,5 @@
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { withRequestLanguage } from '@/data/data_providers/request_language';
 import type { LocalFile } from '@/data/models/app_file';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
@@ -56,7 +57,7 @@ export class ConsultsRepository {
         onUploadProgress: onProgress,
         method: 'POST',
         url: `${serverBaseUrl()}/File/UploadRequestFiles`,
-        headers: {},
+        headers: withRequestLanguage({}),
         body: {
           kind: 'multipart',
           fields: [],

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { S } from '@/generated/l10n';
 import { linkState, resetLinks } from '@/platform/links/test_double';
 import { HtmlView } from './html_view';
 
@@ -146,5 +147,29 @@ describe('HtmlView', () => {
     await press('the guide');
     expect(linkState.opened).toEqual(['https://example.org/guide']);
     expect((globalThis as { hit?: unknown }).hit).toBeUndefined();
+  });
+});
+
+describe('HtmlView lists', () => {
+  /** The direction each list of the text is laid out in, top to bottom. */
+  function listDirections(html: string): unknown[] {
+    render(<HtmlView html={html} />);
+    return screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.direction !== undefined,
+    ).map((node) => StyleSheet.flatten(node.props.style).direction);
+  }
+
+  afterEach(() => S.load('ar'));
+
+  it.each([
+    ['an Arabic list in the English app', 'en', '<ul><li>إخراج قيد</li><li>صورة الهوية</li></ul>', ['rtl']],
+    ['an English list in the Arabic app', 'ar', '<ol><li>Civil record</li><li>ID copy</li></ol>', ['ltr']],
+    ['a list that starts with a number, then Arabic', 'en', '<ul><li>3 صور شخصية</li></ul>', ['rtl']],
+    ['a list whose own direction is given', 'en', '<ul dir="ltr"><li>إخراج قيد</li></ul>', ['ltr']],
+    ['nested lists, each by its own text', 'ar', '<ul><li>Papers<ol><li>سند</li></ol></li></ul>', ['ltr', 'rtl']],
+    ['a list with no letters at all', 'en', '<ul><li>1234</li></ul>', []],
+  ])('lays out %s in its own direction', async (_case, language, html, expected) => {
+    await S.load(language);
+    expect(listDirections(html)).toEqual(expected);
   });
 });

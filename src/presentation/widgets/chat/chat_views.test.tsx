@@ -38,17 +38,24 @@ const withChat = (child: ReactElement) => (
 );
 
 describe('ChatTextField', () => {
-  it('sends the typed text unchanged, blanks included, with a fresh id each time; an empty field cannot send', () => {
+  it('sends the typed text unchanged with a fresh id each time; a field showing nothing cannot send', () => {
     const drafts: string[] = [];
     render(withChat(<ChatTextField consultId={7} onTextChange={(t) => drafts.push(t)} />));
     expect(screen.getByTestId('composer-send')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('composer-input'), '   ');
+    for (const blank of ['     ', '\u200b\u200f\n']) {
+      fireEvent.changeText(screen.getByTestId('composer-input'), blank);
+      expect(screen.getByTestId('composer-send')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('composer-send'));
+      // What was typed stays in the field.
+      expect(screen.getByTestId('composer-input').props.value).toBe(blank);
+    }
+    fireEvent.changeText(screen.getByTestId('composer-input'), '  again ');
     fireEvent.press(screen.getByTestId('composer-send'));
-    fireEvent.changeText(screen.getByTestId('composer-input'), 'again');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'more');
     fireEvent.press(screen.getByTestId('composer-send'));
     expect(sentText.map((c) => [c.text, c.messageType, c.consultId, c.isMine, c.state])).toEqual([
-      ['   ', 1, 7, true, ChatMessageState.loading],
-      ['again', 1, 7, true, ChatMessageState.loading],
+      ['  again ', 1, 7, true, ChatMessageState.loading],
+      ['more', 1, 7, true, ChatMessageState.loading],
     ]);
     expect(sentText[0].chatId).toBeLessThan(0);
     expect(sentText[0].chatId).not.toBe(sentText[1].chatId);
