@@ -2,12 +2,15 @@ import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { settings } from '@/config/settings';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { AppLockRepository } from '@/data/repositories/app_lock_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -23,6 +26,7 @@ import { topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
 import { AppRouter } from '@/presentation/routes/app_router';
+import { AppLockGate } from '@/presentation/screens/app_lock/app_lock_gate';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -154,7 +158,9 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   return (
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
-        <RestartSection rtl={rtl} />
+        <AppLockGate>
+          <RestartSection rtl={rtl} />
+        </AppLockGate>
         <AppToastHost />
       </ReadingDirection>
     </LanguageContext.Provider>
@@ -215,7 +221,12 @@ export function App(props: Partial<AppProps>) {
                 create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
               >
                 <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
-                  <LanguageSection repository={appConfigRepository} />
+                  <CubitProvider
+                    type={AppLockCubit}
+                    create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
+                  >
+                    <LanguageSection repository={appConfigRepository} />
+                  </CubitProvider>
                 </CubitProvider>
               </CubitProvider>
             </CubitProvider>

@@ -31,6 +31,12 @@ import { showStackAddress } from './web_linking';
 
 export const AppRouterContext = createContext<PageFactory | null>(null);
 
+/**
+ * True while the app lock is up: every stack entry draws nothing, so no page's content is in the
+ * tree, while the stack and its entries' arguments stay for when the lock opens.
+ */
+export const PagesHiddenContext = createContext(false);
+
 /** The language code in force; every stack entry re-renders when it changes. */
 export const LanguageContext = createContext<string>('ar');
 
@@ -99,8 +105,9 @@ function PageEntry({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
   // entries again, and the pages under the top one would be drawn again whole with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `language` redraws the page on a switch.
   const page = useMemo(() => router?.generateRoute(name, args), [router, name, args, language]);
+  const hidden = useContext(PagesHiddenContext);
   if (page === undefined) throw new Error('No AppRouter above the navigator');
-  return page;
+  return hidden ? null : page;
 }
 
 function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamList, 'overlay'>) {
@@ -120,7 +127,8 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
       leaving?.add(definition);
     };
   }, [entry, definition, leaving, navigation]);
-  if (pending === undefined || definition === undefined) return null;
+  const hidden = useContext(PagesHiddenContext);
+  if (pending === undefined || definition === undefined || hidden) return null;
   return (
     <OverlayCloseContext.Provider value={pending.close}>
       <OverlayPhaseContext.Provider value="shown">

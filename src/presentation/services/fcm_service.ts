@@ -176,7 +176,25 @@ export class FcmService {
     );
   }
 
+  /**
+   * Whether taps must wait (the app lock is up). A tap made meanwhile is kept, the latest one
+   * winning, and opens its page on `releaseHeld`.
+   */
+  static isHeld: () => boolean = () => false;
+  private static held: NotificationRoute | null = null;
+
+  /** Opens the page of the tap that waited behind the lock, if any. */
+  static releaseHeld(): void {
+    const route = FcmService.held;
+    FcmService.held = null;
+    if (route !== null) FcmService.navigate(route);
+  }
+
   private static navigate(route: NotificationRoute): void {
+    if (FcmService.isHeld()) {
+      FcmService.held = route;
+      return;
+    }
     const context = FcmService.context;
     if (context === null) return;
     if (route.action === 'push') context.push(route.name, route.args);
@@ -235,6 +253,8 @@ export class FcmService {
   /** Forgets the wiring (tests start each case from a fresh process state). */
   static resetForTests(): void {
     FcmService.context = null;
+    FcmService.held = null;
+    FcmService.isHeld = () => false;
     FcmService.subscribed = false;
     FcmService.initialMessageHandled = false;
   }

@@ -9,6 +9,7 @@ import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useSnackBarLift } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
 import { AppColors, AppTextStyles } from '@/res/app_res';
@@ -16,6 +17,7 @@ import { PlusIcon } from './consult_icons';
 
 /** The signed-in user's consultations, in the server's order, with the way into a new one. */
 export function MyConsultsScreen() {
+  useSecureWindow('my_consults');
   useLanguageCode();
   const consults = useCubit(ConsultsCubit);
   const appConfig = useCubit(AppConfigCubit);

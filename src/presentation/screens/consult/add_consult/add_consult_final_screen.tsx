@@ -15,6 +15,7 @@ import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { FileTypeHandler } from '@/presentation/utils/file_type_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
 import { MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
@@ -37,6 +38,7 @@ function isUploadFailure(error: unknown): boolean {
 
 /** The last step of a new consultation: the answers, a description, attachments and voice notes. */
 export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
+  useSecureWindow('add_consult_final_screen');
   useLanguageCode();
   const [{ templateList, categoryId, categoryName, requestReports }] = useState(() => readFinalStepArgs(args));
   const appConfig = useCubit(AppConfigCubit);
