@@ -87,6 +87,31 @@ async function expectNothingPersonal(page: Page, person: Person): Promise<void> 
   }
 }
 
+/** What a chat page keeps for later: a draft and a message whose sending failed. */
+async function keepTypedTexts(page: Page): Promise<string[]> {
+  const draft = 'custody hearing notes 7731';
+  const unsent = 'my employer withheld wages 5519';
+  await page.evaluate(
+    ([d, u]) => {
+      localStorage.setItem('chatDrafts', JSON.stringify({ 12: d }));
+      localStorage.setItem(
+        'notSentChatList',
+        JSON.stringify([{ Id: 0, ConsultId: 12, Text: u, MessageType: 1, state: 'error' }]),
+      );
+    },
+    [draft, unsent],
+  );
+  return [draft, unsent];
+}
+
+/** The whole origin's storage holds nothing of the person: name, phone, tokens, texts, the lock. */
+async function expectNoTrace(page: Page, person: Person, typed: string[]): Promise<void> {
+  const stored = await rawStore(page);
+  for (const trace of [person.fullName, person.national, ...typed, 'appLock', ...person.tokens]) {
+    expect(stored).not.toContain(trace);
+  }
+}
+
 for (const [index, lang] of languages.entries()) {
   const t = texts[lang];
 
@@ -156,19 +181,7 @@ for (const [index, lang] of languages.entries()) {
         lang === 'ar' ? 'سامر خليل' : 'Samer Khalil',
       );
       await setLock(page, lang);
-      // What a chat page keeps for later: a draft and a message whose sending failed.
-      const draft = 'custody hearing notes 7731';
-      const unsent = 'my employer withheld wages 5519';
-      await page.evaluate(
-        ([d, u]) => {
-          localStorage.setItem('chatDrafts', JSON.stringify({ 12: d }));
-          localStorage.setItem(
-            'notSentChatList',
-            JSON.stringify([{ Id: 0, ConsultId: 12, Text: u, MessageType: 1, state: 'error' }]),
-          );
-        },
-        [draft, unsent],
-      );
+      const typed = await keepTypedTexts(page);
       await page.reload();
       await expect(page.getByTestId('app-lock-screen')).toBeVisible();
       for (let wrong = 1; wrong <= 4; wrong++) {
@@ -188,10 +201,7 @@ for (const [index, lang] of languages.entries()) {
       });
       expect(answer.status).toBe(401);
 
-      const stored = await rawStore(page);
-      for (const trace of [person.fullName, person.national, draft, unsent, 'appLock', ...person.tokens]) {
-        expect(stored).not.toContain(trace);
-      }
+      await expectNoTrace(page, person, typed);
       // A restart stays signed out and unlocked.
       await page.reload();
       await expect(page.getByTestId('boarding-skip')).toBeVisible();
@@ -252,5 +262,41 @@ for (const [index, lang] of languages.entries()) {
       // The page that was open before the lock is there again, under the one the tap opened.
       await expect(page.getByTestId('app-lock-settings')).toBeVisible();
     });
+  });
+}
+
+// Signing out and deleting the account leave no more behind than the lock's wipe does.
+for (const [index, [lang, action]] of (
+  [
+    ['ar', 'signout'],
+    ['en', 'delete'],
+  ] as const
+).entries()) {
+  test(`${action === 'signout' ? 'signing out' : 'deleting the account'} leaves no trace on the device (${lang})`, async ({
+    page,
+    backend,
+  }) => {
+    const person = await signIn(
+      page,
+      backend,
+      lang,
+      `94470040${index}`,
+      lang === 'ar' ? 'نور سليمان' : 'Nour Suleiman',
+    );
+    await setLock(page, lang);
+    const typed = await keepTypedTexts(page);
+    await page.getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    if (action === 'signout') {
+      await page.getByTestId('profile-signout').click();
+    } else {
+      await page.getByTestId('profile-delete').click();
+      await page.getByTestId('delete-account-yes').click();
+    }
+    await expect(page.getByTestId('boarding-skip')).toBeVisible();
+    await expectNoTrace(page, person, typed);
+    await page.reload();
+    await expect(page.getByTestId('boarding-skip')).toBeVisible();
+    await expect(page.getByTestId('app-lock-screen')).toHaveCount(0);
   });
 }

@@ -590,7 +590,7 @@ export class S {
   get appLockIntro(): string {
     return lookupMessage(
       'appLockIntro',
-      'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.',
+      'With the lock on, Corvale asks for a PIN when it opens and after a minute away, so that others using this phone cannot read your consultations.',
     );
   }
 

@@ -213,7 +213,7 @@ const messages: EnglishMessages = {
   shareTextCopied: 'The link to the app was copied',
   lbl_app_lock: 'App lock',
   appLockIntro:
-    'Ask for a PIN when Corvale opens and after a minute away, so that others using this phone cannot read your consultations.',
+    'With the lock on, Corvale asks for a PIN when it opens and after a minute away, so that others using this phone cannot read your consultations.',
   appLockIsOn: 'App lock is on',
   appLockIsOff: 'App lock is off',
   appLockChoosePin: 'Choose a PIN of 4 to 6 digits',
