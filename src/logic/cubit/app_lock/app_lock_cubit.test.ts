@@ -1,4 +1,5 @@
 import { AppLockRepository, appLockKey } from '@/data/repositories/app_lock_repository';
+import { runSessionEndHooks } from '@/data/repositories/session_end';
 import { localAuthState, resetLocalAuth } from '@/platform/local_auth/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
 import { AppLockCubit } from './app_lock_cubit';
@@ -122,6 +123,23 @@ describe('the lock at start and at the PIN', () => {
     lock.wentToBackground(1_000_000);
     lock.cameToFront(1_000_000 + away);
     expect(lock.locked).toBe(locked);
+  });
+
+  it('once the session ended (which wipes the record), a return no longer locks; the lock page stays through the wipe', async () => {
+    const lock = await lockWith('2468');
+    await lock.unlock('2468');
+    await runSessionEndHooks();
+    expect(lock.state).toEqual(new AppLockOpen(false, false));
+    lock.wentToBackground(0);
+    lock.cameToFront(10 * LOCK_AFTER_MS);
+    expect(lock.locked).toBe(false);
+
+    const wiping = await lockWith('2468');
+    for (let n = 0; n < 5; n++) await wiping.unlock('0000');
+    await runSessionEndHooks();
+    expect(wiping.state).toBeInstanceOf(AppLockWiping);
+    lock.close();
+    wiping.close();
   });
 
   it('a return without a lock set never locks', async () => {

@@ -1,5 +1,6 @@
 import type { AppLockRepository } from '@/data/repositories/app_lock_repository';
 import { PIN_PATTERN } from '@/data/repositories/app_lock_repository';
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { devLog } from '@/platform/dev_log';
 import type { DeviceUnlockPrompt } from '@/platform/local_auth/types';
 import { Cubit } from '../cubit';
@@ -18,12 +19,24 @@ export const WARN_AFTER_WRONG_PINS = 3;
  */
 export class AppLockCubit extends Cubit<AppLockState> {
   private backgroundSince: number | null = null;
+  private readonly stopWatchingSession: () => void;
 
   constructor(
     private readonly repository: AppLockRepository,
     private readonly lockAfterMs: number,
   ) {
     super(new AppLockReading());
+    // The session's end wipes the lock's record with the rest: an open app is no longer locked
+    // later. The lock page itself stays until the wipe after the last wrong PIN has finished.
+    this.stopWatchingSession = onLocalSessionEnd(() => {
+      this.backgroundSince = null;
+      if (this.state instanceof AppLockOpen) this.emit(new AppLockOpen(false, false));
+    });
+  }
+
+  override close(): void {
+    this.stopWatchingSession();
+    super.close();
   }
 
   /** Reads the record; a store that cannot be read keeps the app locked. */

@@ -9,6 +9,7 @@ import { appVisibility } from '@/platform/app_visibility';
 import { systemBack } from '@/platform/back';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
 import { FcmService } from '@/presentation/services/fcm_service';
+import { afterPaint } from '@/presentation/utils/after_paint';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { SplashView } from '../splash_view';
@@ -50,7 +51,12 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const wiping = state instanceof AppLockWiping;
   useEffect(() => {
     if (!wiping) return;
-    void session.signOutEverywhere().finally(() => lock.wiped());
+    // Opened only once the restarted stack (a new first page, nothing of the old session) is drawn.
+    let cancel = () => {};
+    void session.signOutEverywhere().finally(() => {
+      cancel = afterPaint(() => lock.wiped());
+    });
+    return () => cancel();
   }, [wiping, session, lock]);
   const open = state instanceof AppLockOpen;
   useEffect(() => {
