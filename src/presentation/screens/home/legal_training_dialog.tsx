@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   error: { color: readableRed, fontSize: 11, marginTop: 2 },
   empty: { textAlign: 'center', marginVertical: 16 },
   actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8, marginTop: 8 },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
   send: withColor(AppTextStyles.bodyBold, readableRed),
   cancel: withColor(AppTextStyles.bodyBold, AppColors.primary),
   busy: { width: 15, height: 15, marginHorizontal: 12, marginVertical: 10 },
