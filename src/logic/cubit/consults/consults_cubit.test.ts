@@ -292,7 +292,10 @@ describe('a new consultation kept while it is sent', () => {
     made = [];
     let uploads = 0;
     server.answer((r) => {
-      if (r.url.startsWith('/File/')) return json(JSON.stringify([`${(uploads += 1)}abc.jpg`]));
+      if (r.url.startsWith('/File/')) {
+        uploads += 1;
+        return json(JSON.stringify([`${uploads}abc.jpg`]));
+      }
       if (r.url.startsWith('/api/Requests/GetUserRequests')) return json({ Content: made });
       const sent = JSON.parse(r.text) as { CategoryId: number; Question: string; Files: string[] };
       if (creation === 'refuse') return { status: 400, body: '"no"' };
