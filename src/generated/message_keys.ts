@@ -172,6 +172,17 @@ export const usedMessageKeys = [
   'lbl_pause_video',
   'lbl_allow_notifications',
   'sessionExpired',
+  'keptConsultTitle',
+  'keptConsultIntro',
+  'keptContinue',
+  'keptDiscard',
+  'keptDiscardQuestion',
+  'keptRestored',
+  'consultAlreadySent',
+  'keptAnswers',
+  'keptAttachments',
+  'keptRecordings',
+  'keptFilesLost',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -259,7 +270,14 @@ export type EnglishOnlyKey = 'about' | 'business' | 'carry_method' | 'zipper_num
 /** The one key only the Arabic table has; English shows the accessor's default instead. */
 export type ArabicOnlyKey = 'questionDeleteAccount';
 /** Messages built around one integer argument. */
-export type ParameterisedKey = 'maxLengthValidator' | 'minLengthValidator' | 'appLockTriesLeft';
+export type ParameterisedKey =
+  | 'maxLengthValidator'
+  | 'minLengthValidator'
+  | 'appLockTriesLeft'
+  | 'keptAnswers'
+  | 'keptAttachments'
+  | 'keptRecordings'
+  | 'keptFilesLost';
 
 export type ParameterisedMessage = (limit: number) => string;
 export type Message = string | ParameterisedMessage;

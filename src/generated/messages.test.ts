@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 241 English and 238 Arabic keys, 242 in all, 237 shared', () => {
+  it('hold 252 English and 249 Arabic keys, 253 in all, 248 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(241);
-    expect(arKeys).toHaveLength(238);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(242);
-    expect(shared).toHaveLength(237);
+    expect(enKeys).toHaveLength(252);
+    expect(arKeys).toHaveLength(249);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(253);
+    expect(shared).toHaveLength(248);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 169 read by screens, 73 not', () => {
+  it('carry exactly the listed keys: 180 read by screens, 73 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(169);
+    expect(usedMessageKeys).toHaveLength(180);
     expect(unreadMessageKeys).toHaveLength(73);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

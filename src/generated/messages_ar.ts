@@ -242,6 +242,17 @@ const messages: ArabicMessages = {
   lbl_play_video: 'تشغيل الفيديو',
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
   lbl_allow_notifications: 'السماح بالإشعارات',
+  keptConsultTitle: 'استشارة لم تُرسل بعد',
+  keptConsultIntro: 'تعذّر إرسالها، فحُفظت على هذا الجهاز. وهي تضم:',
+  keptContinue: 'المتابعة والإرسال',
+  keptDiscard: 'حذفها',
+  keptDiscardQuestion: 'هل تريد حذف هذه الاستشارة؟ ستُزال إجاباتها ووصفها ومرفقاتها من هذا الجهاز.',
+  keptRestored: 'استُعيدت من هذا الجهاز: راجعها واضغط إضافة لإرسالها.',
+  consultAlreadySent: 'كانت هذه الاستشارة قد وصلتنا، فلم تُرسل مرة ثانية.',
+  keptAnswers: (n) => `الإجابات: ${n}`,
+  keptAttachments: (n) => `الصور وملفات PDF: ${n}`,
+  keptRecordings: (n) => `التسجيلات الصوتية: ${n}`,
+  keptFilesLost: (n) => `مرفقات تعذّرت استعادتها: ${n}`,
 };
 
 /** The Arabic table. */

@@ -22,7 +22,7 @@ const marital = new Template({
   dataOptions: 'اعزب,متزوج',
 });
 
-function form(files: DeviceFile[], description = 'زوجي السابق لا يدفع النفقة'): ConsultForm {
+function form(files: readonly DeviceFile[], description = 'زوجي السابق لا يدفع النفقة'): ConsultForm {
   return {
     categoryId: 1,
     categoryName: 'الأحوال الشخصية',

@@ -257,7 +257,7 @@ it('publishes nothing for an answer that arrives after the page closed', async (
 describe('a new consultation kept while it is sent', () => {
   // A small stand-in for the service: creations land in its list, and `creation` decides how the
   // creation request fares.
-  let made: ReturnType<typeof consultJson>[];
+  let made: Record<string, unknown>[];
   let creation: 'answer' | 'lose-answer' | 'lose-request' | 'refuse';
   let drafts: ConsultDraftRepository;
   let sender: ConsultsCubit;
@@ -276,7 +276,7 @@ describe('a new consultation kept while it is sent', () => {
       categoryId: f.categoryId,
       localFiles: f.files.map((file) => ({ path: file.path, name: file.name, type: file.mimeType })),
       question: f.description,
-      requestReports: [...f.requestReports],
+      requestReports: f.requestReports.map((a) => ({ ...a })),
       requesterId: 9,
     });
   const send = async (f: ConsultForm) => {
