@@ -116,6 +116,32 @@ test('the country picker draws flags from pictures shipped with the app', async 
   await expect.poll(() => imageLoaded(picker.getByTestId('flag-JO'))).toBe(true);
 });
 
+test("a dialog's backdrop is blurred from its first opening, not only after a redraw", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signup').click();
+  await page.getByTestId('signup-gender').click();
+  await expect(page.getByTestId('gender-list')).toBeVisible();
+  // The page above the dialog's card, behind the backdrop, once the entrance is over (the blur at its
+  // full 3 px).
+  const behind = { x: 0, y: 0, width: 390, height: 260 };
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('dialog-backdrop')
+        .evaluate((n) => getComputedStyle(n.firstElementChild as Element).backdropFilter),
+    )
+    .toContain('blur(3px)');
+  const first = await page.screenshot({ clip: behind });
+  // Drawn again from scratch: what a later redraw shows must already have been shown.
+  await page.setViewportSize({ width: 391, height: 844 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const redrawn = await page.screenshot({ clip: behind });
+  expect(first.equals(redrawn), 'the backdrop as first drawn and after a redraw').toBe(true);
+  await snap(page, 'new-user-dialog-blur');
+});
+
 /** Where an item's marker sits against its text: "start of rtl" is the marker right of the text. */
 function markerSide(item: Locator): Promise<'left' | 'right'> {
   return item.evaluate((textNode) => {

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -59,6 +59,11 @@ export function useOverlayProgress(enterMs: number, exitMs: number): Animated.Va
   return progress;
 }
 
+// The blur itself follows the entrance through its intensity: a blur under a fading parent is drawn
+// over nothing (the fading parent is all it can see through), and the web drew it only at the next
+// redraw after the entrance, not when the dialog first opened.
+const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
+
 export function Backdrop({
   dismissible,
   kind,
@@ -69,8 +74,12 @@ export function Backdrop({
   opacity: Animated.AnimatedInterpolation<number> | Animated.Value;
 }) {
   const close = useCloseOverlay();
+  const intensity = useMemo(
+    () => opacity.interpolate({ inputRange: [0, 1], outputRange: [0, BLUR_INTENSITY] }),
+    [opacity],
+  );
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <View style={StyleSheet.absoluteFill}>
       {/* A closing backdrop is a button named for what it does; any other is no control at all. */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -81,12 +90,12 @@ export function Backdrop({
         testID="dialog-backdrop"
       >
         {kind === 'blur' ? (
-          <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+          <AnimatedBlurView intensity={intensity} tint="dark" style={StyleSheet.absoluteFill} />
         ) : (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: DIM, opacity }]} />
         )}
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 
