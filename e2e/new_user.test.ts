@@ -164,6 +164,28 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       await signInThroughTheApp(page, '944000614', 'secret12');
     });
 
+    test("the legal-training dialog's send and Cancel stay in view under a long form", async ({ page }) => {
+      await page.getByTestId('main-legal-training').click();
+      const dialog = page.getByTestId('legal-training-dialog');
+      await dialog.getByTestId('legal-training-specialization').click();
+      await page.getByTestId('drop-down-menu').getByText('القانون المدني').click();
+      await expect(dialog.getByTestId('legal-training-form')).toBeVisible();
+      const scroll = dialog.getByTestId('legal-training-scroll');
+      // Taller than the screen: the form scrolls, the two actions do not.
+      expect(await scroll.evaluate((n) => n.scrollHeight > n.clientHeight + 100)).toBe(true);
+      for (const end of ['top', 'bottom'] as const) {
+        await scroll.evaluate((n, to) => {
+          n.scrollTop = to === 'top' ? 0 : n.scrollHeight;
+        }, end);
+        await expect(dialog.getByTestId('legal-training-send')).toBeInViewport({ ratio: 1 });
+        await expect(dialog.getByTestId('legal-training-cancel')).toBeInViewport({ ratio: 1 });
+      }
+      await snap(page, `new-user-legal-training-${lang}`);
+      await expectAccessible(page, `legal-training dialog with a long form (${lang})`);
+      await dialog.getByTestId('legal-training-cancel').click();
+      await expect(dialog).toHaveCount(0);
+    });
+
     test('the about page lays out each list in its own direction', async ({ page }) => {
       await page.getByTestId('home-tab-2').click();
       await page.getByTestId('profile-settings-toggle').click();

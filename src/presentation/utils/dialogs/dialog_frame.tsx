@@ -99,7 +99,17 @@ export function Backdrop({
   );
 }
 
-function DialogFrame({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+function DialogFrame({
+  dismissible,
+  ownScroll = false,
+  header,
+  children,
+}: {
+  dismissible: boolean;
+  ownScroll?: boolean;
+  header?: ReactNode;
+  children: ReactNode;
+}) {
   const phase = useContext(OverlayPhaseContext);
   const progress = useOverlayProgress(dialogTiming.enterMs, dialogTiming.exitMs);
   const { width } = useWindowDimensions();
@@ -114,9 +124,19 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
           accessibilityViewIsModal
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >
-          <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          {ownScroll ? (
+            // The content scrolls its own middle and keeps its ends (the actions) in view; the
+            // header stays above it.
+            <>
+              {header}
+              <View style={styles.ownScroll}>{children}</View>
+            </>
+          ) : (
+            <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
+              {header}
+              {children}
+            </ScrollView>
+          )}
         </Animated.View>
       </View>
     </View>
@@ -157,6 +177,12 @@ export interface FrameOptions {
   dismissible: boolean;
   /** The title is read on every redraw, so a catalogue text follows a language switch. */
   header?: { title: () => string; color: string; titleStyle: TextStyle };
+  /**
+   * The content scrolls what it needs to itself, in the height the card leaves it (under the
+   * header), so that what it keeps outside its scrolling part stays in view. Otherwise the whole
+   * card scrolls when taller than the screen.
+   */
+  ownScroll?: boolean;
 }
 
 /** Opens `content` in the shared dialog frame, on its own overlay entry. */
@@ -165,8 +191,11 @@ export function openDialog(context: ViewContext, options: FrameOptions, content:
     context,
     exitMs: dialogTiming.exitMs,
     render: () => (
-      <DialogFrame dismissible={options.dismissible}>
-        {options.header && <DialogHeader {...options.header} />}
+      <DialogFrame
+        dismissible={options.dismissible}
+        ownScroll={options.ownScroll}
+        header={options.header && <DialogHeader {...options.header} />}
+      >
         {content()}
       </DialogFrame>
     ),
@@ -208,5 +237,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, minHeight: 48 },
   headerTitle: { flex: 1 },
+  ownScroll: { flexShrink: 1, minHeight: 0 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
 });
