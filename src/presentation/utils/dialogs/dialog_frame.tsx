@@ -1,20 +1,21 @@
 import { BlurView } from 'expo-blur';
-import { type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { appNavigator, type OverlayHandle, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 
 // What every dialog, the loading dialog and the bottom sheet share: the backdrop, the entrance and
@@ -99,17 +100,37 @@ export function Backdrop({
   );
 }
 
+/**
+ * While the overlay is up (not its leaving copy), focus is inside it: it moves in when it opens,
+ * Tab goes round its controls, Escape closes it as the back action does, and focus goes back to
+ * the control that opened it when it closes.
+ */
+export function useHeldFocus(card: RefObject<View | null>): void {
+  const shown = useContext(OverlayPhaseContext) === 'shown';
+  const close = useCloseOverlay();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!shown) return;
+    return deviceAccessibility.holdFocus(card.current, () => closeRef.current());
+  }, [shown, card]);
+}
+
 function DialogFrame({
   dismissible,
+  label,
   ownScroll = false,
   header,
   children,
 }: {
   dismissible: boolean;
+  label: string | undefined;
   ownScroll?: boolean;
   header?: ReactNode;
   children: ReactNode;
 }) {
+  const card = useRef<View>(null);
+  useHeldFocus(card);
   const phase = useContext(OverlayPhaseContext);
   const progress = useOverlayProgress(dialogTiming.enterMs, dialogTiming.exitMs);
   const { width } = useWindowDimensions();
@@ -121,7 +142,11 @@ function DialogFrame({
       <Backdrop dismissible={dismissible} kind="blur" opacity={progress} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >
           {ownScroll ? (
@@ -193,6 +218,7 @@ export function openDialog(context: ViewContext, options: FrameOptions, content:
     render: () => (
       <DialogFrame
         dismissible={options.dismissible}
+        label={options.header?.title()}
         ownScroll={options.ownScroll}
         header={options.header && <DialogHeader {...options.header} />}
       >
