@@ -719,6 +719,10 @@ export class S {
     return lookupMessage('lbl_allow_notifications', 'Allow notifications');
   }
 
+  get lbl_text_size(): string {
+    return lookupMessage('lbl_text_size', 'Text size');
+  }
+
   get sessionExpired(): string {
     return lookupMessage('sessionExpired', 'Your session has expired. Please log in again');
   }
@@ -737,13 +741,6 @@ export class S {
 
   get keptDiscard(): string {
     return lookupMessage('keptDiscard', 'Discard it');
-  }
-
-  get keptDiscardQuestion(): string {
-    return lookupMessage(
-      'keptDiscardQuestion',
-      'Discard this consultation? Its answers, description and attachments will be removed from this device.',
-    );
   }
 
   get keptRestored(): string {

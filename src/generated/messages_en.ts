@@ -245,12 +245,11 @@ const messages: EnglishMessages = {
   lbl_play_video: 'Play video',
   lbl_pause_video: 'Pause video',
   lbl_allow_notifications: 'Allow notifications',
+  lbl_text_size: 'Text size',
   keptConsultTitle: 'A consultation not sent yet',
   keptConsultIntro: 'Sending it failed, so it was kept on this device. It holds:',
   keptContinue: 'Continue and send',
   keptDiscard: 'Discard it',
-  keptDiscardQuestion:
-    'Discard this consultation? Its answers, description and attachments will be removed from this device.',
   keptRestored: 'Restored from this device: check it and press Add to send it.',
   consultAlreadySent: 'This consultation had already reached us, so it was not sent a second time.',
   keptAnswers: (n) => `Answers: ${n}`,

@@ -31,6 +31,19 @@ export class ConsultsRepository {
     );
   }
 
+  /**
+   * Tells the service the user has seen the consultation's messages. The service marks a
+   * consultation read when it is fetched, so this is that fetch, its answer unused.
+   */
+  async markConsultRead(id: number): Promise<void> {
+    await guarded(() =>
+      this.apiClient.invokeApi(`/Requests/GetUserRequest?id=${id}`, {
+        type: ResponseTypes.text,
+        requestType: HttpRequestType.get,
+      }),
+    );
+  }
+
   /** Creates the consultation; the answer is the server's text, unchanged. */
   addConsult(body: AddConsultBody): Promise<string> {
     return guarded(() =>

@@ -36,7 +36,8 @@ async function relay(target: string) {
   const server = http.createServer((req, res) => {
     const onward = http.request(
       `${target}${req.url}`,
-      { method: req.method, headers: req.headers, agent: false },
+      // The backend answers only under its own address.
+      { method: req.method, headers: { ...req.headers, host: new URL(target).host }, agent: false },
       (answer) => {
         answered.push(req.url ?? '');
         res.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -5,6 +5,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
 import { errorText } from '@/data/utils/error_handler';
 import { TokenExpiredException } from '@/data/utils/errors';
+import { consultUpdates } from '@/logic/cubit/consults/consult_updates';
 import { appInfo } from '@/platform/app_info';
 import { devLog } from '@/platform/dev_log';
 import { push } from '@/platform/push';
@@ -228,6 +229,13 @@ export class FcmService {
       devLog.log(`onMessage notification body: ${message.notification?.body ?? null}`);
       devLog.log(`onMessage notification title: ${message.notification?.title ?? null}`);
       devLog.log(`onMessage data: ${JSON.stringify(message.data)}`);
+      // A consultation changed (taken, answered, closed) while the app is open: its page, if open,
+      // reads it again.
+      const route = FcmService.routeFor(message);
+      if (route.name === 'consult_details_screen') {
+        const id = (route.args as { consult: Consult }).consult.id;
+        if (id !== null) consultUpdates.changed(id);
+      }
     });
     push.onNotificationOpenedApp((message) => {
       try {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { Chat, ChatMessageState } from '@/data/models/chat';
+import { Consult } from '@/data/models/consult/consult';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
@@ -159,6 +160,21 @@ describe('ChatMessageCard', () => {
     expect(createdPlayers[0].address).toBe('file:/cache/record-1.m4a');
     fireEvent.press(screen.getByTestId('chat-resend'));
     expect(sentFiles).toEqual([chat]);
+  });
+
+  it('a failed message of a closed consultation says why and offers no retry; it stays to be deleted', () => {
+    const onLongPressFailed = jest.fn();
+    const chat = new Chat({ text: 'غداً؟', messageType: 1, chatId: -8, state: ChatMessageState.error });
+    const closed = new Consult({ id: 3, closedDate: '2027-01-02T10:00:00' });
+    const view = render(withChat(<ChatMessageCard chat={chat} consult={new Consult({ id: 3 })} />));
+    expect(screen.getByTestId('chat-resend')).toBeTruthy();
+    view.rerender(withChat(<ChatMessageCard chat={chat} consult={closed} onLongPressFailed={onLongPressFailed} />));
+    expect(screen.queryByTestId('chat-resend')).toBeNull();
+    expect(screen.getByText('غداً؟')).toBeTruthy();
+    expect(screen.getByTestId('chat-refused-closed')).toHaveTextContent('Not sent: Closed');
+    fireEvent(screen.getByTestId('chat-message--8'), 'longPress');
+    expect(onLongPressFailed).toHaveBeenCalledWith(chat);
+    expect(sentText).toEqual([]);
   });
 
   it.each([
