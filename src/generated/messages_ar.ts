@@ -250,7 +250,7 @@ const messages: ArabicMessages = {
   keptRestored: 'استُعيدت من هذا الجهاز: راجعها واضغط إضافة لإرسالها.',
   consultAlreadySent: 'كانت هذه الاستشارة قد وصلتنا، فلم تُرسل مرة ثانية.',
   keptAnswers: (n) => `الإجابات: ${n}`,
-  keptAttachments: (n) => `الصور وملفات PDF: ${n}`,
+  keptAttachments: (n) => `الصور والمستندات: ${n}`,
   keptRecordings: (n) => `التسجيلات الصوتية: ${n}`,
   keptFilesLost: (n) => `مرفقات تعذّرت استعادتها: ${n}`,
 };
