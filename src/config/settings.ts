@@ -20,6 +20,22 @@ export interface Settings {
   loginClientId: string;
   /** Public address of the app, used in the share text. */
   publicAddress: string;
+  /** How much the offline cache keeps; the least recently read entries leave first. */
+  cacheBounds: CacheBounds;
+}
+
+export interface CacheBounds {
+  /** Cached lists and pages (articles, posts, notifications, the consultations list, ...). */
+  lists: number;
+  /** Cached conversations (a consultation with its messages). */
+  conversations: number;
+  /** Total size of cached pictures and files, in bytes. */
+  fileBytes: number;
+}
+
+function count(env: string | undefined, fallback: number): number {
+  const value = env === undefined || env === '' ? Number.NaN : Number(env);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 // "self" means the origin the page was served from: the development backend serves the web build
@@ -37,6 +53,11 @@ export const settings: Settings = {
   apiOrigin: resolveOrigin(pick(process.env.EXPO_PUBLIC_API_ORIGIN, extra.apiOrigin, DEFAULTS.apiOrigin)),
   loginClientId: pick(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID, extra.loginClientId, DEFAULTS.loginClientId),
   publicAddress: pick(process.env.EXPO_PUBLIC_PUBLIC_ADDRESS, extra.publicAddress, DEFAULTS.publicAddress),
+  cacheBounds: {
+    lists: count(process.env.EXPO_PUBLIC_CACHE_MAX_LISTS, 300),
+    conversations: count(process.env.EXPO_PUBLIC_CACHE_MAX_CONVERSATIONS, 50),
+    fileBytes: count(process.env.EXPO_PUBLIC_CACHE_MAX_FILE_MB, 100) * 1024 * 1024,
+  },
 };
 
 /** The default API host as the service names it: the origin without its scheme. */
