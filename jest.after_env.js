@@ -9,3 +9,6 @@ beforeEach(() => {
   require('@/platform/local_store/test_double').resetLocalStore();
   require('@/data/cache/connectivity').connectivity.reset();
 });
+afterEach(() => {
+  require('@/data/cache/connectivity').connectivity.reset();
+});

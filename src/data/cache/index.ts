@@ -34,9 +34,11 @@ export function wipeLocalCache(): Promise<void> {
   return responseCache.wipe();
 }
 
-// The same address can answer in another language.
+// The same address can answer in another language. (Stand-ins for the client in screen tests send
+// no headers at all.)
 function keyOf(apiClient: ApiClient, endpoint: string): string {
-  const language = apiClient.head()['Accept-Language'] ?? '';
+  const headers: Record<string, string> = typeof apiClient.head === 'function' ? apiClient.head() : {};
+  const language = headers['Accept-Language'] ?? '';
   return `${language}|${endpoint}`;
 }
 

@@ -1,0 +1,68 @@
+import { type Cached, connectivity, type OnCached } from '@/data/cache';
+import { Cubit } from './cubit';
+
+/** How one read is drawn. */
+export interface ReadStates<T, S> {
+  loading: () => S;
+  /** `savedAt` is set on a cached answer, absent on the server's. */
+  loaded: (value: T, savedAt?: number) => S;
+  failure: (error: unknown) => S;
+  /** Whether a state is one this read draws (with `read` naming the read, the refresh keeps it shown). */
+  shows: (state: S) => boolean;
+}
+
+/**
+ * A holder whose reads go through the cache: the cached answer shows at once and the server's
+ * replaces it; an error shows only where no answer is on screen; and a read that did not reach the
+ * server is made again by itself when the link returns.
+ */
+export abstract class ReadingCubit<S> extends Cubit<S> {
+  private retry: (() => void) | undefined;
+  private readonly stopWatching: () => void;
+  // The read whose answer the current state draws.
+  private lastRead: string | undefined;
+
+  protected constructor(initial: S) {
+    super(initial);
+    this.stopWatching = connectivity.whenBack(() => {
+      const again = this.retry;
+      this.retry = undefined;
+      if (again && !this.isClosed) again();
+    });
+  }
+
+  override close(): void {
+    this.stopWatching();
+    this.retry = undefined;
+    super.close();
+  }
+
+  /**
+   * `name` tells reads apart (the same name is the same read: a refresh); `again` repeats the
+   * whole operation, for the catch-up.
+   */
+  protected async readThroughCache<T>(
+    name: string,
+    again: () => Promise<void>,
+    read: (onCached: OnCached<T>) => Promise<T>,
+    states: ReadStates<T, S>,
+  ): Promise<void> {
+    // A refresh of what is on screen draws no loading state and, while it is online, no cached copy.
+    const shown = this.lastRead === name && states.shows(this.state);
+    this.lastRead = name;
+    if (!shown) this.emit(states.loading());
+    let cached: Cached<T> | undefined;
+    try {
+      const value = await read((hit) => {
+        cached = hit;
+        if (!shown) this.emit(states.loaded(hit.value, hit.savedAt));
+      });
+      this.retry = undefined;
+      this.emit(states.loaded(value));
+    } catch (error) {
+      this.retry = () => void again();
+      if (cached && shown) this.emit(states.loaded(cached.value, cached.savedAt));
+      else if (!cached && !shown) this.emit(states.failure(error));
+    }
+  }
+}
