@@ -5,7 +5,12 @@ const app = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/bench/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/bench/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.js',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist', '\\.android\\.test\\.tsx?$'],
   moduleNameMapper: {
     // Code under test reaches every device facility through its test double.

@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSharedChunks } = require('./scripts/shared_chunks.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -7,4 +8,15 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-module.exports = config;
+// The web export's shared code is split by the page that first needs it, in the order a new user
+// meets the pages (then a returning one): the introduction needs only a small part of it.
+module.exports = withSharedChunks(config, {
+  order: [
+    'src/startup/screen_tree',
+    'screens/boarding_screen',
+    'screens/auth/auth_screen',
+    'screens/auth/signin/sign_in_screen',
+    'screens/home/home_screen',
+    'screens/main_screen',
+  ],
+});

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 export const distDir = join(root, 'dist');
+/** The product build that `npm start` serves (dist/ is the journeys' build). */
+export const appDistDir = join(root, 'dist.app');
 
 // Everything that changes what the web export contains.
 const INPUTS = [
@@ -17,6 +19,7 @@ const INPUTS = [
   'metro.config.js',
   'package-lock.json',
   'scripts/lib.mjs',
+  'scripts/shared_chunks.cjs',
 ];
 
 function hashTree(hash, path) {
@@ -42,22 +45,26 @@ export function sourceStamp(env) {
   return hash.digest('hex');
 }
 
-/** Builds the web export unless the one in dist/ was made from the same sources and settings. */
-export function exportWeb({ force = false } = {}) {
-  // The developer log is on in the journeys' export: they check that it never prints a secret.
+/**
+ * Builds the web export unless the one in its folder was made from the same sources and settings.
+ * The journeys' build (dist/) has the developer log on: they check that it never prints a secret.
+ * The product build (`product: true`, dist.app/) has it only when EXPO_PUBLIC_DEV_LOG=1 asks for it.
+ */
+export function exportWeb({ force = false, product = false } = {}) {
   const env = {
     EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? 'self',
-    EXPO_PUBLIC_DEV_LOG: process.env.EXPO_PUBLIC_DEV_LOG ?? '1',
+    EXPO_PUBLIC_DEV_LOG: process.env.EXPO_PUBLIC_DEV_LOG ?? (product ? '0' : '1'),
   };
+  const outDir = product ? appDistDir : distDir;
   const stamp = sourceStamp(env);
-  const stampFile = join(distDir, '.stamp');
+  const stampFile = join(outDir, '.stamp');
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
     console.log('Web export is up to date.');
     return;
   }
-  console.log('Building the web export…');
-  // Build beside dist/ and swap it in whole, so a server or journey using dist/ never sees half a build.
-  const next = `${distDir}.next-${process.pid}`;
+  console.log(`Building the web export (${product ? 'product' : 'journeys'})…`);
+  // Build beside the folder and swap it in whole, so a server or journey using it never sees half a build.
+  const next = `${outDir}.next-${process.pid}`;
   rmSync(next, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next, '--clear'], {
     cwd: root,
@@ -70,9 +77,9 @@ export function exportWeb({ force = false } = {}) {
   }
   finishIndexHtml(next);
   writeFileSync(join(next, '.stamp'), stamp);
-  const old = `${distDir}.old-${process.pid}`;
-  if (existsSync(distDir)) renameSync(distDir, old);
-  renameSync(next, distDir);
+  const old = `${outDir}.old-${process.pid}`;
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(next, outDir);
   rmSync(old, { recursive: true, force: true });
 }
 
@@ -87,11 +94,32 @@ function findFile(dir, pattern) {
   return null;
 }
 
+// Written by the export's serializer (scripts/shared_chunks.cjs): which shared files each lazily
+// loaded file needs.
+const SHARED_MANIFEST = '_expo/static/js/web/shared-chunks.json';
+
+/** The serializer's manifest, by file name, as the page carries it (src/platform/code_loading). */
+function sharedFilesOfPage(manifest) {
+  const files = [];
+  const index = new Map();
+  const needs = {};
+  let dir = '/';
+  for (const [chunk, shared] of Object.entries(manifest)) {
+    needs[chunk.slice(chunk.lastIndexOf('/') + 1)] = shared.map((path) => {
+      dir = path.slice(0, path.lastIndexOf('/') + 1);
+      const name = path.slice(dir.length);
+      if (!index.has(name)) index.set(name, files.push(name) - 1);
+      return index.get(name);
+    });
+  }
+  return { dir, files, needs };
+}
+
 /**
  * What the export's page lacks for a quick first draw:
- * - the file of code that several screens share is not loaded at start (the first page needs none
- *   of it): its script tag becomes a note of its address, and the app fetches it with the first
- *   screen that needs it (src/platform/code_loading);
+ * - the shared files of code are not loaded at start (the first page needs none of them): the page
+ *   carries the list of which ones each lazily loaded file needs, and the app fetches them beside
+ *   that file (src/platform/code_loading);
  * - the font is fetched in parallel with the script, and text is drawn at once with a fallback
  *   face that the font replaces as soon as it is in (font-display: swap).
  */
@@ -99,10 +127,12 @@ export function finishIndexHtml(dir) {
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const head = [];
-  const shared = html.match(/<script src="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>\s*/);
-  if (shared) {
-    html = html.replace(shared[0], '');
-    head.push(`<meta name="shared-chunk" content="${shared[1]}" />`);
+  const manifestFile = join(dir, SHARED_MANIFEST);
+  if (existsSync(manifestFile)) {
+    const shared = sharedFilesOfPage(JSON.parse(readFileSync(manifestFile, 'utf8')));
+    rmSync(manifestFile);
+    const json = JSON.stringify(shared).replace(/</g, '\\u003c');
+    head.push(`<script type="application/json" id="shared-chunks">${json}</script>`);
   }
   const font = findFile(join(dir, 'assets'), /^bahij\.[0-9a-f]+\.ttf$/);
   if (font) {

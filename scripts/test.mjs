@@ -23,6 +23,8 @@ const steps = [
     ? [['type check (backend)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']]]
     : []),
   ['lint', 'npx', ['biome', 'check', '.']],
+  // Import circles (settings in .madgerc): screens reach the navigator, never the route table above them.
+  ['import circles', 'npx', ['madge', '--circular', '--extensions', 'ts,tsx', 'src']],
   ['unit and component tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]],
   ...(serverTestFiles.length > 0
     ? [['backend tests', process.execPath, ['--import', 'tsx', '--test', ...serverTestFiles]]]

@@ -13,7 +13,7 @@ import {
 import { fontState, resetFont } from '@/platform/font/test_double';
 import { values } from '@/platform/prefs/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
-import { lastVisit, navigate, renderApp, stackNames } from '@/presentation/router/testing';
+import { lastVisit, navigate, renderApp, stackNames } from '@/presentation/routes/testing';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 
 afterEach(resetFont);

@@ -18,10 +18,10 @@ import {
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
 import { GestureRootView } from '@/platform/gesture_root';
-import { AppRouter } from '@/presentation/router/app_router';
 import { appNavigator, topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
+import { AppRouter } from '@/presentation/routes/app_router';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';

@@ -11,7 +11,7 @@ import { firebase } from '@/platform/firebase';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
-import { SplashView } from '@/presentation/screens/splash_view';
+import { markSplashShown, SplashView } from '@/presentation/screens/splash_view';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -70,8 +70,11 @@ async function startUp(): Promise<void> {
     </ReadingDirection>,
   );
   // The rest of the app (on the web a file of its own) is fetched once the splash is on the
-  // screen, and arrives while the steps below run.
-  const tree = afterFirstPaint().then(() => import('@/startup/screen_tree'));
+  // screen, and arrives while the steps below run. The splash page's second counts from here.
+  const tree = afterFirstPaint().then(() => {
+    markSplashShown();
+    return import('@/startup/screen_tree');
+  });
   tree.catch(() => undefined);
   await apiClient.loadLoginResponse((error) => unreadable.push({ record: 'login', error }));
   if (unreadable.length > 0) {

@@ -197,12 +197,15 @@ function openAndWait([route, args, needle]: [string, Record<string, unknown>, Ne
       }
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // Only an element holding the message itself counts, never whatever text is on screen.
         let holder = node.parentElement;
         for (let up = 0; holder && up < 3; up++, holder = holder.parentElement) {
           const text = holder.textContent ?? '';
-          if (text === needle.text || text.startsWith(`${needle.text} `)) break;
+          if (text === needle.text || text.startsWith(`${needle.text} `)) {
+            if (visible(holder)) return true;
+            break;
+          }
         }
-        if (holder && visible(holder)) return true;
       }
       return false;
     };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { App } from '@/app';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
-import { AppRouter } from '@/presentation/router/app_router';
+import { AppRouter } from '@/presentation/routes/app_router';
 
 /**
  * The screen tree over the objects start-up made. Start-up fetches this module (on the web a file

@@ -241,6 +241,18 @@ describe('log', () => {
       expect(all).not.toContain(secret);
     }
   });
+
+  it('shows only the beginning of a long answer, never a secret the cut falls into', async () => {
+    // The cut (300 characters) falls inside the token's value.
+    const body = `{"Content":"${'x'.repeat(280)}","access_token":"tok-${'s'.repeat(100)}","Messages":"${'m'.repeat(5000)}"}`;
+    server.answer({ body });
+    await new ApiClient().invokeApi('/Requests/GetUserRequest?id=1', { type: text });
+    const answer = logLines.find((l) => l.startsWith('RESPONSE BODY ')) ?? '';
+    expect(answer).toContain(`(${body.length} characters)`);
+    expect(answer.length).toBeLessThan(400);
+    expect(answer).not.toContain('tok-');
+    expect(answer).not.toContain('mmm');
+  });
 });
 
 describe('login record', () => {

@@ -6,7 +6,7 @@ import { parseJsonObject } from '@/data/models/json';
 import { ApiDeserializer, type ResponseType } from '@/data/utils/api_deserializer';
 import { errorText } from '@/data/utils/error_handler';
 import { NotAuthException, ServerException, TokenExpiredException } from '@/data/utils/errors';
-import { devLog } from '@/platform/dev_log';
+import { devLog, logExcerpt } from '@/platform/dev_log';
 import { httpClient as platformHttpClient } from '@/platform/http';
 import type { HttpBody, HttpClient, HttpMethod, HttpResponse } from '@/platform/http/types';
 import { protectedStore } from '@/platform/secure_store';
@@ -202,13 +202,15 @@ export class ApiClient {
     response: HttpResponse,
     text: string,
   ): void {
+    // Off in product builds: the lines are not even built (an answer can be megabytes).
+    if (!devLog.enabled) return;
     const path = endpoint.split('?')[0];
-    devLog.log(`Request BODY ${logText(body)}`);
+    devLog.log(`Request BODY ${logExcerpt(logText(body))}`);
     devLog.log(`Header ${JSON.stringify(headers)}`);
     devLog.log(`URL ${url}`);
     devLog.log(`ENDPOINT ${endpoint}`);
     devLog.log(`STATUS CODE ${response.status}`);
-    devLog.log(`RESPONSE BODY ${SECRET_ANSWERS.includes(path) ? '***' : text}`);
+    devLog.log(`RESPONSE BODY ${SECRET_ANSWERS.includes(path) ? '***' : logExcerpt(text)}`);
   }
 
   /**

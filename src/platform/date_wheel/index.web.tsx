@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
   wheel: { flex: 1 },
   wide: { flex: 2 },
   item: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
-  dim: { color: AppColors.lightGrey },
+  // The darker grey: the light one reads at 2.5:1 on white, too faint for the rows not chosen.
+  dim: { color: AppColors.grey },
   band: {
     position: 'absolute',
     start: 0,

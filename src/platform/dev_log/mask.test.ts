@@ -23,6 +23,7 @@ describe('maskSecrets', () => {
       [],
       ['ChatId: expected an integer'],
     ],
+    ['JSON body cut inside a value', '{"UserName":"0933","refresh_token":"r1-abc', ['r1-abc'], ['"UserName":"0933"']],
     ['printed map', '{UserName: 0933, Password: secret!, Grant_Type: password}', ['secret!'], ['Grant_Type: password']],
   ])('masks secrets in a %s', (_kind, text, hidden, kept) => {
     const masked = maskSecrets(text);

@@ -104,12 +104,35 @@ const overlays = new Map<number, { definition: OverlaySpec; close: () => void }>
 let nextEntry = 1;
 
 /**
- * The page a stack entry stands for. Page entries are kept for the life of the navigation
- * container, so a page still drawn while it leaves the stack finds its arguments.
+ * The page a stack entry stands for, while the entry is on the stack. A page reads it once, when
+ * it is first drawn, and keeps its own copy for as long as it is drawn (also while it leaves).
  */
 export function pendingPage(entry: number): PendingPage {
   return pages.get(entry) ?? { name: '/', args: undefined };
 }
+
+/**
+ * Forgets the pages that left the stack: their arguments (a whole consultation, say) must not
+ * outlive them. Entries pushed but not yet in a published state are kept.
+ */
+function forgetLeftPages(state: NavigationState<RootParamList> | undefined): void {
+  if (state === undefined) return;
+  const onStack = new Set<number>();
+  for (const route of state.routes) {
+    if (route.name === 'page' && route.params) onStack.add(route.params.entry);
+  }
+  for (const entry of pages.keys()) {
+    if (entry !== initialPageEntry && entry < publishedUpTo && !onStack.has(entry)) pages.delete(entry);
+  }
+}
+
+// Entries below this number were added before the last published state was made.
+let publishedUpTo = 1;
+
+navigationRef.addListener('state', (event) => {
+  forgetLeftPages(event.data.state as NavigationState<RootParamList> | undefined);
+  publishedUpTo = nextEntry;
+});
 
 export function pendingOverlay(entry: number): { definition: OverlaySpec; close: () => void } | undefined {
   return overlays.get(entry);

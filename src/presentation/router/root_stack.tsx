@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { systemBack } from '@/platform/back';
-import type { AppRouter } from './app_router';
 import {
   appNavigator,
   forgetOverlay,
@@ -27,9 +26,10 @@ import {
   resetPendingEntries,
   withViewContext,
 } from './navigator';
+import type { PageFactory } from './page_input';
 import { showStackAddress } from './web_linking';
 
-export const AppRouterContext = createContext<AppRouter | null>(null);
+export const AppRouterContext = createContext<PageFactory | null>(null);
 
 /** The language code in force; every stack entry re-renders when it changes. */
 export const LanguageContext = createContext<string>('ar');
@@ -93,7 +93,8 @@ function PageEntry({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
   const router = useContext(AppRouterContext);
   // Read so that a language switch redraws the page in place, keeping its state.
   const language = useContext(LanguageContext);
-  const { name, args } = pendingPage(route.params.entry);
+  // Its own copy: the navigator forgets the entry once the page has left the stack.
+  const [{ name, args }] = useState(() => pendingPage(route.params.entry));
   // The same element while nothing it depends on changed: every push or pop draws the stack's
   // entries again, and the pages under the top one would be drawn again whole with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `language` redraws the page on a switch.

@@ -1,7 +1,7 @@
 import { backState, pressBack, resetBack } from '@/platform/back/test_double';
+import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/routes/testing';
 import { BoardingScreen } from '@/presentation/screens/boarding_screen';
 import { appNavigator } from './navigator';
-import { navigate, probeScreens, renderApp, stackNames } from './testing';
 
 async function back(): Promise<boolean> {
   let handled = false;

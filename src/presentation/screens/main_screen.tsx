@@ -262,6 +262,6 @@ const styles = StyleSheet.create({
   },
   bannerBox: { backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 10 },
-  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: AppColors.lightGrey },
+  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1, borderColor: AppColors.grey },
   heading: { ...withColor(AppTextStyles.title, AppColors.primary), fontSize: 20, marginHorizontal: 20, marginTop: 8 },
 });

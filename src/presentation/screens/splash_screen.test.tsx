@@ -10,6 +10,7 @@ import { SessionControllerCubit } from '@/logic/cubit/session_controller/session
 import { logLines } from '@/platform/dev_log/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
 import { SplashScreen } from './splash_screen';
+import { markSplashShown } from './splash_view';
 
 // The server side is what the splash waits on; here it answers only when a test says so.
 function deferred<T>() {
@@ -92,6 +93,26 @@ describe('SplashScreen timers', () => {
     await advance(5000);
     expect(auth.versionChecks).toBe(1);
   });
+
+  it.each([
+    ['start-up drew the splash 600 ms before the page started', 600, 400, 14_400],
+    ['the page was not drawn by start-up (a restart after sign-out)', null, 1000, 15_000],
+  ])(
+    'counts its second and its fallback from when the splash was first shown: %s',
+    async (_case, shownAgo, check, fallback) => {
+      if (shownAgo !== null) markSplashShown(Date.now() - shownAgo);
+      const auth = new ScriptedAuth();
+      mount(auth);
+      await advance(check - 1);
+      expect(auth.versionChecks).toBe(0);
+      await advance(1);
+      expect(auth.versionChecks).toBe(1);
+      await advance(fallback - check - 1);
+      expect(replaced).toEqual([]);
+      await advance(1);
+      expect(replaced).toEqual(['boarding_screen']);
+    },
+  );
 
   it('goes to the introduction on its own when nothing arrives within 15 seconds', async () => {
     mount(new ScriptedAuth());

@@ -15,7 +15,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
 import { appNavigator } from '@/presentation/router/navigator';
-import { SplashView } from './splash_view';
+import { SplashView, takeSplashShownAt } from './splash_view';
 
 /** Delay before the version check starts. */
 export const splashStartMs = 1000;
@@ -98,19 +98,26 @@ export function SplashScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page, with the root holders.
   useEffect(() => {
     mounted.current = true;
+    // Both timers count from when the splash was first on screen (start-up draws it before this
+    // page's code has arrived).
+    const shownAt = takeSplashShownAt();
+    const shownFor = shownAt === null ? 0 : Math.max(0, Date.now() - shownAt);
     // The start timer is not cancelled with the page: the version check runs once per start.
-    setTimeout(() => void session.checkVersion(), splashStartMs);
-    timeoutTimer.current = setTimeout(() => {
-      timeoutTimer.current = null;
-      if (handled.current || !mounted.current) return;
-      devLog.log('Version check timeout - proceeding with default configuration');
-      if (session.isLoggedIn()) {
-        void session.refreshToken();
-      } else {
-        handled.current = true;
-        goOn();
-      }
-    }, splashFallbackMs);
+    setTimeout(() => void session.checkVersion(), Math.max(0, splashStartMs - shownFor));
+    timeoutTimer.current = setTimeout(
+      () => {
+        timeoutTimer.current = null;
+        if (handled.current || !mounted.current) return;
+        devLog.log('Version check timeout - proceeding with default configuration');
+        if (session.isLoggedIn()) {
+          void session.refreshToken();
+        } else {
+          handled.current = true;
+          goOn();
+        }
+      },
+      Math.max(0, splashFallbackMs - shownFor),
+    );
     return () => {
       mounted.current = false;
       cancelTimeout();

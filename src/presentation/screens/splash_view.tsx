@@ -4,6 +4,24 @@ import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 
+let firstShownAt: number | null = null;
+
+/** Start-up tells when the splash it drew early was first on screen. */
+export function markSplashShown(at: number = Date.now()): void {
+  firstShownAt ??= at;
+}
+
+/**
+ * When start-up's splash was first on screen, for the first splash page only: its timers count
+ * from then, so its second overlaps the arrival of the rest of the app. Later splash pages (after
+ * a sign-out) get null and count from their own start.
+ */
+export function takeSplashShownAt(): number | null {
+  const at = firstShownAt;
+  firstShownAt = null;
+  return at;
+}
+
 /**
  * What the splash page shows. Start-up draws it as soon as the language is known, before the rest
  * of the app has arrived, and the splash page then takes over with the same picture.

@@ -9,7 +9,7 @@ import {
   useViewContext,
   type ViewContext,
 } from '@/presentation/router/navigator';
-import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/router/testing';
+import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/routes/testing';
 import { AppColors } from '@/res/app_res';
 import { AppDialog, deleteHeaderColor, ShowModalBottomSheet } from './app_dialog';
 

@@ -148,7 +148,7 @@ export function EditTextField({
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             placeholder={phoneMode && (floated || label === '') ? '9xxxxxxxxx' : undefined}
-            placeholderTextColor={AppColors.lightGrey}
+            placeholderTextColor={AppColors.grey}
             keyboardType={numberMode ? 'number-pad' : phoneMode ? 'phone-pad' : 'default'}
             inputMode={numberMode ? 'numeric' : phoneMode ? 'tel' : 'text'}
             secureTextEntry={hidden}

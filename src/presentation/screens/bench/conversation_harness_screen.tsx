@@ -7,7 +7,7 @@ import type { Chat } from '@/data/models/chat';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { ConsultLoaded, ConsultsInitial } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
-import type { PageInput } from '@/presentation/router/app_router';
+import type { PageInput } from '@/presentation/router/page_input';
 import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
 import { ConversationList } from '@/presentation/widgets/chat/conversation_list';
 import { groupsOf } from '@/presentation/widgets/list_groups';

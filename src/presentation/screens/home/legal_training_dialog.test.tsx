@@ -10,8 +10,8 @@ import { ServerException } from '@/data/utils/errors';
 import { S } from '@/generated/l10n';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
-import type { AppRouter } from '@/presentation/router/app_router';
 import { rootViewContext } from '@/presentation/router/navigator';
+import type { PageFactory } from '@/presentation/router/page_input';
 import { AppRouterContext, RootNavigator } from '@/presentation/router/root_stack';
 import { AppToastHost } from '@/presentation/utils/app_toast';
 import { placeOnScreen } from '@/presentation/widgets/testing/in_navigator';
@@ -49,7 +49,7 @@ async function openDialog(api: ApiClient) {
         <Text>open</Text>
       </Pressable>
     ),
-  } as unknown as AppRouter;
+  } as unknown as PageFactory;
   const session = new SessionControllerCubit({ isLoggedIn: () => true } as unknown as AuthRepository);
   render(
     <SafeAreaProvider initialMetrics={metrics}>

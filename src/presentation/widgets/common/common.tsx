@@ -80,7 +80,7 @@ export function SelectButton({ onTap, icon, label, value, testID }: SelectButton
       <View style={styles.selectTexts}>
         <Text style={AppTextStyles.bodyBold}>
           {label}
-          <Text style={{ color: AppColors.red }}> * </Text>
+          <Text style={{ color: AppColors.errorText }}> * </Text>
         </Text>
         <Text style={withColor(AppTextStyles.body, AppColors.grey)} testID={testID && `${testID}-value`}>
           {value}

@@ -2,7 +2,7 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import type { AppRouter } from '@/presentation/router/app_router';
+import type { PageFactory } from '@/presentation/router/page_input';
 import { AppRouterContext, RootNavigator } from '@/presentation/router/root_stack';
 
 /**
@@ -16,7 +16,7 @@ export async function renderInNavigator(page: () => ReactElement, routes: Record
       if (name === '/') return page();
       return routes[name ?? '']?.() ?? <Text>{`route:${name}`}</Text>;
     },
-  } as unknown as AppRouter;
+  } as unknown as PageFactory;
   const result = render(
     <AppRouterContext.Provider value={router}>
       <RootNavigator theme={DefaultTheme} direction="ltr" title="test" />

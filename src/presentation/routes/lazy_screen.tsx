@@ -8,8 +8,8 @@ import {
   useState,
 } from 'react';
 import { crashReporter } from '@/platform/crash';
-import type { PageInput, ScreenBuilder } from './app_router';
-import { appNavigator } from './navigator';
+import { appNavigator } from '@/presentation/router/navigator';
+import type { PageInput, ScreenBuilder } from '@/presentation/router/page_input';
 import { PageBusyView, PageErrorView } from './page_views';
 
 /** A screen takes any part of its page input as props (and nothing the input lacks). */

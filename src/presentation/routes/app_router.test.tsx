@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
-import { appNavigator } from './navigator';
+import { appNavigator } from '@/presentation/router/navigator';
 import { type HolderName, lastVisit, navigate, renderApp, stackNames } from './testing';
 
 const pageScoped: HolderName[] = [

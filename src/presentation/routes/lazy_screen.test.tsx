@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { S } from '@/generated/l10n';
 import { crashReports } from '@/platform/crash/test_double';
-import type { PageInput } from './app_router';
+import { appNavigator } from '@/presentation/router/navigator';
+import type { PageInput } from '@/presentation/router/page_input';
 import { lazyScreen } from './lazy_screen';
-import { appNavigator } from './navigator';
 import { navigate, probeScreens, renderApp, stackNames } from './testing';
 
 function deferred<T>() {

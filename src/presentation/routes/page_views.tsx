@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppColors, AppTextStyles } from '@/res/app_res';
-import { useLanguageCode } from './root_stack';
 
 /** Drawn while a page's code is on its way. */
 export function PageBusyView() {

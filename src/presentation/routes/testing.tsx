@@ -16,8 +16,9 @@ import { type CubitClass, useMaybeCubit } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
 import { resetPrefs } from '@/platform/prefs/test_double';
-import { AppRouter, type PageInput, routeNames, type ScreenBuilder } from './app_router';
-import { navigationRef, pendingPage } from './navigator';
+import { navigationRef, pendingPage } from '@/presentation/router/navigator';
+import type { PageInput, ScreenBuilder } from '@/presentation/router/page_input';
+import { AppRouter, routeNames } from './app_router';
 
 // Test support for the shell: the real App over probe screens that report what they were given.
 

@@ -17,21 +17,11 @@ import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
 import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
+import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
+import type { PageFactory, ScreenBuilder } from '@/presentation/router/page_input';
 import { AskForConsult } from '@/presentation/screens/consult/consult_route';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { lazyScreen, PageBoundary } from './lazy_screen';
-import { appNavigator, type RouteArgs } from './navigator';
-
-/** What a route's builder hands its screen. */
-export interface PageInput {
-  readonly apiClient: ApiClient;
-  /** The argument map exactly as it was pushed; the screen reads its keys itself. */
-  readonly args: RouteArgs;
-  /** Only for "posts_details_screen": the page's own holder, given to the screen directly. */
-  readonly postsCubit?: PostsCubit;
-}
-
-export type ScreenBuilder = (page: PageInput) => ReactElement;
 
 // biome-ignore lint/suspicious/noExplicitAny: scopes hold holders of any state type.
 type AnyCubit = Cubit<any>;
@@ -254,7 +244,7 @@ function RoutePage({ name, route, apiClient, args }: RoutePageProps) {
 }
 
 /** Turns a route name and its arguments into a page; the only place where named pages are built. */
-export class AppRouter {
+export class AppRouter implements PageFactory {
   private readonly routes: ReadonlyMap<string, RouteDef>;
 
   constructor(

@@ -1,0 +1,172 @@
+// The web export's shared code, split by the page that first needs it.
+//
+// Expo's exporter gathers every module that two lazily loaded files have in common into one
+// `__common` file, which any page has to fetch whole (2.4 MB raw here) before it can draw. This
+// serializer step takes that file apart again: each shared module goes into the shared file of the
+// first lazily loaded file that needs it, in the order a user meets them (`order`), and a manifest
+// names, for every lazily loaded file, the shared files it needs. The export step puts the manifest
+// into the page (scripts/lib.mjs) and the app's loader fetches those files beside each lazily loaded
+// one (src/platform/code_loading). The shared files only define modules; nothing runs until a
+// lazily loaded file is required, so the order they arrive in does not matter.
+const crypto = require('node:crypto');
+const path = require('node:path');
+const { Chunk } = require('@expo/metro-config/build/serializer/serializeChunks');
+const { getBaseUrlOption } = require('@expo/metro-config/build/serializer/fork/baseJSBundle');
+
+/** Where the manifest is written in the export (lib.mjs moves it into index.html). */
+const MANIFEST = '_expo/static/js/web/shared-chunks.json';
+
+const isShared = (artifact) => artifact.type === 'js' && /(^|\/)__common-[0-9a-f]+\.js$/.test(artifact.filename);
+
+/** Paths of the modules `roots` reach through plain (not lazy) imports, among `wanted`. */
+function reachedShared(graph, roots, wanted) {
+  const seen = new Set(roots);
+  const stack = [...roots];
+  const reached = new Set();
+  while (stack.length > 0) {
+    const module = graph.dependencies.get(stack.pop());
+    if (!module) continue;
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data?.data?.asyncType || !dependency.absolutePath) continue;
+      const target = dependency.absolutePath;
+      if (seen.has(target)) continue;
+      seen.add(target);
+      if (wanted.has(target)) reached.add(target);
+      stack.push(target);
+    }
+  }
+  return reached;
+}
+
+/**
+ * The options Expo's own serializer hands its chunks: module ids are made per platform and
+ * environment, and must come out the same as in the files already serialized.
+ */
+function chunkOptions(graph, options) {
+  const context = {
+    platform: graph.transformOptions?.platform,
+    environment: graph.transformOptions?.customTransformOptions?.environment ?? 'client',
+  };
+  return {
+    ...options,
+    createModuleId: (id, ...rest) =>
+      rest.length > 0 ? options.createModuleId(id, ...rest) : options.createModuleId(id, context),
+  };
+}
+
+/**
+ * Which shared file each shared module goes to, and which shared files each lazily loaded file
+ * needs. `lazy` lists the lazily loaded files (`{ filename, originFilename, metadata: { modulePaths } }`);
+ * `order` names, as path fragments of their first module, the ones a user meets first, in that
+ * order; the others follow in name order. A shared module goes with the first lazily loaded file
+ * that reaches it through plain imports. Returns `owner` (module path → file) and `needs`
+ * (file → the files whose shared modules it reaches, itself included if any).
+ */
+function planShared(lazy, graph, sharedPaths, order) {
+  const rank = (artifact) => {
+    const at = order.findIndex((fragment) => artifact.originFilename?.includes(fragment));
+    return at < 0 ? order.length : at;
+  };
+  const sorted = [...lazy].sort((a, b) => rank(a) - rank(b) || a.filename.localeCompare(b.filename));
+  const owner = new Map();
+  const reachedBy = new Map();
+  for (const artifact of sorted) {
+    const reached = reachedShared(graph, artifact.metadata.modulePaths, sharedPaths);
+    reachedBy.set(artifact, reached);
+    for (const p of reached) if (!owner.has(p)) owner.set(p, artifact);
+  }
+  // A shared module no lazily loaded file reaches (possible only through lazy edges) stays with the first.
+  for (const p of sharedPaths) if (!owner.has(p)) owner.set(p, sorted[0]);
+  const needs = new Map();
+  for (const artifact of sorted) {
+    const files = new Set([...reachedBy.get(artifact)].map((p) => owner.get(p)));
+    if (files.size > 0) needs.set(artifact, [...files]);
+  }
+  return { owner, needs };
+}
+
+/** Splits the artifacts' shared file (see the top of this file). */
+function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
+  const shared = artifacts.find(isShared);
+  if (!shared) return artifacts;
+  const options = chunkOptions(graph, inputOptions);
+  const lazy = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
+  const { owner, needs } = planShared(lazy, graph, new Set(shared.metadata.modulePaths), order);
+
+  const baseUrl = getBaseUrlOption(graph, options) ?? '/';
+  const lazyFileOf = {};
+  for (const artifact of lazy) {
+    for (const p of artifact.metadata.modulePaths) lazyFileOf[p] = baseUrl + artifact.filename;
+  }
+
+  const dir = path.posix.dirname(shared.filename);
+  const groups = new Map();
+  for (const [p, artifact] of owner) {
+    if (!groups.has(artifact)) groups.set(artifact, []);
+    groups.get(artifact).push(p);
+  }
+  const fileOfGroup = new Map();
+  const made = [];
+  for (const [artifact, paths] of groups) {
+    const modules = new Set(paths.map((p) => graph.dependencies.get(p)).filter(Boolean));
+    const chunk = new Chunk(`/__common_${artifact.filename}`, modules, graph, options, false, true);
+    const { code, paths: asyncPaths } = chunk.serializeToCodeWithTemplates(serializerConfig, {
+      skipWrapping: false,
+      computedAsyncModulePaths: lazyFileOf,
+      sourceMapUrl: undefined,
+      debugId: undefined,
+    });
+    const name = path.posix.basename(artifact.filename).replace(/-[0-9a-f]+\.js$/, '');
+    const hash = crypto.createHash('md5').update(code).digest('hex');
+    const filename = `${dir}/__common-${name}-${hash}.js`;
+    fileOfGroup.set(artifact, filename);
+    made.push({
+      filename,
+      originFilename: shared.originFilename,
+      type: 'js',
+      metadata: { ...shared.metadata, isAsync: true, requires: [], modulePaths: paths, paths: asyncPaths },
+      source: code,
+    });
+  }
+
+  const manifest = {};
+  for (const [artifact, files] of needs) {
+    manifest[baseUrl + artifact.filename] = files.map((f) => baseUrl + fileOfGroup.get(f));
+  }
+  const rest = artifacts
+    .filter((a) => a !== shared && !(a.type === 'map' && a.filename === `${shared.filename}.map`))
+    .map((a) =>
+      a.metadata?.requires?.includes(shared.filename)
+        ? { ...a, metadata: { ...a.metadata, requires: a.metadata.requires.filter((r) => r !== shared.filename) } }
+        : a,
+    );
+  return [
+    ...rest,
+    ...made,
+    { filename: MANIFEST, originFilename: MANIFEST, type: 'json', metadata: {}, source: JSON.stringify(manifest) },
+  ];
+}
+
+/** Wraps the config's serializer (Expo's) so that web exports get their shared file split. */
+function withSharedChunks(config, { order }) {
+  const serializer = config.serializer.customSerializer;
+  config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+    const result = await serializer(entryPoint, preModules, graph, options);
+    if (graph.transformOptions?.platform !== 'web' || options.dev) return result;
+    const text = typeof result === 'string';
+    // A static export answers with its files as JSON; anything else is one bundle's code.
+    if (text && !result.startsWith('{"artifacts"')) return result;
+    let output;
+    try {
+      output = text ? JSON.parse(result) : result;
+    } catch {
+      return result;
+    }
+    if (!output || !Array.isArray(output.artifacts)) return result;
+    output = { ...output, artifacts: splitShared(output.artifacts, graph, options, config.serializer, order) };
+    return text ? JSON.stringify(output) : output;
+  };
+  return config;
+}
+
+module.exports = { withSharedChunks, planShared, MANIFEST };
