@@ -7,6 +7,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { ConnectivityCubit } from '@/logic/cubit/connectivity/connectivity_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -25,6 +26,7 @@ import { AppRouter } from '@/presentation/routes/app_router';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
+import { OfflineBar } from '@/presentation/widgets/offline_bar';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -156,6 +158,7 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
         <RestartSection rtl={rtl} />
+        <OfflineBar />
         <AppToastHost />
       </ReadingDirection>
     </LanguageContext.Provider>
@@ -206,7 +209,9 @@ export function App(props: Partial<AppProps>) {
               create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
             >
               <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
-                <LanguageSection repository={appConfigRepository} />
+                <CubitProvider type={ConnectivityCubit} create={() => new ConnectivityCubit()}>
+                  <LanguageSection repository={appConfigRepository} />
+                </CubitProvider>
               </CubitProvider>
             </CubitProvider>
           </CubitProvider>

@@ -1,3 +1,4 @@
+import { connectivity } from '@/data/cache/connectivity';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { convertFileFromJson } from '@/data/models/convert_file';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
@@ -62,6 +63,22 @@ export class ChatCubit extends Cubit<ChatState> {
   ) {
     super(new ChatInitial());
     this.delays = options.reconnectDelaysMs ?? reconnectDelaysMs;
+    this.stopWatchingLink = connectivity.whenBack(() => this.rejoinNow());
+  }
+
+  private readonly stopWatchingLink: () => void;
+
+  /** The link is back: a join that failed, or waits for its next try, is made at once. */
+  private rejoinNow(): void {
+    if (this.isClosed || this.connecting || this.consultId === undefined) return;
+    const state = this.state;
+    const failed = state instanceof ChatFailure && !(state.error instanceof TokenExpiredException);
+    if (!failed && !(state instanceof ChatReconnecting)) return;
+    this.cancelRetry();
+    this.attempt = 0;
+    this.connecting = this.connect(this.consultId, true).finally(() => {
+      this.connecting = undefined;
+    });
   }
 
   /**
@@ -127,6 +144,7 @@ export class ChatCubit extends Cubit<ChatState> {
   override close(): void {
     if (this.isClosed) return;
     super.close();
+    this.stopWatchingLink();
     this.cancelRetry();
     const open = new Set<HubConnection>();
     if (this.connection) open.add(this.connection);

@@ -7,7 +7,7 @@ import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { ChatFailure, ChatReconnecting } from '@/logic/cubit/chat/chat_state';
 import { ConversationCubit } from '@/logic/cubit/chat/conversation_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
-import { ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
+import { ConsultLoaded, ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { useViewContext } from '@/presentation/router/navigator';
@@ -18,6 +18,7 @@ import { AppDialog } from '@/presentation/utils/app_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { LastUpdated } from '@/presentation/widgets/common/refreshable';
 import { AppColors } from '@/res/app_res';
 import { ConsultBottomArea } from './consult_bottom_area';
 import { ConsultBand, ConsultTopBar } from './consult_header';
@@ -99,8 +100,11 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const takenIds = useCallback(() => conversation.takenIds(), [conversation]);
 
   const tokenTrouble = chatState instanceof ChatFailure && chatState.error instanceof TokenExpiredException;
+  // A conversation on screen (from the cache, say) stays when the hub cannot be joined: what is typed
+  // waits in the queue, and the hub is joined again when the link returns.
+  const joinFailed = chatState instanceof ChatFailure && !tokenTrouble;
   let area: React.ReactNode;
-  if (chatState instanceof ChatFailure && !tokenTrouble) {
+  if (joinFailed && current === null) {
     area = new ErrorHandler(chatState.error).buildErrorWidget(undefined, () => conversation.join());
   } else if (consultsState instanceof ConsultsFailure) {
     area = new ErrorHandler(consultsState.error).buildErrorWidget(undefined, () => conversation.loadConsult());
@@ -109,6 +113,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   } else {
     area = (
       <>
+        <LastUpdated savedAt={consultsState instanceof ConsultLoaded ? consultsState.savedAt : undefined} />
         <View style={styles.fill}>
           {chatList.length === 0 ? (
             <EmptyCard />
@@ -126,7 +131,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
         <ConsultBottomArea
           consult={current}
           chatState={chatState}
-          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
+          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble || joinFailed}
           draft={draftRead ? conversation.draft : null}
           onDraftChange={onDraftChange}
           takenIds={takenIds}
