@@ -1,4 +1,5 @@
 import { type Cached, connectivity, type OnCached } from '@/data/cache';
+import { NoInternetConnectionException } from '@/data/utils/errors';
 import { Cubit } from './cubit';
 
 /** How one read is drawn. */
@@ -9,12 +10,18 @@ export interface ReadStates<T, S> {
   failure: (error: unknown) => S;
   /** Whether a state is one this read draws (with `read` naming the read, the refresh keeps it shown). */
   shows: (state: S) => boolean;
+  /**
+   * For a read whose answer moves the user on (a questionnaire that opens the next page): the cached
+   * answer is used only when the server cannot be reached, never shown ahead of the server's.
+   */
+  fallbackOnly?: boolean;
 }
 
 /**
  * A holder whose reads go through the cache: the cached answer shows at once and the server's
- * replaces it; an error shows only where no answer is on screen; and a read that did not reach the
- * server is made again by itself when the link returns.
+ * replaces it. When the server cannot be reached, an error shows only where no answer is on screen,
+ * and the read is made again by itself when the link returns; an error the server answered shows as
+ * it always did.
  */
 export abstract class ReadingCubit<S> extends Cubit<S> {
   private retry: (() => void) | undefined;
@@ -50,18 +57,25 @@ export abstract class ReadingCubit<S> extends Cubit<S> {
     // A refresh of what is on screen draws no loading state and, while it is online, no cached copy.
     const shown = this.lastRead === name && states.shows(this.state);
     this.lastRead = name;
+    const holdCached = shown || states.fallbackOnly === true;
     if (!shown) this.emit(states.loading());
     let cached: Cached<T> | undefined;
     try {
       const value = await read((hit) => {
         cached = hit;
-        if (!shown) this.emit(states.loaded(hit.value, hit.savedAt));
+        if (!holdCached) this.emit(states.loaded(hit.value, hit.savedAt));
       });
       this.retry = undefined;
       this.emit(states.loaded(value));
     } catch (error) {
+      // A server that answered with an error is heard as it says; only a server out of reach leaves
+      // the cached answer on screen (under the offline bar), to be read again when the link returns.
+      if (!(error instanceof NoInternetConnectionException)) {
+        this.emit(states.failure(error));
+        return;
+      }
       this.retry = () => void again();
-      if (cached && shown) this.emit(states.loaded(cached.value, cached.savedAt));
+      if (cached && holdCached) this.emit(states.loaded(cached.value, cached.savedAt));
       else if (!cached && !shown) this.emit(states.failure(error));
     }
   }

@@ -174,8 +174,10 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (error) {
       if (this.isClosed) return;
       const mapped = appError(error);
-      // A refused token needs a new one first; anything else after a loss is tried again.
-      if (again && !(mapped instanceof TokenExpiredException)) this.scheduleRetry();
+      // A refused token needs a new one first; anything else after a loss is tried again, and so is a
+      // first join that failed while the server is out of reach: the conversation shown (from the
+      // cache) stays, and what is typed waits in the queue.
+      if ((again || connectivity.offline) && !(mapped instanceof TokenExpiredException)) this.scheduleRetry();
       else this.emit(new ChatFailure(mapped));
     }
   }

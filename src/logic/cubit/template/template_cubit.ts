@@ -45,6 +45,7 @@ export class TemplateCubit extends ReadingCubit<TemplateState> {
         loaded: (list, savedAt) => new TemplateLoaded(list, savedAt),
         failure: (error) => new TemplateFailure(error),
         shows: () => false,
+        fallbackOnly: true,
       },
     );
   }

@@ -100,11 +100,8 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   const takenIds = useCallback(() => conversation.takenIds(), [conversation]);
 
   const tokenTrouble = chatState instanceof ChatFailure && chatState.error instanceof TokenExpiredException;
-  // A conversation on screen (from the cache, say) stays when the hub cannot be joined: what is typed
-  // waits in the queue, and the hub is joined again when the link returns.
-  const joinFailed = chatState instanceof ChatFailure && !tokenTrouble;
   let area: React.ReactNode;
-  if (joinFailed && current === null) {
+  if (chatState instanceof ChatFailure && !tokenTrouble) {
     area = new ErrorHandler(chatState.error).buildErrorWidget(undefined, () => conversation.join());
   } else if (consultsState instanceof ConsultsFailure) {
     area = new ErrorHandler(consultsState.error).buildErrorWidget(undefined, () => conversation.loadConsult());
@@ -131,7 +128,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
         <ConsultBottomArea
           consult={current}
           chatState={chatState}
-          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble || joinFailed}
+          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
           draft={draftRead ? conversation.draft : null}
           onDraftChange={onDraftChange}
           takenIds={takenIds}
