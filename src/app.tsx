@@ -1,12 +1,16 @@
 import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { settings } from '@/config/settings';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { AppLockRepository } from '@/data/repositories/app_lock_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
 import { ConnectivityCubit } from '@/logic/cubit/connectivity/connectivity_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
@@ -19,13 +23,15 @@ import {
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
 import { GestureRootView } from '@/platform/gesture_root';
-import { appNavigator, topPageName } from '@/presentation/router/navigator';
+import { topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
 import { AppRouter } from '@/presentation/routes/app_router';
+import { AppLockGate } from '@/presentation/screens/app_lock/app_lock_gate';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
-import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
+import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
+import { leaveEndedSession } from '@/presentation/utils/session_ended';
 import { OfflineBar } from '@/presentation/widgets/offline_bar';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
@@ -128,12 +134,9 @@ function SessionEndWatch() {
     signedIn.current = session.isLoggedIn();
     page.current = topPageName();
     if (!(state instanceof TokenNotRefreshedSuccessfully) || !was || signedIn.current) return;
-    // The splash decides for itself where a failed refresh at start leads.
+    // The splash leads a refused refresh at start to the same place by itself.
     if (startedOn === undefined || startedOn === '/' || startedOn === 'splash_screen') return;
-    new AppToast(S.current.sessionExpired).show();
-    // The pages opened with the session go; closing the sign-in page leaves a guest's home page.
-    appNavigator.pushAndRemoveAll('home_screen');
-    appNavigator.push('sign_in_screen');
+    leaveEndedSession();
   });
   return null;
 }
@@ -157,7 +160,9 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   return (
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
-        <RestartSection rtl={rtl} />
+        <AppLockGate>
+          <RestartSection rtl={rtl} />
+        </AppLockGate>
         <OfflineBar />
         <AppToastHost />
       </ReadingDirection>
@@ -172,6 +177,13 @@ export interface AppProps {
 }
 
 let startupRouter: AppRouter | null = null;
+
+/** The device's insets when it told them before start; else none, until the provider measures them. */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** The objects start-up made; the one router over them is made on first use. */
 function startupObjects(): AppProps {
@@ -201,22 +213,31 @@ export function App(props: Partial<AppProps>) {
   if (!fontLoaded && !fontError) return <View style={styles.waiting} testID="app-waiting" />;
   return (
     <GestureRootView style={styles.fill}>
-      <AppConfigRepositoryContext.Provider value={appConfigRepository}>
-        <AppRouterContext.Provider value={router}>
-          <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
-            <CubitProvider
-              type={SessionControllerCubit}
-              create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
-            >
-              <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
-                <CubitProvider type={ConnectivityCubit} create={() => new ConnectivityCubit()}>
-                  <LanguageSection repository={appConfigRepository} />
+      {/* Above the navigator, so what is drawn beside the stack (notices, a closing dialog's fading
+          copy) reads the same insets as the pages. */}
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <AppConfigRepositoryContext.Provider value={appConfigRepository}>
+          <AppRouterContext.Provider value={router}>
+            <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
+              <CubitProvider
+                type={SessionControllerCubit}
+                create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
+              >
+                <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
+                  <CubitProvider
+                    type={AppLockCubit}
+                    create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
+                  >
+                    <CubitProvider type={ConnectivityCubit} create={() => new ConnectivityCubit()}>
+                      <LanguageSection repository={appConfigRepository} />
+                    </CubitProvider>
+                  </CubitProvider>
                 </CubitProvider>
               </CubitProvider>
             </CubitProvider>
-          </CubitProvider>
-        </AppRouterContext.Provider>
-      </AppConfigRepositoryContext.Provider>
+          </AppRouterContext.Provider>
+        </AppConfigRepositoryContext.Provider>
+      </SafeAreaProvider>
     </GestureRootView>
   );
 }

@@ -22,6 +22,8 @@ export interface Settings {
   publicAddress: string;
   /** How much the offline cache keeps; the least recently read entries leave first. */
   cacheBounds: CacheBounds;
+  /** With the app lock on, a return after more than this long in the background asks for the PIN. */
+  appLockAfterMs: number;
 }
 
 export interface CacheBounds {
@@ -36,6 +38,11 @@ export interface CacheBounds {
 function count(env: string | undefined, fallback: number): number {
   const value = env === undefined || env === '' ? Number.NaN : Number(env);
   return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function seconds(text: string, fallback: string): number {
+  const value = /^\s*\d+\s*$/.test(text) ? Number(text) : Number(fallback);
+  return value * 1000;
 }
 
 // "self" means the origin the page was served from: the development backend serves the web build
@@ -58,6 +65,10 @@ export const settings: Settings = {
     conversations: count(process.env.EXPO_PUBLIC_CACHE_MAX_CONVERSATIONS, 50),
     fileBytes: count(process.env.EXPO_PUBLIC_CACHE_MAX_FILE_MB, 100) * 1024 * 1024,
   },
+  appLockAfterMs: seconds(
+    pick(process.env.EXPO_PUBLIC_APP_LOCK_AFTER_SECONDS, extra.appLockAfterSeconds, DEFAULTS.appLockAfterSeconds),
+    DEFAULTS.appLockAfterSeconds,
+  ),
 };
 
 /** The default API host as the service names it: the origin without its scheme. */

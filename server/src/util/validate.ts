@@ -1,5 +1,12 @@
 import { badRequest } from '../http/errors';
 import type { Ctx } from '../http/router';
+import { isBlank, isWellFormed } from './text';
+
+/** Refuses text with a lone surrogate: it cannot be stored as it came, only mangled. */
+export function wellFormed(value: string, key: string): string {
+  if (!isWellFormed(value)) throw badRequest('illFormedText', key);
+  return value;
+}
 
 /** Query names are matched without regard to case, like the service's own binding. */
 export function queryValue(ctx: Ctx, name: string): string | null {
@@ -30,8 +37,8 @@ export function queryInt(ctx: Ctx, name: string): number {
 export function queryText(ctx: Ctx, name: string, max = 200): string {
   const raw = queryValue(ctx, name);
   if (raw === null || raw === '') throw badRequest('missingField', name);
-  if (raw.length > max) throw badRequest('invalidField', name);
-  return raw;
+  if (raw.length > max) throw badRequest('tooLong', name, max);
+  return wellFormed(raw, name);
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -44,13 +51,15 @@ export function asObject(value: unknown): JsonObject {
 export function optText(o: JsonObject, key: string, max: number): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw badRequest('invalidField', key);
-  return v;
+  if (typeof v !== 'string') throw badRequest('invalidField', key);
+  if (v.length > max) throw badRequest('tooLong', key, max);
+  return wellFormed(v, key);
 }
 
+/** A text that must show something: only white space or invisible characters count as missing. */
 export function reqText(o: JsonObject, key: string, max: number): string {
   const v = optText(o, key, max);
-  if (v === null || v.trim() === '') throw badRequest('missingField', key);
+  if (v === null || isBlank(v)) throw badRequest('missingField', key);
   return v;
 }
 
@@ -74,8 +83,8 @@ export function formText(fields: Record<string, string>, key: string, max: numbe
     if (required) throw badRequest('missingField', key);
     return '';
   }
-  if (v.length > max) throw badRequest('invalidField', key);
-  return v;
+  if (v.length > max) throw badRequest('tooLong', key, max);
+  return wellFormed(v, key);
 }
 
 export const PHONE = /^\d{8,15}$/;

@@ -1,5 +1,6 @@
 import { type OnCached, readThrough } from '@/data/cache';
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { withRequestLanguage } from '@/data/data_providers/request_language';
 import type { LocalFile } from '@/data/models/app_file';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
@@ -25,6 +26,19 @@ export class ConsultsRepository {
       readThrough(this.apiClient, `/Requests/GetUserRequest?id=${id}`, ResponseTypes.Consult, {
         onCached,
         group: 'conversation',
+      }),
+    );
+  }
+
+  /**
+   * Tells the service the user has seen the consultation's messages. The service marks a
+   * consultation read when it is fetched, so this is that fetch, its answer unused.
+   */
+  async markConsultRead(id: number): Promise<void> {
+    await guarded(() =>
+      this.apiClient.invokeApi(`/Requests/GetUserRequest?id=${id}`, {
+        type: ResponseTypes.text,
+        requestType: HttpRequestType.get,
       }),
     );
   }
@@ -55,7 +69,7 @@ export class ConsultsRepository {
         onUploadProgress: onProgress,
         method: 'POST',
         url: `${serverBaseUrl()}/File/UploadRequestFiles`,
-        headers: {},
+        headers: withRequestLanguage({}),
         body: {
           kind: 'multipart',
           fields: [],

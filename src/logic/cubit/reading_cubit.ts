@@ -1,4 +1,5 @@
 import { type Cached, connectivity, type OnCached } from '@/data/cache';
+import { missingResult } from '@/data/repositories/repository_guard';
 import { NoInternetConnectionException } from '@/data/utils/errors';
 import { Cubit } from './cubit';
 
@@ -15,6 +16,10 @@ export interface ReadStates<T, S> {
    * answer is used only when the server cannot be reached, never shown ahead of the server's.
    */
   fallbackOnly?: boolean;
+  /** What the read gives, for the error of an answer that held none. */
+  what?: string;
+  /** The loading state is drawn on a refresh too (for a page that keeps what it shows by itself). */
+  loadingOnRefresh?: boolean;
 }
 
 /**
@@ -51,20 +56,21 @@ export abstract class ReadingCubit<S> extends Cubit<S> {
   protected async readThroughCache<T>(
     name: string,
     again: () => Promise<void>,
-    read: (onCached: OnCached<T>) => Promise<T>,
+    read: (onCached: OnCached<T>) => Promise<T | null | undefined>,
     states: ReadStates<T, S>,
   ): Promise<void> {
     // A refresh of what is on screen draws no loading state and, while it is online, no cached copy.
     const shown = this.lastRead === name && states.shows(this.state);
     this.lastRead = name;
     const holdCached = shown || states.fallbackOnly === true;
-    if (!shown) this.emit(states.loading());
+    if (!shown || states.loadingOnRefresh === true) this.emit(states.loading());
     let cached: Cached<T> | undefined;
     try {
       const value = await read((hit) => {
         cached = hit;
         if (!holdCached) this.emit(states.loaded(hit.value, hit.savedAt));
       });
+      if (value == null) throw missingResult(states.what ?? 'answer');
       this.retry = undefined;
       this.emit(states.loaded(value));
     } catch (error) {

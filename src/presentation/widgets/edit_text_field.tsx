@@ -36,6 +36,8 @@ export interface EditTextFieldProps {
 }
 
 const LINE_HEIGHT = 20;
+// Room above a multi-line text for the label floated onto the border.
+const LABEL_CLEARANCE = 12;
 // Hidden passwords this short are checked for the minimum length; longer ones are not.
 const HIDDEN_LENGTH_CHECK_LIMIT = 6;
 const passwordLengthValidator = new TextInputValidator([InputValidator.minLength]);
@@ -163,9 +165,16 @@ export function EditTextField({
             selectionColor={AppColors.primary}
             style={[
               styles.input,
+              lines > 1
+                ? {
+                    // A text area scrolls inside its padding, so the space kept clear of the floated
+                    // label is a margin: the text never scrolls up under the label.
+                    height: lines * LINE_HEIGHT + 2 * verticalPadding,
+                    marginVertical: LABEL_CLEARANCE,
+                    paddingVertical: verticalPadding,
+                  }
+                : { height: LINE_HEIGHT + 2 * verticalPadding + 24, paddingVertical: 12 + verticalPadding },
               {
-                height: lines * LINE_HEIGHT + 2 * verticalPadding + 24,
-                paddingVertical: 12 + verticalPadding,
                 writingDirection: direction,
                 textAlign: direction === 'rtl' ? 'right' : 'left',
                 textAlignVertical: lines > 1 ? 'top' : 'center',

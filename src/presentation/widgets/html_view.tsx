@@ -6,11 +6,23 @@ import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } fr
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
 import { cachedBeginning, type HtmlBox } from './html_preview';
+import { firstStrongDirection } from './text_direction';
 
-/** The parts of a parsed element the renderer's visitor touches. */
-interface ParsedElement {
+/** The parts of a parsed node the renderer's visitor touches. */
+interface ParsedNode {
+  type?: string;
+  data?: string;
+  children?: ParsedNode[];
+}
+
+interface ParsedElement extends ParsedNode {
   name: string;
   attribs: Record<string, string>;
+}
+
+function textOf(node: ParsedNode): string {
+  if (node.type === 'text') return node.data ?? '';
+  return (node.children ?? []).map(textOf).join('');
 }
 
 const droppedAttributes = new Set(DROPPED_ATTRIBUTES);
@@ -28,6 +40,12 @@ function cleanElement(element: ParsedElement): void {
   }
   if ('href' in attribs && openableLink(attribs.href) === null) delete attribs.href;
   if ('src' in attribs && !loadableSource(attribs.src)) delete attribs.src;
+  // A list reads in its own text's direction, as a paragraph does, whatever the app's language:
+  // its bullets or numbers sit where its lines begin.
+  if ((element.name === 'ul' || element.name === 'ol') && !('dir' in attribs)) {
+    const direction = firstStrongDirection(textOf(element));
+    if (direction !== null) attribs.dir = direction;
+  }
 }
 
 const domVisitors = { onElement: cleanElement };
@@ -44,7 +62,13 @@ const ImageRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
     </View>
   );
 };
-const renderers = { img: ImageRenderer };
+// The row of a list item (marker, then text) is laid out in the list's direction.
+const ListRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
+  const dir = props.tnode.attributes.dir;
+  if (dir !== 'rtl' && dir !== 'ltr') return <InternalRenderer {...props} />;
+  return <InternalRenderer {...props} style={{ ...props.style, direction: dir }} />;
+};
+const renderers = { img: ImageRenderer, ul: ListRenderer, ol: ListRenderer };
 const ignoredDomTags = [...DROPPED_ELEMENTS];
 const systemFonts = [fontFamily];
 const defaultBaseStyle: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: AppColors.primary };

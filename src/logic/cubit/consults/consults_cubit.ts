@@ -4,6 +4,7 @@ import type { Consult } from '@/data/models/consult/consult';
 import type { ConsultList } from '@/data/models/consult/consult_list';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
+import { devLog } from '@/platform/dev_log';
 import { ReadingCubit } from '../reading_cubit';
 import {
   ConsultAdded,
@@ -84,18 +85,44 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
     return this.readThroughCache<Consult>(
       `consult ${id}`,
       () => this.getMyConsultById(id),
-      async (onCached) => {
-        const consult = await this.repository.getMyConsultById(id, onCached);
-        if (consult == null) throw missingResult('consultation');
-        return consult;
-      },
+      (onCached) => this.repository.getMyConsultById(id, onCached),
       {
+        what: 'consultation',
         loading: () => new ConsultsLoading(),
         loaded: (consult, savedAt) => this.conversationLoaded(consult, savedAt),
         failure: (error) => new ConsultsFailure(error),
         shows: (state) => state instanceof ConsultLoaded,
+        // The conversation page keeps what it shows while it is read again, and tells a read under
+        // way by this state.
+        loadingOnRefresh: true,
       },
     );
+  }
+
+  /**
+   * Reads the open consultation again without a busy or failed state in between: the page keeps
+   * what it shows, and takes the new state (taken, closed) when it arrives. A failure changes nothing.
+   */
+  async refreshConsult(id: number): Promise<void> {
+    try {
+      this.showConsult(await this.repository.getMyConsultById(id));
+    } catch (error) {
+      devLog.log(`refreshing consultation ${id} failed: ${String(error)}`);
+    }
+  }
+
+  /** Marks the consultation read on the service; nothing is shown either way. */
+  async markRead(id: number): Promise<void> {
+    try {
+      await this.repository.markConsultRead(id);
+    } catch (error) {
+      devLog.log(`marking consultation ${id} read failed: ${String(error)}`);
+    }
+  }
+
+  private showConsult(consult: Consult | null | undefined): void {
+    if (consult == null) throw missingResult('consultation');
+    this.emit(this.conversationLoaded(consult));
   }
 
   private conversationLoaded(consult: Consult, savedAt?: number): ConsultLoaded {

@@ -159,23 +159,16 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
   }
 
   /**
-   * A failed refresh signs the user out (keeping the server address). Its outcome is one of the two
-   * refresh states even when that sign-out fails too: the splash waits for exactly those.
+   * A refresh the server refused has already ended the session (the repository removed it); one
+   * that failed otherwise (no connection, a time-out, a server error) keeps it, to be refreshed
+   * again by the next page that needs it. Either way the outcome is one of the two refresh states:
+   * the splash waits for exactly those.
    */
   async refreshToken(): Promise<void> {
     this.emit(new SessionControllerLoading());
     try {
       this.emit(new TokenRefreshedSuccessfully(await this.repository.refreshToken()));
     } catch (error) {
-      try {
-        await withTimeLimit(
-          this.repository.signOut(false),
-          TOKEN_REFRESH_LIMIT_MS,
-          'Sign-out after a failed refresh timed out after 10 seconds',
-        );
-      } catch (signOutError) {
-        devLog.log(`sign-out after a failed refresh failed: ${String(signOutError)}`);
-      }
       this.emit(new TokenNotRefreshedSuccessfully(asAppError(error)));
     }
   }
@@ -210,6 +203,26 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
       await this.repository.signOut(true);
       return new SessionControllerSignedOut();
     });
+  }
+
+  /**
+   * Ends the session whatever the server says: the server is told first, and when it does not
+   * answer in time (or refuses) the session still ends on this device. For the app lock's last
+   * wrong PIN, where staying signed in is not an option.
+   */
+  async signOutEverywhere(): Promise<void> {
+    this.emit(new SessionControllerLoading());
+    try {
+      await withTimeLimit(this.repository.signOut(true), TOKEN_REFRESH_LIMIT_MS, 'Sign-out timed out after 10 seconds');
+    } catch (error) {
+      devLog.log(`sign-out on the server failed, ending the session here: ${String(error)}`);
+      try {
+        await this.repository.endLocalSession();
+      } catch (endError) {
+        devLog.log(`ending the local session failed: ${String(endError)}`);
+      }
+    }
+    this.emit(new SessionControllerSignedOut());
   }
 
   deleteAccount(user: User): Promise<void> {

@@ -136,6 +136,11 @@ export function ProfileScreen() {
           testID="profile-language"
         />
         <InfoField
+          value={S.current.lbl_app_lock}
+          onPress={() => appNavigator.push('app_lock_settings_screen')}
+          testID="profile-app-lock"
+        />
+        <InfoField
           value={S.current.lbl_about_us}
           onPress={() => appNavigator.push('about_us_screen')}
           testID="profile-about"

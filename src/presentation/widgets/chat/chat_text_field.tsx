@@ -5,6 +5,7 @@ import { Chat, ChatMessageState } from '@/data/models/chat';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { newLocalChatId } from '@/logic/cubit/chat/delivery';
+import { isSendableText } from '@/logic/cubit/chat/sendable_text';
 import { useCubit } from '@/logic/cubit/react';
 import { devLog } from '@/platform/dev_log';
 import { filePicker } from '@/platform/file_picker';
@@ -95,7 +96,7 @@ export function ChatTextField({ consultId, initialText = '', onTextChange, taken
   };
 
   const sendText = () => {
-    if (text === '') return;
+    if (!isSendableText(text)) return;
     void chatCubit.sendTextMessage(message(1, text));
     changeText('');
   };
@@ -203,7 +204,7 @@ export function ChatTextField({ consultId, initialText = '', onTextChange, taken
     );
   }
 
-  const canSend = text !== '';
+  const canSend = isSendableText(text);
   return (
     <View style={styles.bar} testID="chat-composer">
       {micButton}

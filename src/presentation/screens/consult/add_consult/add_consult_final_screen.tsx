@@ -15,6 +15,7 @@ import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { FileTypeHandler } from '@/presentation/utils/file_type_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
 import { MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
@@ -27,6 +28,9 @@ import { useConsultUploadDialog } from './upload_dialog';
 import { useVoiceRecording } from './voice_recording';
 import { readFinalStepArgs } from './wizard_args';
 
+/** The longest description the service takes; the field stops there and counts towards it. */
+export const DESCRIPTION_LIMIT = 4000;
+
 /** The plain-text error of a failed attachment upload (every other failure is one of the error types). */
 function isUploadFailure(error: unknown): boolean {
   return typeof error === 'string' && error.startsWith('Error: ');
@@ -34,6 +38,7 @@ function isUploadFailure(error: unknown): boolean {
 
 /** The last step of a new consultation: the answers, a description, attachments and voice notes. */
 export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
+  useSecureWindow('add_consult_final_screen');
   useLanguageCode();
   const [{ templateList, categoryId, categoryName, requestReports }] = useState(() => readFinalStepArgs(args));
   const appConfig = useCubit(AppConfigCubit);
@@ -133,6 +138,7 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
             controller={description}
             label={S.current.lbl_add_consultant}
             maxLines={5}
+            maxLength={DESCRIPTION_LIMIT}
             noValidation
             sideMargin={0}
             testID="description"

@@ -6,6 +6,7 @@ import type { RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { PageController, PageView } from '@/presentation/screens/auth/page_view';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { MainAppBar } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { TemplateQuestion } from './template_question';
@@ -13,6 +14,7 @@ import { readWizardArgs } from './wizard_args';
 
 /** Step 2 of a new consultation: the category's questions, one per page, moved only by the buttons. */
 export function AddConsultScreen({ args }: { args: RouteArgs }) {
+  useSecureWindow('add_consult_screen');
   useLanguageCode();
   const [{ templateList, categoryId, categoryName }] = useState(() => readWizardArgs(args));
   const [pageController] = useState(() => new PageController(0));
