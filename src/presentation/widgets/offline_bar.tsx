@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { ConnectivityCubit } from '@/logic/cubit/connectivity/connectivity_cubit';
 import { useCubitState } from '@/logic/cubit/react';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 
 /** One quiet line under every page while the server cannot be reached; gone once it answers again. */

@@ -11,6 +11,7 @@ import { ArticleCard, articleSpan } from '@/presentation/screens/blogs/article_c
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, EmptyCard, MainAppBar } from '@/presentation/widgets/common/common';
 import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
@@ -82,12 +83,14 @@ function CategoryArticles({
     (blog: Blog) => <ArticleCard blog={blog} title={blog.title ?? ''} context={context} />,
     [context],
   );
+  const scale = useTextScale();
+  const spanOf = useCallback((blog: Blog) => articleSpan(blog, scale), [scale]);
   return (
     <CardList
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={articleSpan}
+      spanOf={spanOf}
       paddingTop={8}
       paddingBottom={8}
       refreshControl={refreshControlOf(pull)}

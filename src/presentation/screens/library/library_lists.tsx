@@ -14,6 +14,7 @@ import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
@@ -84,12 +85,14 @@ function ArticleList({
     ),
     [english, context],
   );
+  const scale = useTextScale();
+  const spanOf = useCallback((blog: Blog) => articleSpan(blog, scale), [scale]);
   return (
     <CardList
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={articleSpan}
+      spanOf={spanOf}
       paddingBottom={16}
       refreshControl={refreshControlOf(pull)}
       testID="library-blogs"
@@ -109,6 +112,9 @@ interface PostListProps {
 function PostList({ posts, postsCubit, savedAt, refresh, testID }: PostListProps) {
   const pull = useRefresh(refresh);
   const renderCard = useCallback((post: Post) => <PostCard post={post} postsCubit={postsCubit} />, [postsCubit]);
+  const scale = useTextScale();
+  // A post's card shows no content text.
+  const spanOf = useCallback(() => openContainerSpan(null, scale), [scale]);
   if (posts.length === 0) {
     return (
       <Refreshable refresh={refresh}>
@@ -124,7 +130,7 @@ function PostList({ posts, postsCubit, savedAt, refresh, testID }: PostListProps
         items={posts}
         renderCard={renderCard}
         keyOf={postKey}
-        spanOf={postSpan}
+        spanOf={spanOf}
         paddingBottom={16}
         refreshControl={refreshControlOf(pull)}
         testID={testID}
@@ -134,8 +140,6 @@ function PostList({ posts, postsCubit, savedAt, refresh, testID }: PostListProps
 }
 
 const postKey = (post: Post, index: number) => `${post.id ?? 'post'}-${index}`;
-// A post's card shows no content text.
-const postSpan = () => openContainerSpan(null);
 
 const PostCard = memo(function PostCard({ post, postsCubit }: { post: Post; postsCubit: PostsCubit }) {
   return (

@@ -1,20 +1,21 @@
 import { BlurView } from 'expo-blur';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { appNavigator, type OverlayHandle, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 
 // What every dialog, the loading dialog and the bottom sheet share: the backdrop, the entrance and
@@ -59,6 +60,11 @@ export function useOverlayProgress(enterMs: number, exitMs: number): Animated.Va
   return progress;
 }
 
+// The blur itself follows the entrance through its intensity: a blur under a fading parent is drawn
+// over nothing (the fading parent is all it can see through), and the web drew it only at the next
+// redraw after the entrance, not when the dialog first opened.
+const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
+
 export function Backdrop({
   dismissible,
   kind,
@@ -69,8 +75,12 @@ export function Backdrop({
   opacity: Animated.AnimatedInterpolation<number> | Animated.Value;
 }) {
   const close = useCloseOverlay();
+  const intensity = useMemo(
+    () => opacity.interpolate({ inputRange: [0, 1], outputRange: [0, BLUR_INTENSITY] }),
+    [opacity],
+  );
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <View style={StyleSheet.absoluteFill}>
       {/* A closing backdrop is a button named for what it does; any other is no control at all. */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -81,16 +91,46 @@ export function Backdrop({
         testID="dialog-backdrop"
       >
         {kind === 'blur' ? (
-          <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+          <AnimatedBlurView intensity={intensity} tint="dark" style={StyleSheet.absoluteFill} />
         ) : (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: DIM, opacity }]} />
         )}
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 
-function DialogFrame({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+/**
+ * While the overlay is up (not its leaving copy), focus is inside it: it moves in when it opens,
+ * Tab goes round its controls, Escape closes it as the back action does, and focus goes back to
+ * the control that opened it when it closes.
+ */
+export function useHeldFocus(card: RefObject<View | null>): void {
+  const shown = useContext(OverlayPhaseContext) === 'shown';
+  const close = useCloseOverlay();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!shown) return;
+    return deviceAccessibility.holdFocus(card.current, () => closeRef.current());
+  }, [shown, card]);
+}
+
+function DialogFrame({
+  dismissible,
+  label,
+  ownScroll = false,
+  header,
+  children,
+}: {
+  dismissible: boolean;
+  label: string | undefined;
+  ownScroll?: boolean;
+  header?: ReactNode;
+  children: ReactNode;
+}) {
+  const card = useRef<View>(null);
+  useHeldFocus(card);
   const phase = useContext(OverlayPhaseContext);
   const progress = useOverlayProgress(dialogTiming.enterMs, dialogTiming.exitMs);
   const { width } = useWindowDimensions();
@@ -102,12 +142,26 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
       <Backdrop dismissible={dismissible} kind="blur" opacity={progress} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >
-          <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          {ownScroll ? (
+            // The content scrolls its own middle and keeps its ends (the actions) in view; the
+            // header stays above it.
+            <>
+              {header}
+              <View style={styles.ownScroll}>{children}</View>
+            </>
+          ) : (
+            <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
+              {header}
+              {children}
+            </ScrollView>
+          )}
         </Animated.View>
       </View>
     </View>
@@ -148,6 +202,12 @@ export interface FrameOptions {
   dismissible: boolean;
   /** The title is read on every redraw, so a catalogue text follows a language switch. */
   header?: { title: () => string; color: string; titleStyle: TextStyle };
+  /**
+   * The content scrolls what it needs to itself, in the height the card leaves it (under the
+   * header), so that what it keeps outside its scrolling part stays in view. Otherwise the whole
+   * card scrolls when taller than the screen.
+   */
+  ownScroll?: boolean;
 }
 
 /** Opens `content` in the shared dialog frame, on its own overlay entry. */
@@ -156,8 +216,12 @@ export function openDialog(context: ViewContext, options: FrameOptions, content:
     context,
     exitMs: dialogTiming.exitMs,
     render: () => (
-      <DialogFrame dismissible={options.dismissible}>
-        {options.header && <DialogHeader {...options.header} />}
+      <DialogFrame
+        dismissible={options.dismissible}
+        label={options.header?.title()}
+        ownScroll={options.ownScroll}
+        header={options.header && <DialogHeader {...options.header} />}
+      >
         {content()}
       </DialogFrame>
     ),
@@ -199,5 +263,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, minHeight: 48 },
   headerTitle: { flex: 1 },
+  ownScroll: { flexShrink: 1, minHeight: 0 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
 });

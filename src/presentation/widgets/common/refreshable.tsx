@@ -1,8 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { S } from '@/generated/l10n';
 import { PullRefresh } from '@/platform/refresh_control';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 
 /**
