@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { t } from './consult_flows';
 import { signInThroughTheApp } from './flows';
 import { expect, test } from './harness';
 
@@ -35,12 +36,17 @@ for (const lang of ['ar', 'en'] as const) {
       expect(refreshes).toEqual([200]);
     });
 
-    test('a failed refresh lands on the introduction, signed out', async ({ page, backend }) => {
+    test('a refresh refused at start says the session has ended and opens sign-in, signed out', async ({
+      page,
+      backend,
+    }) => {
       await signInThroughTheApp(page, national, password);
       await backend.failNext('/api/Account/AccessToken', 400);
       const refreshes = watchRefreshes(page);
       await page.reload();
-      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      await expect(page.getByTestId('app-toast')).toHaveText(t(lang).sessionExpired);
+      await expect(page).toHaveURL(/sign_in_screen/);
+      await expect(page.getByTestId('sign-in-submit')).toBeVisible();
       expect(refreshes).toEqual([400]);
 
       // Signed out for good: the next start has no session to refresh.
@@ -106,7 +112,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('home-tab-0')).toBeVisible();
     });
 
-    test('a token refresh that never answers gives up after its limit and goes on as a failed one', async ({
+    test('a token refresh that never answers gives up after its limit and keeps the session', async ({
       page,
       backend,
     }) => {
@@ -122,11 +128,11 @@ for (const lang of ['ar', 'en'] as const) {
       // The version check answered at once, which cancelled the fifteen-second fallback: only the
       // refresh's own limit can end the wait.
       await page.clock.runFor(10_500);
-      // The sign-out of the failed-refresh path runs on the page's own time again.
+      // Nothing refused the session: it is kept, and the home page opens signed in.
       await page.clock.resume();
-      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
-      await page.reload();
-      await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      await expect(page).toHaveURL(/home_screen/);
+      await expect(page.getByTestId('home-tab-0')).toBeVisible();
+      expect(await page.evaluate(() => localStorage.getItem('corvale.sealed.loginResponseKey') !== null)).toBe(true);
     });
   });
 }

@@ -18,13 +18,14 @@ import {
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
 import { GestureRootView } from '@/platform/gesture_root';
-import { appNavigator, topPageName } from '@/presentation/router/navigator';
+import { topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
 import { AppRouter } from '@/presentation/routes/app_router';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
-import { AppToast, AppToastHost } from '@/presentation/utils/app_toast';
+import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
+import { leaveEndedSession } from '@/presentation/utils/session_ended';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -126,12 +127,9 @@ function SessionEndWatch() {
     signedIn.current = session.isLoggedIn();
     page.current = topPageName();
     if (!(state instanceof TokenNotRefreshedSuccessfully) || !was || signedIn.current) return;
-    // The splash decides for itself where a failed refresh at start leads.
+    // The splash leads a refused refresh at start to the same place by itself.
     if (startedOn === undefined || startedOn === '/' || startedOn === 'splash_screen') return;
-    new AppToast(S.current.sessionExpired).show();
-    // The pages opened with the session go; closing the sign-in page leaves a guest's home page.
-    appNavigator.pushAndRemoveAll('home_screen');
-    appNavigator.push('sign_in_screen');
+    leaveEndedSession();
   });
   return null;
 }

@@ -13,8 +13,10 @@ export const PrefKeys = {
   language: 'language-key',
   /** The current user's record. Never removed, also not on sign-out. */
   user: 'user',
-  /** Chat messages whose sending failed, of all consultations. */
+  /** Chat messages whose sending has not been confirmed, of all consultations. */
   notSentChatList: 'notSentChatList',
+  /** Text typed in a conversation but not sent, per consultation id. */
+  chatDrafts: 'chatDrafts',
 } as const;
 
 /** Process-wide holder of the server base URL. */

@@ -47,6 +47,20 @@ export interface ServerOptions {
   loginLimit?: Partial<Limit>;
   /** SMS codes allowed per number / per address within the window (test mode: 100 times more). */
   smsLimit?: Partial<Limit>;
+  /** Sign-ins that succeed, allowed per account / per address within the window (test mode: 100 times more). */
+  signInLimit?: Partial<Limit>;
+  /**
+   * Seconds during which a refresh token shown again after its rotation gets the same new pair
+   * (two tabs, a lost answer) instead of ending the sign-in. Default 30; 0 turns the grace off.
+   */
+  refreshGraceSeconds?: number;
+  /**
+   * The base address the version check hands the app (its "ApiUrl"). Default: the listening address.
+   * Its host is one the server answers to.
+   */
+  apiUrl?: string;
+  /** Host names (with an optional port) the server answers to besides its own addresses. */
+  allowedHosts?: string[];
   /** Most bytes of uploads kept for one account, and for one network address. Default 200 MB. */
   storageCapBytes?: number;
   /** How long an upload that nothing refers to is kept, in seconds. Default 3600. */
@@ -88,6 +102,8 @@ export interface App {
       | 'consoleKey'
       | 'loginLimit'
       | 'smsLimit'
+      | 'signInLimit'
+      | 'apiUrl'
       | 'storageCapBytes'
       | 'orphanGraceSeconds'
     >
@@ -110,6 +126,8 @@ export interface App {
   log(line: string): void;
   /** The origin the caller reached us at, e.g. http://127.0.0.1:8080. */
   originOf(ctx: Ctx): string;
+  /** The base address the version check names: the configured one, else the listening address. */
+  apiUrl(): string;
   reset(): Promise<void>;
 }
 

@@ -30,6 +30,14 @@ const HELP = `Corvale development backend
                     first start and kept in the data folder as demo-password.txt)
   --login-limit L   wrong passwords "perNumber,perAddress,windowSeconds" (CORVALE_LOGIN_LIMIT, default 5,20,900)
   --sms-limit L     SMS codes "perNumber,perAddress,windowSeconds" (CORVALE_SMS_LIMIT, default 5,20,3600)
+  --signin-limit L  sign-ins that succeed "perAccount,perAddress,windowSeconds" (CORVALE_SIGNIN_LIMIT,
+                    default 10,60,60)
+  --refresh-grace S seconds a rotated refresh token still gets the same new pair (CORVALE_REFRESH_GRACE,
+                    default 30; 0 turns it off)
+  --api-url U       the address the version check gives the app as "ApiUrl" (CORVALE_API_URL, default
+                    the listening address, e.g. http://10.0.2.2:8080 for the Android emulator)
+  --allowed-host H  host names (name or name:port) served besides the own addresses, comma-separated
+                    (CORVALE_ALLOWED_HOSTS)
   --storage-cap-mb N uploads kept per account and per address (CORVALE_STORAGE_CAP_MB, default 200)
   --orphan-grace S  seconds an upload nothing uses is kept (CORVALE_ORPHAN_GRACE, default 3600)
   --app-origin O    origins allowed to call from a browser besides the server's own, comma-separated
@@ -44,6 +52,26 @@ function numberOf(value: string | undefined, name: string): number | undefined {
     process.exit(2);
   }
   return n;
+}
+
+function urlOf(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  try {
+    const url = new URL(value);
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/' && !url.search) {
+      return url.origin;
+    }
+  } catch {}
+  process.stderr.write(`api-url must be a scheme and host (http://10.0.2.2:8080), got "${value}"\n`);
+  process.exit(2);
+}
+
+function listOf(value: string | undefined): string[] | undefined {
+  if (value === undefined || value === '') return undefined;
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
 }
 
 function limitOf(value: string | undefined, name: string): Partial<Limit> | undefined {
@@ -91,6 +119,10 @@ async function main(): Promise<void> {
       'demo-password': { type: 'string' },
       'login-limit': { type: 'string' },
       'sms-limit': { type: 'string' },
+      'signin-limit': { type: 'string' },
+      'refresh-grace': { type: 'string' },
+      'api-url': { type: 'string' },
+      'allowed-host': { type: 'string' },
       'storage-cap-mb': { type: 'string' },
       'orphan-grace': { type: 'string' },
       'app-origin': { type: 'string' },
@@ -123,6 +155,10 @@ async function main(): Promise<void> {
     loginClientId: env.CORVALE_LOGIN_CLIENT_ID || undefined,
     loginLimit: limitOf(values['login-limit'] ?? env.CORVALE_LOGIN_LIMIT, 'login-limit'),
     smsLimit: limitOf(values['sms-limit'] ?? env.CORVALE_SMS_LIMIT, 'sms-limit'),
+    signInLimit: limitOf(values['signin-limit'] ?? env.CORVALE_SIGNIN_LIMIT, 'signin-limit'),
+    refreshGraceSeconds: numberOf(values['refresh-grace'] ?? env.CORVALE_REFRESH_GRACE, 'refresh-grace'),
+    apiUrl: urlOf(values['api-url'] ?? env.CORVALE_API_URL),
+    allowedHosts: listOf(values['allowed-host'] ?? env.CORVALE_ALLOWED_HOSTS),
     storageCapBytes: mbOf(numberOf(values['storage-cap-mb'] ?? env.CORVALE_STORAGE_CAP_MB, 'storage-cap-mb')),
     orphanGraceSeconds: numberOf(values['orphan-grace'] ?? env.CORVALE_ORPHAN_GRACE, 'orphan-grace'),
     appOrigins: originsOf(values['app-origin'] ?? env.CORVALE_APP_ORIGINS),

@@ -9,6 +9,7 @@ import { keyMatches } from './console/key';
 import { isSeeded, openDatabase, resetDatabase } from './db/database';
 import { grantCors, originVerdict } from './http/cors';
 import { HttpError } from './http/errors';
+import { HostCheck } from './http/hosts';
 import { sendBody, sendJson, sendString } from './http/respond';
 import { type Ctx, Router } from './http/router';
 import { serveWebRoot } from './http/static';
@@ -68,6 +69,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     demoPassword: options.demoPassword,
     hubPingMs: options.hubPingMs ?? 15_000,
     appOrigins: options.appOrigins ?? ['http://localhost:8081', 'http://127.0.0.1:8081'],
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
+    allowedHosts: options.allowedHosts ?? [],
     log,
   };
   const baseThrottle = resolved.testMode ? relaxed(DEFAULT_LIMITS, TEST_MODE_FACTOR) : DEFAULT_LIMITS;
@@ -75,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: {
       login: { ...baseThrottle.login, ...definedOf(options.loginLimit) },
       sms: { ...baseThrottle.sms, ...definedOf(options.smsLimit) },
+      signin: { ...baseThrottle.signin, ...definedOf(options.signInLimit) },
     },
     storageCapBytes: options.storageCapBytes ?? 200 * 1024 * 1024,
     orphanGraceMs: (options.orphanGraceSeconds ?? 3600) * 1000,
@@ -109,6 +113,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let hub: HubServer | null = null;
   const chat = new ChatService(db, files, push, () => hub as HubServer);
   let listeningUrl = '';
+  let listeningPort = 0;
 
   const app: App = {
     options: resolved,
@@ -136,6 +141,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const host = ctx.req.headers.host;
       return typeof host === 'string' && HOST_HEADER.test(host) ? `http://${host}` : listeningUrl;
     },
+    apiUrl() {
+      return options.apiUrl?.replace(/\/+$/, '') || listeningUrl;
+    },
     async reset() {
       hub?.drop(() => true, false);
       resetDatabase(db, seed);
@@ -153,12 +161,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       clock.reset();
       Object.assign(limits, initialLimits());
       app.throttle.clear();
+      app.sessions.clearGrace();
     },
   };
   (app as { sessions: Sessions }).sessions = new Sessions(
     db,
     () => app.accessTtlMs,
     () => app.clock.now(),
+    resolved.refreshGraceSeconds * 1000,
   );
   app.sessions.onEnded((ids) => hub?.endSessions(ids));
 
@@ -178,10 +188,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const appOrigins = resolved.appOrigins.map((o) => o.toLowerCase().replace(/\/+$/, ''));
-  const ownOrigins = (req: IncomingMessage): string[] => {
+  const hosts = new HostCheck(
+    () => listeningPort,
+    [...(options.apiUrl ? [options.apiUrl] : []), ...(options.allowedHosts ?? [])],
+  );
+  const isOwnOrigin = (origin: string) => hosts.allowsOrigin(origin);
+  const hostRefused = (req: IncomingMessage): boolean => {
     const host = req.headers.host;
-    const reached = typeof host === 'string' && HOST_HEADER.test(host) ? [`http://${host.toLowerCase()}`] : [];
-    return [...reached, listeningUrl, ...appOrigins];
+    return !hosts.allows(typeof host === 'string' ? host : undefined);
   };
 
   const router = new Router();
@@ -216,7 +230,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Vary', 'Origin');
-    const origin = originVerdict(req, ownOrigins(req));
+    if (hostRefused(req)) {
+      req.resume();
+      sendString(res, 403, text('hostRefused', lang));
+      return;
+    }
+    const origin = originVerdict(req, appOrigins, isOwnOrigin);
     if (origin === 'refused') {
       req.resume();
       sendString(res, 403, text('originRefused', lang));
@@ -310,7 +329,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.destroy();
       return;
     }
-    if (originVerdict(req, ownOrigins(req)) === 'refused') {
+    if (hostRefused(req) || originVerdict(req, appOrigins, isOwnOrigin) === 'refused') {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -329,6 +348,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   const address = server.address() as AddressInfo;
+  listeningPort = address.port;
   const hostForUrl = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   listeningUrl = `http://${hostForUrl === '0.0.0.0' || hostForUrl === '[::]' ? '127.0.0.1' : hostForUrl}:${address.port}`;
 

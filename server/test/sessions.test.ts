@@ -82,7 +82,7 @@ describe('ending sessions closes their hub connections', () => {
 });
 
 describe('refresh tokens', () => {
-  it('refuses a refresh token used twice and ends the whole session it came from', async () => {
+  it('refuses a refresh token used twice after the grace and ends the whole session it came from', async () => {
     const user = await s.signIn();
     const hub = await openHub(s.url, user.token);
     const refresh = (token: string) =>
@@ -94,6 +94,8 @@ describe('refresh tokens', () => {
     assert.equal((await ownList(user, next.AccessToken)).status, 200);
     assert.equal(hub.conn.state, HubConnectionState.Connected, 'a refresh keeps the session and its connection');
 
+    // Past the grace for a token shown twice, the spent token is a copy in someone else's hands.
+    await s.call('POST', '/__test/clock', { body: { advanceMs: 31_000 } });
     assert.ok(isRefusal(await refresh(user.refresh), 400), 'the spent token is refused');
     // Whoever holds the newer pair is shut out too: the leak cannot tell thief from owner.
     assert.ok(isRefusal(await ownList(user, next.AccessToken), 401));
@@ -103,5 +105,50 @@ describe('refresh tokens', () => {
 
     const elsewhere = await secondSession(user);
     assert.equal((await ownList(user, elsewhere)).status, 200, 'other sign-ins are not touched');
+  });
+
+  it('gives a refresh token shown again within the grace the same new pair, which goes on working', async () => {
+    await s.call('POST', '/__test/reset');
+    const user = await s.signIn();
+    const refresh = (token: string) =>
+      s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: token } });
+    const first = (await refresh(user.refresh)).json as { AccessToken: string; RefreshToken: string };
+    // The first answer was lost (or another tab asked at the same moment): asked again 29 s later.
+    await s.call('POST', '/__test/clock', { body: { advanceMs: 29_000 } });
+    const again = await refresh(user.refresh);
+    assert.equal(again.status, 200);
+    assert.deepEqual(again.json, { ...first, UserId: user.userId, ExpiresIn: 3600 });
+    assert.equal((await ownList(user, first.AccessToken)).status, 200);
+    // The pair it brought refreshes as usual, and the token shown twice is not taken as a theft.
+    const next = await refresh(first.RefreshToken);
+    assert.equal(next.status, 200);
+    assert.equal((await ownList(user, (next.json as { AccessToken: string }).AccessToken)).status, 200);
+    // Someone else's account name with the same token gets nothing.
+    const other = await s.signIn();
+    const foreign = await s.call('PUT', '/api/Account/AccessToken', {
+      body: { UserName: other.phone, RefreshToken: user.refresh },
+    });
+    assert.ok(isRefusal(foreign, 400));
+  });
+
+  it('keeps no grace once the session has ended, nor when the grace is turned off', async () => {
+    const user = await s.signIn();
+    const refresh = (server: TestServer, name: string, token: string) =>
+      server.call('PUT', '/api/Account/AccessToken', { body: { UserName: name, RefreshToken: token } });
+    const first = (await refresh(s, user.phone, user.refresh)).json as { AccessToken: string };
+    assert.equal(
+      (await s.call('POST', '/api/Website/Account/Logout?osType=1', { token: first.AccessToken })).status,
+      200,
+    );
+    assert.ok(isRefusal(await refresh(s, user.phone, user.refresh), 400), 'signed out: nothing to hand back');
+
+    const strict = await startTestServer({ refreshGraceSeconds: 0 });
+    try {
+      const u = await strict.signIn();
+      assert.equal((await refresh(strict, u.phone, u.refresh)).status, 200);
+      assert.ok(isRefusal(await refresh(strict, u.phone, u.refresh), 400));
+    } finally {
+      await strict.close();
+    }
   });
 });

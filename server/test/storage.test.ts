@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { CONSOLE_KEY, startTestServer, type TestServer } from './helpers';
+import { openHub, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -105,11 +105,13 @@ describe('uploads nothing refers to', () => {
     const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
       .json as { Content: { Id: number }[] };
     const consultId = list.Content[0]?.Id as number;
-    const said = await s.call('POST', `/console/api/consults/${consultId}/messages`, {
-      headers: { 'X-Console-Key': CONSOLE_KEY },
-      body: { text: sentChatFile, type: 3 },
-    });
-    assert.equal(said.status, 200);
+    // Sent by its owner (nobody else may name it).
+    const hub = await openHub(s.url, user.token);
+    try {
+      await hub.conn.invoke('SendChatMessageV2', consultId, sentChatFile, 3, 'test', user.userId);
+    } finally {
+      await hub.conn.stop();
+    }
 
     await advance(599);
     assert.equal(await sweep(), 0, 'still within the grace period');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { type Answer, freshPhone, isRefusal, loginFields, startTestServer, type TestServer } from './helpers';
 
@@ -127,4 +128,59 @@ describe('throttling', () => {
       await strict.close();
     }
   });
+
+  it("counts wrong passwords per number from one address: a stranger's guesses lock out only the stranger", async () => {
+    await s.call('POST', '/__test/reset');
+    await s.call('POST', '/__test/limits', { body: { login: { perNumber: 3, perAddress: 100, windowSeconds: 600 } } });
+    const user = await s.signIn();
+    const stranger = (password: string) => loginFrom('127.0.0.2', user.phone, password);
+    for (let i = 0; i < 3; i++) assert.equal((await stranger(`guess-${i}`)).status, 400);
+    assert.equal((await stranger('secret-pass')).status, 429, 'the stranger is locked out, right password or not');
+    // The owner, from their own address, still signs in: slowed, not refused.
+    assert.equal((await login(s, user.phone, 'secret-pass')).status, 200);
+    // And the owner's own wrong passwords still count for the owner's address.
+    for (let i = 0; i < 3; i++) assert.equal((await login(s, user.phone, `typo-${i}`)).status, 400);
+    assert.equal((await login(s, user.phone, 'secret-pass')).status, 429);
+  });
+
+  it('holds back an account that signs in over and over, and no other', async () => {
+    await s.call('POST', '/__test/reset');
+    await s.call('POST', '/__test/limits', { body: { signin: { perNumber: 3, perAddress: 100, windowSeconds: 60 } } });
+    const user = await s.signIn();
+    for (let i = 0; i < 3; i++) assert.equal((await login(s, user.phone, 'secret-pass')).status, 200);
+    const refused = await login(s, user.phone, 'secret-pass');
+    assert.ok(isRefusal(refused, 429), `${refused.status} ${refused.text}`);
+    assert.match(refused.json as string, /مرات كثيرة/);
+    assert.ok(Number(refused.headers.get('retry-after')) <= 60);
+    const rows = (await s.call('POST', '/__test/limits')).json as { signin: { perNumber: number } };
+    assert.equal(rows.signin.perNumber, 3);
+    const other = await s.signIn();
+    assert.equal((await login(s, other.phone, 'secret-pass')).status, 200, 'another account signs in');
+    await s.call('POST', '/__test/clock', { body: { advanceMs: 61_000 } });
+    assert.equal((await login(s, user.phone, 'secret-pass')).status, 200, 'once the window has passed');
+  });
 });
+
+/** A sign-in sent from another loopback address (the whole of 127/8 reaches the server). */
+function loginFrom(localAddress: string, phone: string, password: string): Promise<{ status: number }> {
+  const { port } = new URL(s.url);
+  const body = new URLSearchParams(loginFields(phone, password)).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: Number(port),
+        localAddress,
+        method: 'POST',
+        path: '/api/Website/Account/Login',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}

@@ -103,7 +103,9 @@ export function readMultipart(req: IncomingMessage, options: MultipartOptions): 
           fieldSize: FORM_FIELD_LIMIT,
           fields: 100,
           files: options.maxFiles ?? 20,
-          fileSize: options.maxFileBytes ?? 25 * 1024 * 1024,
+          // Busboy marks a file that reaches its limit as cut, so a file of exactly the most allowed
+          // bytes would be refused: one byte more here, and "cut" means larger than allowed.
+          fileSize: (options.maxFileBytes ?? 25 * 1024 * 1024) + 1,
           parts: 200,
         },
       });

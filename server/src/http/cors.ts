@@ -5,16 +5,21 @@ const CORS_HEADERS = 'Authorization, Content-Type, Accept, Accept-Language, X-Re
 export type OriginVerdict = 'none' | 'allowed' | 'refused';
 
 /**
- * Browsers name the page that makes a request in Origin. Only the app's own pages may call: the
- * origin the caller reached this server at, or one of the configured app origins (the web dev
- * server). Anything else is refused before it runs, also for requests a browser would send without
- * asking first (forms, test switches). Callers that are not browsers send no Origin at all.
+ * Browsers name the page that makes a request in Origin. Only the app's own pages may call: a page
+ * this server serves (`isOwn`: under a host it answers to), or one of the configured app origins
+ * (the web dev server). Anything else is refused before it runs, also for requests a browser would
+ * send without asking first (forms, test switches). Callers that are not browsers send no Origin.
  */
-export function originVerdict(req: IncomingMessage, ownOrigins: readonly string[]): OriginVerdict {
+export function originVerdict(
+  req: IncomingMessage,
+  appOrigins: readonly string[],
+  isOwn: (origin: string) => boolean,
+): OriginVerdict {
   const origin = req.headers.origin;
   if (origin === undefined) return 'none';
   if (typeof origin !== 'string' || origin === '') return 'refused';
-  return ownOrigins.includes(origin.toLowerCase()) ? 'allowed' : 'refused';
+  const lower = origin.toLowerCase();
+  return appOrigins.includes(lower) || isOwn(lower) ? 'allowed' : 'refused';
 }
 
 /**

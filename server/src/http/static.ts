@@ -100,9 +100,11 @@ function compressedFile(file: string, stat: fs.Stats, encoding: Encoding): Promi
 
 /** Paths that belong to the service itself and never fall back to the web app. */
 const RESERVED = /^\/(api|chathub|file|uploads|dev-push|console|__test|media)(\/|$)/i;
+/** A stored upload's own name, served at the root ("/<32 hex digits>.<ext>"): gone is 404, not the app. */
+const UPLOAD_AT_ROOT = /^\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/i;
 
 export function isReservedPath(p: string): boolean {
-  return RESERVED.test(p);
+  return RESERVED.test(p) || UPLOAD_AT_ROOT.test(p);
 }
 
 /**

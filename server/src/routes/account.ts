@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { type App, requireUser } from '../app';
 import { readForm, readJson } from '../http/body';
 import { badRequest, forbidden } from '../http/errors';
@@ -7,6 +8,7 @@ import { type UserRow, userRecord } from '../records';
 import { hashPassword, verifyPassword } from '../services/passwords';
 import { addressOf } from '../services/throttle';
 import { text } from '../util/messages';
+import { isBlank } from '../util/text';
 import {
   asObject,
   formText,
@@ -40,11 +42,30 @@ function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw badRequest('invalidField', 'Password');
 }
 
+/** The listed genders (1, 2, 3) as a whole number or its text; nothing else, 2.5 included. */
 function genderFrom(value: unknown, key: string): number | null {
   if (value === undefined || value === null || value === '') return null;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? parseIntStrict(value) : null;
-  if (n === null || n < 1 || n > 3) throw badRequest('invalidField', key);
+  if (n === null || !Number.isInteger(n) || n < 1 || n > 3) throw badRequest('invalidField', key);
   return n;
+}
+
+// "2001-04-09", with a time as the app writes it ("2001-04-09 00:00:00.000") or in ISO form.
+const BIRTHDATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?Z?)?$/;
+
+/** A real calendar day that is not after today (the server's today), as sent; or none. */
+function birthdateFrom(app: App, value: string | null): string | null {
+  if (value === null || value.trim() === '') return null;
+  const m = BIRTHDATE.exec(value.trim());
+  if (!m) throw badRequest('invalidBirthdate');
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  const real = day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+  const time = m[4] === undefined || (Number(m[4]) < 24 && Number(m[5]) < 60 && Number(m[6] ?? 0) < 60);
+  const now = new Date(app.clock.now());
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  if (!real || !time || day.getTime() > today) throw badRequest('invalidBirthdate');
+  return value.trim();
 }
 
 async function passwordMatches(user: UserRow | undefined, password: string): Promise<boolean> {
@@ -72,17 +93,26 @@ export function accountRoutes(app: App, r: Router): void {
     if (f.Grant_Type !== undefined && f.Grant_Type !== 'password') throw badRequest('invalidGrant');
     const userName = formText(f, 'UserName', 32).trim();
     const password = formText(f, 'Password', MAX_PASSWORD);
+    const address = addressOf(ctx.req);
     app.throttle.check('login', userName, ctx.req, ctx.res);
+    // A number strangers have been guessing at is slowed for everyone, its owner included, but
+    // never locked: the owner's own address has its own count.
+    const slowdown = app.throttle.slowdownMs(userName);
+    if (slowdown > 0) await sleep(slowdown);
     const user = findUser(app, userName);
     if (!(await passwordMatches(user, password)) || !user) {
-      app.throttle.record('login', userName, addressOf(ctx.req));
+      app.throttle.record('login', userName, address);
       throw badRequest('wrongCredentials');
     }
-    app.throttle.forgiveNumber('login', userName);
+    app.throttle.forgiveNumber('login', userName, address);
     if (user.confirmed !== 1) {
       sendJson(ctx.res, 200, { Confirmed: false, access_token: null, refresh_token: null, userName: user.user_name });
       return;
     }
+    // Each sign-in is a new session row: an account (or an address) signing in over and over is
+    // held back once it has had its share of the window.
+    app.throttle.check('signin', user.user_name, ctx.req, ctx.res);
+    app.throttle.record('signin', user.user_name, address);
     const tokens = app.sessions.issue(user.id);
     const pushToken = (f.FCMToken ?? '').trim();
     if (pushToken !== '' && pushToken.length <= 4096) {
@@ -106,8 +136,8 @@ export function accountRoutes(app: App, r: Router): void {
     const password = formText(f, 'Password', MAX_PASSWORD);
     checkPassword(password);
     const fullName = formText(f, 'FullName', 100).trim();
-    if (fullName === '') throw badRequest('missingField', 'FullName');
-    const birthdate = formText(f, 'Birthdate', 40, false) || null;
+    if (isBlank(fullName)) throw badRequest('missingField', 'FullName');
+    const birthdate = birthdateFrom(app, formText(f, 'Birthdate', 40, false) || null);
     const gender = genderFrom(f.Gender, 'Gender');
     const region = formText(f, 'Region', 100, false) || null;
     const device = formText(f, 'DeviceIdentifier', 200, false) || null;
@@ -263,7 +293,7 @@ async function updateUser(app: App, ctx: Ctx): Promise<void> {
   if (email !== null && !EMAIL.test(email)) throw badRequest('invalidEmail');
   const phone = optText(body, 'PhoneNumber', 32);
   if (phone !== null && phone.trim() !== user.user_name) throw badRequest('phoneUnchangeable');
-  const birthdate = optText(body, 'Birthdate', 40) || null;
+  const birthdate = birthdateFrom(app, optText(body, 'Birthdate', 40) || null);
   const gender = genderFrom(body.Gender, 'Gender');
   const region = optText(body, 'Region', 100) || null;
   app.db
@@ -281,9 +311,14 @@ export function deleteAccount(app: App, userId: number): void {
       `SELECT m.text FROM messages m JOIN consults c ON c.id = m.consult_id WHERE c.user_id = ? AND m.type BETWEEN 2 AND 4`,
     )
     .all(userId) as { text: string }[];
-  const names = [...owned.flatMap((c) => JSON.parse(c.files) as string[]), ...sentFiles.map((m) => m.text)];
+  const names = new Set([
+    ...owned.flatMap((c) => JSON.parse(c.files) as string[]),
+    ...sentFiles.map((m) => m.text),
+    ...app.files.uploadsOf(userId),
+  ]);
   // Ending the sessions first closes the account's hub connections before its rows go.
   app.sessions.revokeUser(userId);
   app.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-  for (const name of names) app.files.remove(name);
+  // A file goes only once nothing names it any more: what is left may belong to someone else.
+  for (const name of names) app.files.removeIfUnreferenced(name);
 }

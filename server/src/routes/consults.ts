@@ -12,6 +12,7 @@ import {
   templateRecord,
 } from '../records';
 import { consultCode } from '../seed/seed';
+import { addressOf } from '../services/throttle';
 import { text } from '../util/messages';
 import { asObject, queryInt, reqInt, reqText } from '../util/validate';
 
@@ -67,7 +68,8 @@ export function consultRoutes(app: App, r: Router): void {
     if (!Array.isArray(files) || files.length > MAX_FILES) throw badRequest('invalidField', 'Files');
     for (const name of files) {
       if (typeof name !== 'string') throw badRequest('invalidField', 'Files');
-      if (!app.files.exists(name)) throw badRequest('fileUnknown', name.slice(0, 80));
+      const mine = app.files.mayName(name, { kind: 'user', userId: user.id, address: addressOf(ctx.req) });
+      if (!app.files.exists(name) || !mine) throw badRequest('fileUnknown', name.slice(0, 80));
     }
 
     const templates = app.db.prepare('SELECT * FROM templates WHERE category_id = ?').all(category.id) as TemplateRow[];

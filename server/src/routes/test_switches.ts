@@ -175,7 +175,7 @@ export function testRoutes(app: App, r: Router): void {
       if (n !== null && n < 1) throw badRequest('invalidField', key);
       return n ?? undefined;
     };
-    for (const kind of ['login', 'sms'] as const) {
+    for (const kind of ['login', 'sms', 'signin'] as const) {
       if (body[kind] === undefined) continue;
       const o = asObject(body[kind]);
       const limit = app.limits.throttle[kind];
@@ -188,13 +188,14 @@ export function testRoutes(app: App, r: Router): void {
     if (cap !== null) app.limits.storageCapBytes = Math.max(0, cap);
     const grace = optInt(body, 'orphanGraceSeconds');
     if (grace !== null) app.limits.orphanGraceMs = Math.max(0, grace) * 1000;
-    const shown = (kind: 'login' | 'sms') => {
+    const shown = (kind: 'login' | 'sms' | 'signin') => {
       const l = app.limits.throttle[kind];
       return { perNumber: l.perNumber, perAddress: l.perAddress, windowSeconds: l.windowMs / 1000 };
     };
     sendJson(ctx.res, 200, {
       login: shown('login'),
       sms: shown('sms'),
+      signin: shown('signin'),
       storageCapBytes: app.limits.storageCapBytes,
       orphanGraceSeconds: app.limits.orphanGraceMs / 1000,
     });

@@ -14,7 +14,8 @@ export function versionRoutes(app: App, r: Router): void {
       State: text(state, ctx.lang),
       Link: app.options.updateLink,
       Code: code,
-      ApiUrl: app.originOf(ctx),
+      // Configured, never taken from the request: the app keeps it as the address of every call.
+      ApiUrl: app.apiUrl(),
     });
   });
 }

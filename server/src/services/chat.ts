@@ -3,10 +3,16 @@ import { HttpError } from '../http/errors';
 import type { HubServer } from '../hub/hub_server';
 import { type ConsultRow, getCategory, type MessageRow } from '../records';
 import type { MessageKey } from '../util/messages';
-import type { FileStore } from './files';
+import { preview as cutPreview, isBlank, isWellFormed } from '../util/text';
+import { type FileStore, kindOf } from './files';
 import type { PushService } from './push';
 
 export const MESSAGE_TEXT_LIMIT = 4000;
+/** What a file message of each type may carry: 2 a document, 3 a picture, 4 a recording. */
+const KINDS_OF_TYPE: Record<number, readonly string[]> = { 2: ['pdf'], 3: ['image'], 4: ['audio', 'video'] };
+
+/** Longest push body made from an answer's text, "..." included (UTF-16 units). */
+export const PUSH_PREVIEW_LIMIT = 120;
 export const consultGroup = (consultId: number): string => `consult:${consultId}`;
 
 /** A refusal of the message path, carried to the hub as an error completion or to HTTP as 400. */
@@ -43,12 +49,20 @@ export class ChatService {
     if (!consult) throw new ChatRefusal('consultUnknown', [], 404);
     if (consult.closed_at !== null) throw new ChatRefusal('consultClosed');
     if (!Number.isInteger(type) || type < 1 || type > 4) throw new ChatRefusal('messageTypeInvalid');
+    if (!isWellFormed(text)) throw new ChatRefusal('illFormedText', ['text']);
     if (type === 1) {
-      if (text.trim().length === 0) throw new ChatRefusal('messageEmpty');
+      if (isBlank(text)) throw new ChatRefusal('messageEmpty');
       if (text.length > MESSAGE_TEXT_LIMIT) throw new ChatRefusal('messageTooLong');
-    } else if (!this.files.exists(text)) {
-      // File messages carry a stored name; anything else would point the other side at a foreign address.
-      throw new ChatRefusal('fileUnknown', [text.slice(0, 80)]);
+    } else {
+      // File messages carry a stored name; anything else would point the other side at a foreign
+      // address. And only the sender's own: naming someone else's upload would tie its fate to a
+      // conversation its owner knows nothing of.
+      const who =
+        sender === 'lawyer' ? { kind: 'lawyer' as const } : { kind: 'user' as const, userId: consult.user_id };
+      if (!this.files.exists(text) || !this.files.mayName(text, who)) {
+        throw new ChatRefusal('fileUnknown', [text.slice(0, 80)]);
+      }
+      if (!KINDS_OF_TYPE[type]?.includes(kindOf(text) ?? 'none')) throw new ChatRefusal('fileKindMismatch');
     }
     const now = Date.now();
     const message = this.db.transaction(() => {
@@ -71,11 +85,7 @@ export class ChatService {
 
   private notifyRequester(consult: ConsultRow, preview: string | null): void {
     const category = getCategory(this.db, consult.category_id);
-    const body = preview
-      ? preview.length > 120
-        ? `${preview.slice(0, 117)}...`
-        : preview
-      : 'أرسل لك المحامي مرفقاً جديداً.';
+    const body = preview ? cutPreview(preview, PUSH_PREVIEW_LIMIT) : 'أرسل لك المحامي مرفقاً جديداً.';
     this.push.notifyUser(
       consult.user_id,
       { chat_id: String(consult.id) },

@@ -74,6 +74,24 @@ export class FileStore {
   ) {
     this.dir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.dir, { recursive: true });
+    this.sweepLeftovers();
+  }
+
+  /**
+   * What a crash left behind: partial files of uploads under way (".part-…"), and files written
+   * whose row never was. Neither is counted against any cap, so neither may stay. Run at start.
+   */
+  sweepLeftovers(): number {
+    const known = this.db.prepare('SELECT 1 FROM uploads WHERE name = ?');
+    let removed = 0;
+    for (const entry of fs.readdirSync(this.dir)) {
+      const partial = entry.startsWith('.part-');
+      if (partial || (UPLOAD_NAME.test(entry) && known.get(entry) === undefined)) {
+        fs.rmSync(path.join(this.dir, entry), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 
   /** The extension to store a part under, from its file name or else its media type; null if refused. */
@@ -165,6 +183,50 @@ export class FileStore {
     if (!UPLOAD_NAME.test(name)) return;
     fs.rmSync(path.join(this.dir, name), { force: true });
     this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+  }
+
+  /** True when no message and no consultation names the file. */
+  unreferenced(name: string): boolean {
+    const used = this.db
+      .prepare(
+        `SELECT 1 WHERE EXISTS (SELECT 1 FROM messages m WHERE m.type BETWEEN 2 AND 4 AND m.text = ?)
+            OR EXISTS (SELECT 1 FROM consults c, json_each(c.files) f WHERE f.value = ?)`,
+      )
+      .get(name, name);
+    return used === undefined;
+  }
+
+  /** Removes the upload unless something still names it; true when removed. */
+  removeIfUnreferenced(name: string): boolean {
+    if (!UPLOAD_NAME.test(name) || !this.unreferenced(name)) return false;
+    this.remove(name);
+    return true;
+  }
+
+  /** The account's own uploads (the names, oldest first). */
+  uploadsOf(userId: number): string[] {
+    return (
+      this.db.prepare('SELECT name FROM uploads WHERE user_id = ? ORDER BY created_at').all(userId) as {
+        name: string;
+      }[]
+    ).map((r) => r.name);
+  }
+
+  /**
+   * Who may name a stored file in a message or a consultation: a user only their own uploads (a
+   * consultation's files also those sent from the same address before sign-in was checked, not yet
+   * claimed by anyone); the lawyer the console's uploads and the seed files.
+   */
+  mayName(name: string, who: { kind: 'user'; userId: number; address?: string } | { kind: 'lawyer' }): boolean {
+    if (who.kind === 'lawyer' && this.media.has(name)) return true;
+    if (!UPLOAD_NAME.test(name)) return false;
+    const row = this.db.prepare('SELECT user_id, address FROM uploads WHERE name = ?').get(name) as
+      | { user_id: number | null; address: string | null }
+      | undefined;
+    if (!row) return false;
+    if (who.kind === 'lawyer') return row.user_id === null && row.address === null;
+    if (row.user_id === who.userId) return true;
+    return row.user_id === null && who.address !== undefined && row.address !== null && row.address === who.address;
   }
 
   /** True for a stored upload or a seed file: the only names a message or consultation may point to. */

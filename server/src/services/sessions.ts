@@ -35,11 +35,17 @@ const newToken = (): string => randomBytes(32).toString('base64url');
  */
 export class Sessions {
   private readonly listeners: SessionsEnded[] = [];
+  /**
+   * The pair each refresh token was just swapped for, kept (in memory only, never stored) for the
+   * grace period: shown again that soon, the token gets the same pair back.
+   */
+  private readonly recentlySwapped = new Map<string, { sessionId: number; at: number; tokens: IssuedTokens }>();
 
   constructor(
     private readonly db: Db,
     private readonly accessTtlMs: () => number,
     private readonly now: () => number = Date.now,
+    private readonly graceMs = 30_000,
   ) {}
 
   onEnded(listener: SessionsEnded): void {
@@ -74,16 +80,21 @@ export class Sessions {
   }
 
   /**
-   * Swaps a refresh token for a new pair; the old refresh token stops working. Showing an old one
-   * again means someone else holds a copy, so the session it came from ends for everybody.
+   * Swaps a refresh token for a new pair; the old refresh token stops working. Shown again within
+   * the grace period, it gets the same new pair once more: two tabs refreshing at once, or an answer
+   * lost on the way, are the same client. Later, showing it means someone else holds a copy, so
+   * the session it came from ends for everybody.
    */
   refresh(userId: number, refreshToken: string): RefreshOutcome {
     const hash = digest(refreshToken);
     const now = this.now();
+    this.forgetSwapsBefore(now - this.graceMs);
     const row = this.db
       .prepare('SELECT id, refresh_expires FROM sessions WHERE refresh_hash = ? AND user_id = ?')
       .get(hash, userId) as { id: number; refresh_expires: number } | undefined;
     if (!row) {
+      const swapped = this.recentlySwapped.get(hash);
+      if (swapped && this.belongsTo(swapped.sessionId, userId)) return { kind: 'ok', tokens: swapped.tokens };
       const spent = this.db
         .prepare(
           'SELECT s.session_id FROM spent_refresh_tokens s JOIN sessions x ON x.id = s.session_id WHERE s.hash = ? AND x.user_id = ?',
@@ -110,10 +121,17 @@ export class Sessions {
         )
         .run(digest(accessToken), now + this.accessTtlMs(), digest(nextRefresh), now + REFRESH_TTL_MS, row.id);
     })();
-    return {
-      kind: 'ok',
-      tokens: { accessToken, refreshToken: nextRefresh, expiresIn: Math.round(this.accessTtlMs() / 1000) },
-    };
+    const tokens = { accessToken, refreshToken: nextRefresh, expiresIn: Math.round(this.accessTtlMs() / 1000) };
+    if (this.graceMs > 0) this.recentlySwapped.set(hash, { sessionId: row.id, at: now, tokens });
+    return { kind: 'ok', tokens };
+  }
+
+  private belongsTo(sessionId: number, userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM sessions WHERE id = ? AND user_id = ?').get(sessionId, userId) !== undefined;
+  }
+
+  private forgetSwapsBefore(cutoff: number): void {
+    for (const [hash, swap] of this.recentlySwapped) if (swap.at <= cutoff) this.recentlySwapped.delete(hash);
   }
 
   setPushToken(sessionId: number, token: string): void {
@@ -135,6 +153,11 @@ export class Sessions {
 
   revoke(sessionId: number): void {
     if (this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId).changes > 0) this.ended([sessionId]);
+  }
+
+  /** Forgets every pair kept for the grace period (a reset of the test database). */
+  clearGrace(): void {
+    this.recentlySwapped.clear();
   }
 
   /** Ends every session of an account (new password, deletion). */

@@ -117,6 +117,26 @@ export const messages = {
     ar: 'محاولات دخول خاطئة كثيرة. حاول مجدداً بعد {0} دقيقة.',
     en: 'Too many wrong sign-in attempts. Please try again in {0} min.',
   },
+  tooManySignIns: {
+    ar: 'تم تسجيل الدخول إلى هذا الحساب مرات كثيرة. حاول مجدداً بعد {0} دقيقة.',
+    en: 'This account was signed in to too many times. Please try again in {0} min.',
+  },
+  illFormedText: {
+    ar: 'يحتوي الحقل "{0}" على محارف غير صالحة.',
+    en: 'The field "{0}" contains characters that are not valid text.',
+  },
+  invalidBirthdate: {
+    ar: 'تاريخ الميلاد غير صحيح: يجب أن يكون تاريخاً حقيقياً لا يتجاوز اليوم.',
+    en: 'The birth date is not valid: it must be a real date no later than today.',
+  },
+  fileKindMismatch: {
+    ar: 'نوع الملف لا يطابق نوع الرسالة.',
+    en: 'The file does not match the kind of message.',
+  },
+  hostRefused: {
+    ar: 'هذا الخادم لا يُخدَم تحت هذا الاسم.',
+    en: 'This server is not served under this host name.',
+  },
   tooManyCodes: {
     ar: 'طلبت رموز تحقق كثيرة. حاول مجدداً بعد {0} دقيقة.',
     en: 'Too many verification codes were requested. Please try again in {0} min.',

@@ -1,5 +1,12 @@
 import { badRequest } from '../http/errors';
 import type { Ctx } from '../http/router';
+import { isBlank, isWellFormed } from './text';
+
+/** Refuses text with a lone surrogate: it cannot be stored as it came, only mangled. */
+export function wellFormed(value: string, key: string): string {
+  if (!isWellFormed(value)) throw badRequest('illFormedText', key);
+  return value;
+}
 
 /** Query names are matched without regard to case, like the service's own binding. */
 export function queryValue(ctx: Ctx, name: string): string | null {
@@ -31,7 +38,7 @@ export function queryText(ctx: Ctx, name: string, max = 200): string {
   const raw = queryValue(ctx, name);
   if (raw === null || raw === '') throw badRequest('missingField', name);
   if (raw.length > max) throw badRequest('invalidField', name);
-  return raw;
+  return wellFormed(raw, name);
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -45,12 +52,13 @@ export function optText(o: JsonObject, key: string, max: number): string | null 
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string' || v.length > max) throw badRequest('invalidField', key);
-  return v;
+  return wellFormed(v, key);
 }
 
+/** A text that must show something: only white space or invisible characters count as missing. */
 export function reqText(o: JsonObject, key: string, max: number): string {
   const v = optText(o, key, max);
-  if (v === null || v.trim() === '') throw badRequest('missingField', key);
+  if (v === null || isBlank(v)) throw badRequest('missingField', key);
   return v;
 }
 
@@ -75,7 +83,7 @@ export function formText(fields: Record<string, string>, key: string, max: numbe
     return '';
   }
   if (v.length > max) throw badRequest('invalidField', key);
-  return v;
+  return wellFormed(v, key);
 }
 
 export const PHONE = /^\d{8,15}$/;

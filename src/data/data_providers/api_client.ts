@@ -244,6 +244,22 @@ export class ApiClient {
     return this.storeQueue.then(() => undefined);
   }
 
+  /**
+   * The record as the store holds it now, after every write started here. Where other tabs share
+   * the store it may differ from `loginResponse` (another tab refreshed, or ended the session).
+   * A stored record that no longer decodes reads as none.
+   */
+  async storedLoginResponse(): Promise<LoginResponse | null> {
+    await this.persisted();
+    const text = await this.prefs.getItem(PrefKeys.loginResponse);
+    if (text === null) return null;
+    try {
+      return LoginResponse.loadFromJson(parseJsonObject(text));
+    } catch {
+      return null;
+    }
+  }
+
   /** Forgets the record and deletes it from the store, after any write still under way. */
   async removeLoginResponse(): Promise<void> {
     this.loginResponse = null;
@@ -278,6 +294,6 @@ function checkStatus(response: HttpResponse): void {
     // The server sends its error text as a JSON string literal; anything else fails right here.
     const message: unknown = JSON.parse(decodeUtf8(response.bytes));
     if (typeof message !== 'string') throw new TypeError(`The error answer is not a JSON text (status ${status})`);
-    throw new ServerException(message);
+    throw new ServerException(message, status);
   }
 }

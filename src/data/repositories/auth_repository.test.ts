@@ -11,12 +11,19 @@ import { LoginResponse } from '@/data/models/auth/login_response';
 import { SignupBody } from '@/data/models/auth/signup_body';
 import { User } from '@/data/models/auth/user';
 import { pushIdentity } from '@/data/models/push_identity';
-import { NoInternetConnectionException, ServerException, UnknownException } from '@/data/utils/errors';
+import {
+  NoInternetConnectionException,
+  ServerException,
+  TokenExpiredException,
+  UnknownException,
+} from '@/data/utils/errors';
 import { appInfoState } from '@/platform/app_info/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedStore, protectedValues } from '@/platform/secure_store/test_double';
+import { locksTaken, tabLock } from '@/platform/tab_lock/test_double';
 import { sharedFunction } from '@/shared_function';
 import { AuthRepository } from './auth_repository';
+import { onLocalSessionEnd } from './session_end';
 
 let server: RecordingServer;
 const origin = settings.apiOrigin;
@@ -320,12 +327,89 @@ describe('session', () => {
     expect(sharedFunction.baseUrl).toBe(server.url);
   });
 
+  it('ends the session here when the server answers the sign-out 401: it holds no such session any more', async () => {
+    server.answer({ status: 401, body: '"Unauthorized"' });
+    const { api, auth } = await repository(signedIn());
+    const ran: string[] = [];
+    const stop = onLocalSessionEnd(async () => {
+      ran.push(api.loginResponse === null ? 'after removal' : 'before removal');
+    });
+    await auth.signOut(true);
+    stop();
+    expect(api.loginResponse).toBeNull();
+    expect(stored()).toBeNull();
+    expect(ran).toEqual(['after removal']);
+  });
+
+  it('keeps the session when the sign-out cannot reach the server', async () => {
+    sharedFunction.baseUrl = 'http://127.0.0.1:9';
+    const { api, auth } = await repository(signedIn());
+    await expect(auth.signOut(true)).rejects.toBeInstanceOf(NoInternetConnectionException);
+    expect(api.loginResponse).not.toBeNull();
+    expect(stored()).not.toBeNull();
+  });
+
   it('deletes the account by id and forgets the session', async () => {
     server.answer({ body: '"deleted"' });
     const { api, auth } = await repository(signedIn());
     await expect(auth.deleteUser(new User({ userId: 3 }))).resolves.toBe('"deleted"');
     expect([server.requests[0].method, server.requests[0].url]).toEqual(['DELETE', '/api/Users/3']);
     expect(api.loginResponse).toBeNull();
+  });
+});
+
+describe('refresh shared by the tabs of one origin', () => {
+  beforeEach(() => {
+    tabLock.shared = true;
+  });
+  afterEach(() => {
+    tabLock.shared = false;
+  });
+
+  const otherTab = (refreshToken: string) =>
+    new LoginResponse({
+      accessToken: `a-${refreshToken}`,
+      refreshToken,
+      confirmed: true,
+      user: new User({ userId: 3, userName: '963933', fullName: 'Rana' }),
+    }).toJson();
+
+  it('takes the tokens another tab stored meanwhile instead of showing the spent refresh token', async () => {
+    const { api, auth } = await repository(signedIn());
+    await api.persisted();
+    locksTaken.length = 0;
+    // The other tab refreshed r1 while this one still held it in memory.
+    protectedValues.set('loginResponseKey', otherTab('r2'));
+    const user = await auth.refreshToken();
+    expect(server.requests).toHaveLength(0);
+    expect(locksTaken).toEqual(['token-refresh']);
+    expect([api.loginResponse?.accessToken, api.loginResponse?.refreshToken, user.fullName]).toEqual([
+      'a-r2',
+      'r2',
+      'Rana',
+    ]);
+    // The next refresh of its own sends what it took.
+    server.answer({ body: '{"AccessToken":"a3","RefreshToken":"r3","UserId":3}' });
+    await auth.refreshToken();
+    expect(server.requests.map((r) => JSON.parse(r.text).RefreshToken)).toEqual(['r2']);
+  });
+
+  it('ends the session here when another tab has ended it, with nothing sent', async () => {
+    const { api, auth } = await repository(signedIn());
+    await api.persisted();
+    protectedValues.delete('loginResponseKey');
+    await expect(auth.refreshToken()).rejects.toBeInstanceOf(TokenExpiredException);
+    expect(server.requests).toHaveLength(0);
+    expect(api.loginResponse).toBeNull();
+  });
+
+  it('refreshes as usual when the stored tokens are its own, and stores the new ones before letting go', async () => {
+    server.answer({ body: '{"AccessToken":"a2","RefreshToken":"r2","UserId":3}' });
+    const { api, auth } = await repository(signedIn());
+    await api.persisted();
+    await auth.refreshToken();
+    expect(server.requests.map((r) => JSON.parse(r.text).RefreshToken)).toEqual(['r1']);
+    expect(stored()).toMatchObject({ refresh_token: 'r2' });
   });
 });
 

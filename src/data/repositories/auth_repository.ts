@@ -8,16 +8,19 @@ import { User } from '@/data/models/auth/user';
 import { parseJsonObject, readNullableInt, readNullableString } from '@/data/models/json';
 import { pushIdentity } from '@/data/models/push_identity';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
+import { ServerException, TokenExpiredException } from '@/data/utils/errors';
 import { HttpTimeoutError } from '@/data/utils/network_errors';
 import { appInfo } from '@/platform/app_info';
+import { tabLock } from '@/platform/tab_lock';
 import { sharedFunction } from '@/shared_function';
 import { guarded } from './repository_guard';
+import { runSessionEndHooks } from './session_end';
 
 /** The version check gives up after this long; the splash goes on with what it has. */
 export const VERSION_CHECK_LIMIT_MS = 10_000;
 /**
- * The token refresh at start gives up after this long too, and so does the sign-out that follows a
- * failed one: a server that never answers must not keep the splash up for ever.
+ * The token refresh gives up after this long too: a server that never answers must not keep the
+ * splash up for ever.
  */
 export const TOKEN_REFRESH_LIMIT_MS = 10_000;
 
@@ -34,6 +37,19 @@ export function withTimeLimit<T>(work: Promise<T>, ms: number, message: string):
 
 /** The refresh under way for each client's session. */
 const refreshing = new WeakMap<ApiClient, Promise<User>>();
+
+/**
+ * True for an error that says the server has refused the session itself: a refresh answered 400 or
+ * 401. Such a session can never be used again. A failure to reach the server (or a server error)
+ * says nothing about the session, which is kept.
+ */
+export function isSessionRefusal(error: unknown): boolean {
+  if (error instanceof TokenExpiredException) return true;
+  return error instanceof ServerException && error.status === 400;
+}
+
+/** The other tab that held the record ended the session: this copy ends it too. */
+class SessionEndedElsewhere extends TokenExpiredException {}
 
 /** Every account operation against the backend; keeps the `ApiClient`'s login record in step. */
 export class AuthRepository {
@@ -112,58 +128,92 @@ export class AuthRepository {
 
   /**
    * New tokens for the stored session; the user keeps everything but the id the answer names.
-   * Calls made while one is under way share it, whichever repository they come through: the
-   * server replaces the refresh token at each use and takes a second use of the old one as theft,
-   * ending the whole sign-in, so two pages refreshing at once would sign the user out.
+   * Calls made while one is under way share it, whichever repository they come through, and on the
+   * web every tab of the app takes turns: the server replaces the refresh token at each use and
+   * takes a second use of the old one as theft, so two refreshes at once would end the sign-in.
+   * A refresh the server refuses ends the session here too (`endLocalSession`): its refresh token
+   * is dead, and keeping the record would leave the user signed in to nothing.
    */
   refreshToken(): Promise<User> {
     const running = refreshing.get(this.apiClient);
     if (running) return running;
-    const started = this.refreshOnce().finally(() => refreshing.delete(this.apiClient));
+    const started = guarded(() => this.refreshRefusingSession()).finally(() => refreshing.delete(this.apiClient));
     refreshing.set(this.apiClient, started);
     return started;
   }
 
-  private refreshOnce(): Promise<User> {
-    return guarded(async () => {
-      const sent = this.apiClient.loginResponse;
-      const answer = await withTimeLimit(
-        this.apiClient.invokeApi('/Account/AccessToken', {
-          type: ResponseTypes.text,
-          headers: this.anonymous(),
-          body: JSON.stringify({ UserName: sent?.user.userName ?? null, RefreshToken: sent?.refreshToken ?? null }),
-          requestType: HttpRequestType.put,
-        }),
-        TOKEN_REFRESH_LIMIT_MS,
-        'Token refresh timed out after 10 seconds',
-      );
-      const json = parseJsonObject(answer);
-      // Read now, not before sending: a sign-out that finished meanwhile leaves nothing to refresh.
-      const current = this.apiClient.loginResponse;
-      if (current === null) throw new Error('No login record to refresh');
-      const old = current.user;
-      const user = new User({
-        userId: readNullableInt(json, 'UserId'),
-        userName: old.userName,
-        fullName: old.fullName,
-        email: old.email,
-        phoneNumber: old.phoneNumber,
-        deviceIdentifier: old.deviceIdentifier,
-        birthdate: old.birthdate,
-        gender: old.gender,
-        region: old.region,
-      });
-      this.apiClient.setLoginResponse(
-        new LoginResponse({
-          accessToken: readNullableString(json, 'AccessToken'),
-          refreshToken: readNullableString(json, 'RefreshToken'),
-          confirmed: current.confirmed,
-          user,
-        }),
-      );
-      await this.apiClient.persisted();
-      return user;
+  private async refreshRefusingSession(): Promise<User> {
+    try {
+      return await tabLock.exclusive('token-refresh', () => this.refreshInTurn());
+    } catch (error) {
+      if (isSessionRefusal(error) && this.apiClient.loginResponse !== null) await this.endLocalSession();
+      throw error;
+    }
+  }
+
+  /** Run while holding the lock: another tab may have refreshed (or ended the session) meanwhile. */
+  private async refreshInTurn(): Promise<User> {
+    const held = this.apiClient.loginResponse;
+    if (held !== null && tabLock.shared) {
+      const stored = await this.apiClient.storedLoginResponse();
+      if (stored === null) throw new SessionEndedElsewhere();
+      if (stored.refreshToken !== held.refreshToken) {
+        // The tokens another tab brought: taken as they are, with nothing sent.
+        this.apiClient.loginResponse = stored;
+        return stored.user;
+      }
+    }
+    return this.refreshOnce();
+  }
+
+  private async refreshOnce(): Promise<User> {
+    const sent = this.apiClient.loginResponse;
+    const answer = await withTimeLimit(
+      this.apiClient.invokeApi('/Account/AccessToken', {
+        type: ResponseTypes.text,
+        headers: this.anonymous(),
+        body: JSON.stringify({ UserName: sent?.user.userName ?? null, RefreshToken: sent?.refreshToken ?? null }),
+        requestType: HttpRequestType.put,
+      }),
+      TOKEN_REFRESH_LIMIT_MS,
+      'Token refresh timed out after 10 seconds',
+    );
+    const json = parseJsonObject(answer);
+    // Read now, not before sending: a sign-out that finished meanwhile leaves nothing to refresh.
+    const current = this.apiClient.loginResponse;
+    if (current === null) throw new Error('No login record to refresh');
+    const old = current.user;
+    const user = new User({
+      userId: readNullableInt(json, 'UserId'),
+      userName: old.userName,
+      fullName: old.fullName,
+      email: old.email,
+      phoneNumber: old.phoneNumber,
+      deviceIdentifier: old.deviceIdentifier,
+      birthdate: old.birthdate,
+      gender: old.gender,
+      region: old.region,
     });
+    this.apiClient.setLoginResponse(
+      new LoginResponse({
+        accessToken: readNullableString(json, 'AccessToken'),
+        refreshToken: readNullableString(json, 'RefreshToken'),
+        confirmed: current.confirmed,
+        user,
+      }),
+    );
+    // Stored before the lock is let go, so the next tab to refresh reads these tokens.
+    await this.apiClient.persisted();
+    return user;
+  }
+
+  /**
+   * The one place where the session on this device ends: the login record goes, then every hook
+   * registered with `onLocalSessionEnd` runs (each wipes what the session left behind).
+   */
+  async endLocalSession(): Promise<void> {
+    await this.apiClient.removeLoginResponse();
+    await runSessionEndHooks();
   }
 
   /** Always asked of the default API host: its answer names the server to use. */
@@ -183,17 +233,25 @@ export class AuthRepository {
     );
   }
 
-  /** Ends the session on the server first; if that fails the user stays signed in here. */
+  /**
+   * Ends the session on the server first. Answered 401, the server holds no such session any more
+   * (ended by a password reset, another device, a replayed token), so it ends here as well. A
+   * sign-out that could not reach the server (or that it refused otherwise) leaves the user signed in.
+   */
   signOut(resetBaseUrl: boolean): Promise<void> {
     return guarded(async () => {
-      await this.apiClient.invokeApi(`/Website/Account/Logout?osType=${pushIdentity.osType}`, {
-        type: ResponseTypes.text,
-      });
+      try {
+        await this.apiClient.invokeApi(`/Website/Account/Logout?osType=${pushIdentity.osType}`, {
+          type: ResponseTypes.text,
+        });
+      } catch (error) {
+        if (!(error instanceof TokenExpiredException)) throw error;
+      }
       if (resetBaseUrl) {
         sharedFunction.setShared(' ').catch(() => undefined);
         sharedFunction.baseUrl = ' ';
       }
-      await this.apiClient.removeLoginResponse();
+      await this.endLocalSession();
     });
   }
 
@@ -203,7 +261,7 @@ export class AuthRepository {
         type: ResponseTypes.text,
         requestType: HttpRequestType.delete,
       });
-      await this.apiClient.removeLoginResponse();
+      await this.endLocalSession();
       return answer;
     });
   }

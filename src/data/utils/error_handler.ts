@@ -70,7 +70,7 @@ export class ErrorHandler {
       return new UnknownException(anErrorOccuredText());
     }
     if (e instanceof TokenExpiredException) return e;
-    if (e instanceof ServerException) return new ServerException(e.message);
+    if (e instanceof ServerException) return new ServerException(e.message, e.status);
     return new UnknownException(anErrorOccuredText());
   }
 }

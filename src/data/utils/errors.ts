@@ -14,9 +14,13 @@ export abstract class AppException extends Error {
 
 /** The server refused the request with its own error text (a status above 399 but 401 and 403). */
 export class ServerException extends AppException {
-  constructor(message: string) {
+  /** The HTTP status of the refusal, when it came from an answer. */
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ServerException';
+    this.status = status;
   }
 }
 

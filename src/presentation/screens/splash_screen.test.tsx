@@ -9,16 +9,19 @@ import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { logLines } from '@/platform/dev_log/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
+import { AppToast } from '@/presentation/utils/app_toast';
 import { SplashScreen } from './splash_screen';
 import { markSplashShown } from './splash_view';
 
 // The server side is what the splash waits on; here it answers only when a test says so.
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((r, j) => {
     resolve = r;
+    reject = j;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 class ScriptedAuth {
@@ -159,5 +162,43 @@ describe('SplashScreen timers', () => {
     });
     expect(replaced).toEqual(['boarding_screen']);
     expect(logLines).not.toContain('Version check timeout - proceeding with default configuration');
+  });
+
+  // Refused, the repository has already ended the session; not reached, the session is kept.
+  it.each([
+    {
+      outcome: 'refused',
+      stillSignedIn: false,
+      pages: ['pushAndRemoveAll home_screen', 'push sign_in_screen'],
+      toast: true,
+    },
+    { outcome: 'not reached', stillSignedIn: true, pages: ['replace home_screen'], toast: false },
+  ])('a refresh at start that is $outcome leads to $pages', async ({ stillSignedIn, pages, toast }) => {
+    const shown: string[] = [];
+    jest.spyOn(AppToast.prototype, 'show').mockImplementation(function (this: AppToast) {
+      shown.push(this.message);
+    });
+    const moves: string[] = [];
+    for (const how of ['replace', 'push', 'pushAndRemoveAll'] as const) {
+      jest.spyOn(appNavigator, how).mockImplementation((...args: unknown[]) => {
+        moves.push(`${how} ${String(args[0])}`);
+      });
+    }
+    const auth = new ScriptedAuth();
+    auth.loggedIn = true;
+    mount(auth);
+    await advance(1000);
+    await act(async () => {
+      auth.version.resolve(new CheckVersion({ code: 480, apiUrl: 'http://127.0.0.1:1' }));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(auth.refreshes).toBe(1);
+    await act(async () => {
+      auth.loggedIn = stillSignedIn;
+      auth.refresh.reject(new Error('refresh failed'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(moves).toEqual(pages);
+    expect(shown).toEqual(toast ? [S.current.sessionExpired] : []);
   });
 });

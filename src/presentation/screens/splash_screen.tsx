@@ -15,6 +15,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
 import { appNavigator } from '@/presentation/router/navigator';
+import { leaveEndedSession } from '@/presentation/utils/session_ended';
 import { SplashView, takeSplashShownAt } from './splash_view';
 
 /** Delay before the version check starts. */
@@ -76,7 +77,9 @@ export function SplashScreen() {
     } else if (state instanceof TokenNotRefreshedSuccessfully) {
       handled.current = true;
       cancelTimeout();
-      goOn();
+      // Refused, the session has ended: said so, and sign-in. Not reached, it is kept: home.
+      if (session.isLoggedIn()) goOn();
+      else leaveEndedSession();
     }
   };
 

@@ -11,7 +11,9 @@ import {
 } from '@/presentation/router/navigator';
 import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/routes/testing';
 import { AppColors } from '@/res/app_res';
-import { AppDialog, deleteHeaderColor, ShowModalBottomSheet } from './app_dialog';
+import { AppDialog } from './app_dialog';
+import { ShowModalBottomSheet } from './dialogs/bottom_sheet';
+import { deleteHeaderColor } from './dialogs/delete_account_dialog';
 
 const body = () => <Text testID="caller-content">content</Text>;
 

@@ -8,7 +8,13 @@ import { SignupBody } from '@/data/models/auth/signup_body';
 import { User } from '@/data/models/auth/user';
 import { pushIdentity } from '@/data/models/push_identity';
 import { AuthRepository } from '@/data/repositories/auth_repository';
-import { NoInternetConnectionException, ServerException, UnknownException } from '@/data/utils/errors';
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
+import {
+  NoInternetConnectionException,
+  ServerException,
+  TokenExpiredException,
+  UnknownException,
+} from '@/data/utils/errors';
 import { crashReports } from '@/platform/crash/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
@@ -293,30 +299,40 @@ describe('token refresh', () => {
     expect((seen[1] as TokenRefreshedSuccessfully).user.userName).toBe('963933');
   });
 
-  it('signs out without resetting the server address when the refresh fails', async () => {
-    answerByPath({ '/api/Account/AccessToken': { status: 400, body: '"invalid refresh token"' } });
+  // Refused (400, 401): the refresh token is dead, the session ends here and its hooks run; the
+  // sign-out request would only be refused too, so none is sent. Not refused (a server error, no
+  // answer): the session is kept for the next try, and nothing ends it.
+  it.each([
+    { status: 400, ended: true, error: ServerException },
+    { status: 401, ended: true, error: TokenExpiredException },
+    { status: 500, ended: false, error: ServerException },
+    { status: 503, ended: false, error: ServerException },
+  ])('a refresh answered $status: session ended $ended', async ({ status, ended, error }) => {
+    answerByPath({ '/api/Account/AccessToken': { status, body: '"refused"' } });
     const { api, cubit, seen } = await setup(true);
+    let hookRuns = 0;
+    const stop = onLocalSessionEnd(() => {
+      hookRuns++;
+    });
     await cubit.refreshToken();
     await settled();
-    expect(seen).toEqual([
-      new SessionControllerLoading(),
-      new TokenNotRefreshedSuccessfully(expect.any(ServerException)),
-    ]);
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/api/Account/AccessToken',
-      '/api/Website/Account/Logout?osType=1',
-    ]);
-    expect(api.loginResponse).toBeNull();
+    stop();
+    expect(seen).toEqual([new SessionControllerLoading(), new TokenNotRefreshedSuccessfully(expect.any(error))]);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/Account/AccessToken']);
+    expect(api.loginResponse === null).toBe(ended);
+    expect(protectedValues.has('loginResponseKey')).toBe(!ended);
+    expect(hookRuns).toBe(ended ? 1 : 0);
     expect(sharedFunction.baseUrl).toBe(server.url);
   });
 
-  it('still ends in TokenNotRefreshedSuccessfully when that sign-out fails too', async () => {
-    server.answer({ status: 500, body: '"down"' });
+  it('keeps the session when the refresh gets no answer at all', async () => {
+    settings.apiOrigin = 'http://127.0.0.1:9';
+    sharedFunction.baseUrl = 'http://127.0.0.1:9';
     const { api, cubit, seen } = await setup(true);
     await cubit.refreshToken();
     await settled();
-    expect(classes(seen)).toEqual([SessionControllerLoading, TokenNotRefreshedSuccessfully]);
-    expect(api.loginResponse).not.toBeNull();
+    expect(seen[1]).toEqual(new TokenNotRefreshedSuccessfully(expect.any(NoInternetConnectionException)));
+    expect(api.loginResponse?.refreshToken).toBe('r1');
   });
 });
 

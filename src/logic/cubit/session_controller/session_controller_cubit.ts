@@ -1,7 +1,7 @@
 import type { LoginBody } from '@/data/models/auth/login_body';
 import type { SignupBody } from '@/data/models/auth/signup_body';
 import type { User } from '@/data/models/auth/user';
-import { type AuthRepository, TOKEN_REFRESH_LIMIT_MS, withTimeLimit } from '@/data/repositories/auth_repository';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
 import { mapError } from '@/data/repositories/repository_guard';
 import { AppException } from '@/data/utils/errors';
 import { crashReporter } from '@/platform/crash';
@@ -159,23 +159,16 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
   }
 
   /**
-   * A failed refresh signs the user out (keeping the server address). Its outcome is one of the two
-   * refresh states even when that sign-out fails too: the splash waits for exactly those.
+   * A refresh the server refused has already ended the session (the repository removed it); one
+   * that failed otherwise (no connection, a time-out, a server error) keeps it, to be refreshed
+   * again by the next page that needs it. Either way the outcome is one of the two refresh states:
+   * the splash waits for exactly those.
    */
   async refreshToken(): Promise<void> {
     this.emit(new SessionControllerLoading());
     try {
       this.emit(new TokenRefreshedSuccessfully(await this.repository.refreshToken()));
     } catch (error) {
-      try {
-        await withTimeLimit(
-          this.repository.signOut(false),
-          TOKEN_REFRESH_LIMIT_MS,
-          'Sign-out after a failed refresh timed out after 10 seconds',
-        );
-      } catch (signOutError) {
-        devLog.log(`sign-out after a failed refresh failed: ${String(signOutError)}`);
-      }
       this.emit(new TokenNotRefreshedSuccessfully(asAppError(error)));
     }
   }

@@ -18,14 +18,13 @@ import { useBackHandler } from '@/presentation/router/use_back_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
-import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import fullLogoHorAr from '../../../../assets/images/full_logo_hor_ar.png';
 import fullLogoHorEn from '../../../../assets/images/full_logo_hor_en.png';
+import { CodeEntry } from './code_entry';
 import { useCountdown } from './countdown';
 import { requestInFlight } from './loading_dialog';
-import { ResendRow } from './signup/resend_row';
 import { codePageStyles as styles } from './signup/signup_code';
 
 export interface UserNotActiveScreenProps {
@@ -137,14 +136,13 @@ function UserNotActiveContent({ phoneNumber, password }: { phoneNumber: string; 
           testID={Helpers.isEnglish() ? 'logo-hor-en' : 'logo-hor-ar'}
         />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
-        <EditTextField
+        <CodeEntry
           controller={code}
-          label={S.current.lbl_code}
-          numberMode
           onSubmit={submit}
-          testID="user-not-active-code"
+          countdown={countdown}
+          onResend={resend}
+          codeTestID="user-not-active-code"
         />
-        <ResendRow countdown={countdown} onResend={resend} />
         <View style={{ height: height * 0.2 }} />
         <MainButton label={S.current.lbl_next} fullWidth onPress={submit} testID="user-not-active-next" />
       </AppForm>

@@ -1,15 +1,16 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
-import { AppTextStyles } from '@/res/app_res';
+import { useViewContext } from '@/presentation/router/navigator';
+import { AppDialog } from '@/presentation/utils/app_dialog';
+import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import GavelIcon from '../../../../assets/icons/gavel.svg';
 import HomeIcon from '../../../../assets/icons/home.svg';
 import LibraryIcon from '../../../../assets/icons/library.svg';
 import NotificationsIcon from '../../../../assets/icons/notifications.svg';
 import UserIcon from '../../../../assets/icons/user.svg';
-import { LanguageLink } from '../placeholder_screen';
 import type { HomePageController } from './home_page_controller';
 
 /** What every tab page is given; pages read the home route's holders by lookup besides. */
@@ -47,9 +48,24 @@ export function lazyPage<K extends string>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
+/** The language switch as a link, for a page that has no profile tab to reach it from. */
+function LanguageLink() {
+  const context = useViewContext();
+  return (
+    <Pressable
+      onPress={() => AppDialog.showChangeLanguageDialog(context)}
+      accessibilityRole="button"
+      style={styles.link}
+      testID="placeholder-language"
+    >
+      <Text style={styles.linkText}>{S.current.lbl_change_language}</Text>
+    </Pressable>
+  );
+}
+
 /**
- * A tab whose screen is not built yet: a page that names the tab. Like the other stand-in pages
- * it offers the language switch, which otherwise lives in the profile tab.
+ * A tab whose screen is not built yet: a page that names the tab. It offers the language switch,
+ * which otherwise lives in the profile tab.
  */
 export function StandInTabPage({ label }: { label: string }) {
   return (
@@ -103,4 +119,6 @@ export const homeTabs: readonly HomeTab[] = [
 
 const styles = StyleSheet.create({
   standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  link: { marginTop: 32, paddingVertical: 8, paddingHorizontal: 16 },
+  linkText: { fontFamily, fontSize: 14, color: AppColors.primary, textDecorationLine: 'underline' },
 });

@@ -3,7 +3,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { TokenExpiredException } from '@/data/utils/errors';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
-import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { useCubit, useCubitListener } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import {
@@ -17,13 +16,11 @@ import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import { MainAppBar, MainButton, SelectButton } from '@/presentation/widgets/common/common';
+import { MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
-import { AppIcon } from '@/presentation/widgets/icons';
-import { PickDate } from '@/presentation/widgets/pick_date';
-import { useChoiceDialogs } from '@/presentation/widgets/place_picker';
-import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
+import { ProfileFields } from '@/presentation/widgets/profile_fields';
+import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { useLoadingDialog } from '../auth/loading_dialog';
 import { editedUser, initialGenderText } from './profile_info';
@@ -34,8 +31,6 @@ export function EditProfileScreen() {
   useLanguageCode();
   const session = useCubit(SessionControllerCubit);
   const appConfig = useCubit(AppConfigCubit);
-  // The route's own holder: the root one serves other pages.
-  const mainData = useCubit(MainDataCubit);
   // The record the form starts from; the form's values go into a copy of it on save.
   const [user] = useState(() => appConfig.getUser());
   const [form] = useState(() => new FormController());
@@ -46,10 +41,7 @@ export function EditProfileScreen() {
     genderText: new TextEditingController(initialGenderText(user)),
     placeName: new TextEditingController(user.region ?? ''),
   }));
-  const placeName = useControllerText(holders.placeName);
-  const genderText = useControllerText(holders.genderText);
   const loading = useLoadingDialog();
-  const dialogs = useChoiceDialogs(mainData, AppTextStyles.bodyBold);
   // Only the save started here is this page's to react to (an error view's token refresh is not).
   const saving = useRef(false);
   // A save refused for an expired token is sent once more with a fresh one, what was typed unchanged.
@@ -90,16 +82,6 @@ export function EditProfileScreen() {
     }
   });
 
-  const openPlacePicker = () =>
-    dialogs.openPlaces((place) => {
-      holders.placeName.text = String(place.name ?? '');
-    });
-
-  const openGenderPicker = () =>
-    dialogs.openGenders((gender) => {
-      holders.genderText.text = gender.arName;
-    });
-
   const save = () => {
     Keyboard.dismiss();
     if (!form.validate()) return;
@@ -131,36 +113,19 @@ export function EditProfileScreen() {
       >
         <AppForm controller={form}>
           <Avatar margin={40} />
-          <EditTextField
-            controller={holders.fullName}
-            label={S.current.lbl_username_hint}
-            maxLength={50}
-            testID="edit-profile-name"
-          />
-          <EditTextField
-            controller={holders.email}
-            label={S.current.emile}
-            maxLength={50}
-            testID="edit-profile-email"
-          />
-          <PickDate
-            controller={holders.birthdate}
-            label={S.current.lbl_birthdate_hint}
-            testID="edit-profile-birthdate"
-          />
-          <SelectButton
-            onTap={openPlacePicker}
-            icon={<AppIcon name="search" />}
-            label={S.current.placeName}
-            value={placeName !== '' ? placeName : S.current.selectPlaceName}
-            testID="edit-profile-place"
-          />
-          <SelectButton
-            onTap={openGenderPicker}
-            icon={<AppIcon name="search" />}
-            label={S.current.lbl_gender_hint}
-            value={genderText !== '' ? genderText : S.current.selectGender}
-            testID="edit-profile-gender"
+          {/* The place and gender lists come from the route's own MainDataCubit. */}
+          <ProfileFields
+            holders={holders}
+            testIDPrefix="edit-profile"
+            pickerLabelStyle={AppTextStyles.bodyBold}
+            secondField={
+              <EditTextField
+                controller={holders.email}
+                label={S.current.emile}
+                maxLength={50}
+                testID="edit-profile-email"
+              />
+            }
           />
           <View style={styles.submit}>
             <MainButton label={S.current.lbl_edit_profile} fullWidth onPress={save} testID="edit-profile-save" />

@@ -12,9 +12,10 @@ import {
 import { sharer } from '@/platform/share';
 import { appNavigator, rootViewContext, useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { AppDialog, deleteHeaderColor } from '@/presentation/utils/app_dialog';
+import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar } from '@/presentation/utils/app_snackbar';
 import { DateHandler } from '@/presentation/utils/date_handler';
+import { deleteHeaderColor } from '@/presentation/utils/dialogs/delete_account_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
 import { GuestCard } from '@/presentation/widgets/common/common';

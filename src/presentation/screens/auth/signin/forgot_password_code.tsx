@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 import { S } from '@/generated/l10n';
 import { useCubit, useCubitListenerOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -10,19 +10,13 @@ import {
   SessionControllerLoading,
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
-import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import { CodeEntry } from '../code_entry';
 import { resendWaitSeconds, useCountdown } from '../countdown';
 import { requestInFlight, useLoadingDialog } from '../loading_dialog';
 import type { PageController } from '../page_view';
 import { ResetPage } from './reset_page';
-
-/** The resend link's text: the seconds left before "Resend code", or the words alone at 0. */
-export function resendLabel(countdown: number): string {
-  return countdown > 0 ? `  ${countdown}  ${S.current.lbl_resend_code}` : S.current.lbl_resend_code;
-}
 
 /** Page 2 of the sign-in pager: the code that came by SMS. */
 export function ForgotPassCode({ controller }: { controller: PageController }) {
@@ -65,7 +59,6 @@ export function ForgotPassCode({ controller }: { controller: PageController }) {
     void session.reSendVerificationMessage();
   };
 
-  const canResend = countdown === 0;
   return (
     <ResetPage
       form={form}
@@ -74,31 +67,14 @@ export function ForgotPassCode({ controller }: { controller: PageController }) {
       onSubmit={onNext}
       testID="forgot-code"
     >
-      <EditTextField
+      <CodeEntry
         controller={code}
-        label={S.current.lbl_code}
-        numberMode
         onSubmit={onNext}
-        testID="forgot-code-code"
+        countdown={countdown}
+        onResend={onResend}
+        codeTestID="forgot-code-code"
+        resendTestID="forgot-code-resend"
       />
-      <View style={styles.row}>
-        <Text style={AppTextStyles.body}>{S.current.lbl_didnt_got_code}</Text>
-        <Pressable
-          onPress={canResend ? onResend : undefined}
-          disabled={!canResend}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canResend }}
-          hitSlop={8}
-          testID="forgot-code-resend"
-        >
-          <Text style={styles.resend}>{resendLabel(countdown)}</Text>
-        </Pressable>
-      </View>
     </ResetPage>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginHorizontal: 24, gap: 4 },
-  resend: { ...withColor(AppTextStyles.bodyBold, AppColors.grey), paddingVertical: 6 },
-});

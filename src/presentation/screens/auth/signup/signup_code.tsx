@@ -15,14 +15,13 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppSnackBar } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { MainButton } from '@/presentation/widgets/common/common';
-import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
+import { CodeEntry } from '../code_entry';
 import { resendWaitSeconds, useCountdown } from '../countdown';
 import { requestInFlight, useLoadingDialog } from '../loading_dialog';
-import { ResendRow } from './resend_row';
 
 /**
  * The second registration page: the SMS code that confirms the number. The phone number and
@@ -85,14 +84,13 @@ export function SignupCode() {
       <AppForm controller={form}>
         <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel={S.current.logoAlt} />
         <Text style={styles.title}>{S.current.lbl_enter_code}</Text>
-        <EditTextField
+        <CodeEntry
           controller={code}
-          label={S.current.lbl_code}
-          numberMode
           onSubmit={next}
-          testID="signup-code-field"
+          countdown={countdown}
+          onResend={resend}
+          codeTestID="signup-code-field"
         />
-        <ResendRow countdown={countdown} onResend={resend} />
         <View style={styles.submit}>
           <MainButton label={S.current.lbl_next} fullWidth onPress={next} testID="signup-code-next" />
         </View>

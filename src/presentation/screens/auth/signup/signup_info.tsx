@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import Svg, { Path, Rect } from 'react-native-svg';
 import { SignupBody } from '@/data/models/auth/signup_body';
 import { S } from '@/generated/l10n';
-import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { useCubit, useCubitListener } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import {
@@ -16,13 +15,11 @@ import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
-import { MainButton, SelectButton } from '@/presentation/widgets/common/common';
+import { MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import { AppForm, FormController } from '@/presentation/widgets/form';
-import { AppIcon } from '@/presentation/widgets/icons';
-import { PickDate } from '@/presentation/widgets/pick_date';
-import { useChoiceDialogs } from '@/presentation/widgets/place_picker';
-import { TextEditingController, useControllerText } from '@/presentation/widgets/text_editing_controller';
+import { ProfileFields } from '@/presentation/widgets/profile_fields';
+import { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../../assets/images/full_logo.png';
 import { requestInFlight, useLoadingDialog } from '../loading_dialog';
@@ -40,7 +37,7 @@ function makeHolders() {
     fullName: new TextEditingController(),
     phone: new TextEditingController(),
     birthdate: new TextEditingController(),
-    genderLabel: new TextEditingController(),
+    genderText: new TextEditingController(),
     placeName: new TextEditingController(),
     placeId: new TextEditingController(),
     password: new TextEditingController(),
@@ -98,17 +95,12 @@ function CheckBox({
 export function SignupInfo({ pageController }: { pageController: PageController }) {
   useLanguageCode();
   const session = useCubit(SessionControllerCubit);
-  const mainData = useCubit(MainDataCubit);
   const [agreed, setAgreed] = useState(false);
   const [genderType, setGenderType] = useState<number | null>(null);
   const [form] = useState(() => new FormController());
   const [holders] = useState<Holders>(makeHolders);
   const [countryCode] = useState(() => new TextEditingController(initialCountryCode));
   const loading = useLoadingDialog();
-  const placeId = useControllerText(holders.placeId);
-  const placeName = useControllerText(holders.placeName);
-  const genderLabel = useControllerText(holders.genderLabel);
-  const dialogs = useChoiceDialogs(mainData);
 
   useEffect(
     () => () => {
@@ -129,25 +121,13 @@ export function SignupInfo({ pageController }: { pageController: PageController 
     }
   });
 
-  const openGenderPicker = () =>
-    dialogs.openGenders((gender) => {
-      holders.genderLabel.text = gender.arName;
-      setGenderType(gender.id);
-    });
-
-  const openPlacePicker = () =>
-    dialogs.openPlaces((place) => {
-      holders.placeId.text = place.id === null ? '' : String(place.id);
-      holders.placeName.text = place.name ?? '';
-    });
-
   const submit = () => {
     Keyboard.dismiss();
     if (requestInFlight(session) || !form.validate()) return;
     const problem = signupChoicesError({
       password: holders.password.text,
       confirmation: holders.confirmation.text,
-      genderLabel: holders.genderLabel.text,
+      genderLabel: holders.genderText.text,
       birthdate: holders.birthdate.text,
       placeName: holders.placeName.text,
     });
@@ -185,40 +165,22 @@ export function SignupInfo({ pageController }: { pageController: PageController 
         </Text>
         {/* expo-image names its web picture from accessibilityLabel only; `alt` is dropped there. */}
         <Image source={fullLogo} style={styles.logo} contentFit="contain" accessibilityLabel={S.current.logoAlt} />
-        <EditTextField
-          controller={holders.fullName}
-          label={S.current.lbl_username_hint}
-          maxLength={50}
-          testID="signup-name"
-        />
-        <EditTextField
-          controller={holders.phone}
-          countryCodeController={countryCode}
-          label={phoneLabel}
-          numberMode
-          phoneMode
-          maxLength={12}
-          testID="signup-phone"
-        />
-        <PickDate
-          controller={holders.birthdate}
-          label={S.current.lbl_birthdate_hint}
+        <ProfileFields
+          holders={holders}
+          testIDPrefix="signup"
           noFutureDays
-          testID="signup-birthdate"
-        />
-        <SelectButton
-          onTap={openPlacePicker}
-          icon={<AppIcon name="search" />}
-          label={S.current.placeName}
-          value={placeId !== '' ? placeName : S.current.selectPlaceName}
-          testID="signup-place"
-        />
-        <SelectButton
-          onTap={openGenderPicker}
-          icon={<AppIcon name="search" />}
-          label={S.current.lbl_gender_hint}
-          value={genderLabel !== '' ? genderLabel : S.current.selectGender}
-          testID="signup-gender"
+          onGender={(gender) => setGenderType(gender.id)}
+          secondField={
+            <EditTextField
+              controller={holders.phone}
+              countryCodeController={countryCode}
+              label={phoneLabel}
+              numberMode
+              phoneMode
+              maxLength={12}
+              testID="signup-phone"
+            />
+          }
         />
         <EditTextField
           controller={holders.password}

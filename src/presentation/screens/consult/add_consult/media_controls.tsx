@@ -6,8 +6,8 @@ import type { DeviceFile } from '@/platform/files/types';
 import { formatElapsed } from '@/platform/stopwatch/types';
 import { useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
-import { ShowModalBottomSheet } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
+import { ShowModalBottomSheet } from '@/presentation/utils/dialogs/bottom_sheet';
 import { AppIcon, type IconName } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 

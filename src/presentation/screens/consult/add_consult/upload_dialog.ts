@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import type { OverlayHandle } from '@/presentation/router/navigator';
 import type { LoadingDialog } from '@/presentation/screens/auth/loading_dialog';
-import { AppDialog, type ProgressSource } from '@/presentation/utils/app_dialog';
+import { AppDialog } from '@/presentation/utils/app_dialog';
+import type { ProgressSource } from '@/presentation/utils/dialogs/loading_dialog';
 
 /**
  * The loading dialog of a consultation being sent: while the attachments upload it shows how much

@@ -2,7 +2,10 @@ import { AppFile } from '@/data/models/app_file';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { filesState, resetFiles } from '@/platform/files/test_double';
 import { resetPrefs, values } from '@/platform/prefs/test_double';
-import { notSentChatListKey, UnsentQueue } from './unsent_queue';
+import { UnsentQueue } from './unsent_queue';
+
+// The stored record every consultation's unsent messages share.
+const notSentChatListKey = 'notSentChatList';
 
 const entry = (chatId: number, consultId: number, text = `m${chatId}`) =>
   new Chat({ chatId, consultId, text, messageType: 1, isMine: true, state: ChatMessageState.error });

@@ -1,6 +1,6 @@
 import { AppFile } from '@/data/models/app_file';
 import { type Chat, ChatMessageState } from '@/data/models/chat';
-import type { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import type { ChatCubit } from './chat_cubit';
 import type { UnsentQueue } from './unsent_queue';
 
 /**

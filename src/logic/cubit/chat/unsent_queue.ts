@@ -1,32 +1,14 @@
-import { Chat, ChatMessageState } from '@/data/models/chat';
-import type { ChatOutbox } from '@/logic/cubit/chat/chat_cubit';
-import { SendLedger } from '@/logic/cubit/chat/delivery';
+import { type Chat, ChatMessageState } from '@/data/models/chat';
+import { ChatRecordsRepository } from '@/data/repositories/chat_records_repository';
 import { devLog } from '@/platform/dev_log';
-import { files } from '@/platform/files';
-import { prefs } from '@/platform/prefs';
-
-export const notSentChatListKey = 'notSentChatList';
+import type { ChatOutbox } from './chat_cubit';
+import { SendLedger } from './delivery';
 
 const sameEntry = (a: Chat, b: Chat) => a.chatId === b.chatId && a.consultId === b.consultId;
 
 /**
- * A delivered voice note is played from the server from now on; the recording the app made for it
- * would otherwise stay in the temporary folder for ever (one file per message sent). Picked pictures
- * and PDFs are not ours to delete.
- */
-async function removeRecording(chat: Chat): Promise<void> {
-  const path = chat.file?.path;
-  if (chat.messageType !== 4 || !path || path === chat.text) return;
-  try {
-    if (path.startsWith(await files.temporaryDirectory())) await files.deleteFile(path);
-  } catch (error) {
-    devLog.log(`recording not removed: ${String(error)}`);
-  }
-}
-
-/**
  * The messages of every consultation whose sending has not been confirmed, in the order they were
- * added, stored whole under "notSentChatList" after each change. A message is written here as soon
+ * added, stored whole (`ChatRecordsRepository`) after each change. A message is written here as soon
  * as its send starts and leaves only once it is confirmed (or deleted), so a send cut short by the
  * page closing or the app being killed comes back as a failed message.
  */
@@ -42,7 +24,7 @@ export class UnsentQueue {
   private clock = 0;
   private readonly failedAt = new WeakMap<Chat, number>();
 
-  constructor() {
+  constructor(private readonly records = new ChatRecordsRepository()) {
     this.ready = this.load();
   }
 
@@ -54,7 +36,7 @@ export class UnsentQueue {
     },
     delivered: (chat) => {
       this.remove(chat);
-      void removeRecording(chat);
+      void this.records.discardRecording(chat);
       this.wake(chat);
     },
     failed: (chat) => {
@@ -114,9 +96,7 @@ export class UnsentQueue {
 
   private async load(): Promise<void> {
     try {
-      const text = await prefs.getString(notSentChatListKey);
-      if (text === null) return;
-      const stored = Chat.decodeList(text);
+      const stored = await this.records.unsentMessages();
       // Entries added while reading are newer than the stored ones.
       const fresh = this.entries.splice(0);
       this.entries.push(...stored.filter((s) => !fresh.some((f) => sameEntry(f, s))), ...fresh);
@@ -129,7 +109,7 @@ export class UnsentQueue {
     // Never before the stored queue is read: that would drop the entries of other consultations.
     this.writing = this.writing
       .then(() => this.ready)
-      .then(() => prefs.setString(notSentChatListKey, Chat.encodeList(this.entries)))
+      .then(() => this.records.storeUnsentMessages(this.entries))
       .catch((error: unknown) => devLog.log(`unsent queue not stored: ${String(error)}`));
   }
 
