@@ -69,5 +69,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiOrigin: process.env.EXPO_PUBLIC_API_ORIGIN ?? SETTING_DEFAULTS.apiOrigin,
     loginClientId: process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID ?? SETTING_DEFAULTS.loginClientId,
     publicAddress: process.env.EXPO_PUBLIC_PUBLIC_ADDRESS ?? SETTING_DEFAULTS.publicAddress,
+    appLockAfterSeconds: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_SECONDS ?? SETTING_DEFAULTS.appLockAfterSeconds,
   },
 });

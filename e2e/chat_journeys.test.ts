@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { type Lang, openConsultById, texts } from './flows';
-import { type Backend, expect, snap, test } from './harness';
+import { type Backend, expect, shown, snap, test } from './harness';
 
 // The consultation chat against the development backend, with its lawyer console as the other side.
 
@@ -86,14 +86,15 @@ async function pick(
   checkSheet?: string,
 ) {
   await page.getByTestId('composer-attach').click();
-  await expect(page.getByTestId('attach-sheet')).toBeVisible();
+  // The sheet of the last pick may still be fading out: this is the one opening.
+  const sheet = shown(page, 'attach-sheet');
+  await expect(sheet).toBeVisible();
   if (checkSheet) {
-    await page.waitForTimeout(400);
-    await expectAccessible(page, checkSheet);
+    await expectAccessible(page, checkSheet, sheet);
     await snap(page, `chat-${checkSheet.replace(/\W+/g, '-')}`);
   }
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(entry).click();
+  await sheet.getByTestId(entry).click();
   await (await chooser).setFiles(file);
 }
 
@@ -158,10 +159,11 @@ for (const lang of ['ar', 'en'] as const) {
         { name: 'receipt.png', mimeType: 'image/png', buffer: png },
         `attach sheet ${lang}`,
       );
-      await expect(page.getByTestId('image-view')).toBeVisible();
-      await expectAccessible(page, `picture preview (${lang})`);
+      const preview = shown(page, 'image-view');
+      await expect(preview).toBeVisible();
+      await expectAccessible(page, `picture preview (${lang})`, preview);
       await snap(page, `chat-image-preview-${lang}`);
-      await page.getByTestId('image-view-send').click();
+      await shown(page, 'image-view-send').click();
       await pick(page, 'attach-pdf', { name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
 
       await recordVoice(page, `recording (${lang})`);
@@ -183,14 +185,13 @@ for (const lang of ['ar', 'en'] as const) {
       expect(files[2].Text).not.toBe(files[3].Text);
       await expect(page.getByTestId('chat-resend')).toHaveCount(0);
       await expect(page.getByTestId('chat-sending')).toHaveCount(0);
-      await page.waitForTimeout(300);
       await expectAccessible(page, `conversation with files (${lang})`);
       await snap(page, `chat-files-${lang}`);
 
       await page.getByTestId('consult-details-info').click();
-      await expect(page.getByTestId('consult-details-sheet')).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectAccessible(page, `details sheet (${lang})`);
+      const details = shown(page, 'consult-details-sheet');
+      await expect(details).toBeVisible();
+      await expectAccessible(page, `details sheet (${lang})`, details);
       await snap(page, `chat-details-sheet-${lang}`);
     });
 
@@ -238,7 +239,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expectAccessible(page, `reconnecting bar (${lang})`);
       await sendText(page, 'First, while the link is down');
       await pick(page, 'attach-gallery', { name: 'receipt.png', mimeType: 'image/png', buffer: png });
-      await page.getByTestId('image-view-send').click();
+      await shown(page, 'image-view-send').click();
       await recordVoice(page);
       await page.getByTestId('composer-send-recording').click();
       await expect(page.getByTestId('chat-resend')).toHaveCount(3);
@@ -299,7 +300,7 @@ for (const lang of ['ar', 'en'] as const) {
         held.push(route);
       });
       await pick(page, 'attach-gallery', { name: 'receipt.png', mimeType: 'image/png', buffer: png });
-      await page.getByTestId('image-view-send').click();
+      await shown(page, 'image-view-send').click();
       await pick(page, 'attach-pdf', { name: 'contract.pdf', mimeType: 'application/pdf', buffer: pdf });
       await recordVoice(page);
       await page.getByTestId('composer-send-recording').click();
@@ -382,14 +383,15 @@ for (const lang of ['ar', 'en'] as const) {
       await page.mouse.down();
       await page.waitForTimeout(800);
       await page.mouse.up();
-      await expect(page.getByTestId('message-menu-delete')).toBeVisible();
-      await expectAccessible(page, `message menu (${lang})`);
+      const menuDelete = shown(page, 'message-menu-delete');
+      await expect(menuDelete).toBeVisible();
+      await expectAccessible(page, `message menu (${lang})`, menuDelete);
       await snap(page, `chat-message-menu-${lang}`);
-      await page.getByTestId('message-menu-delete').click();
-      await expect(page.getByTestId('dialog-title')).toBeVisible();
-      await page.waitForTimeout(300);
-      await expectAccessible(page, `delete confirmation (${lang})`);
-      await page.getByTestId('confirm-ok').click();
+      await menuDelete.click();
+      const confirm = shown(page, 'dialog-title');
+      await expect(confirm).toBeVisible();
+      await expectAccessible(page, `delete confirmation (${lang})`, confirm);
+      await shown(page, 'confirm-ok').click();
       await expect(page.getByText('To be deleted')).toHaveCount(0);
       await expect(page.getByText('To be kept')).toBeVisible();
       await expect.poll(() => storedQueue(page)).toEqual([[1, 'To be kept']]);

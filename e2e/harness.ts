@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type Backend, spawnBackend } from '../server/testing/backend';
 import { SecretWatch } from './secret_watch';
 
@@ -74,4 +74,13 @@ export { expect };
 /** Saves a screenshot under e2e/artifacts/screens/ for people to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(root, 'e2e/artifacts/screens', `${name}.png`) });
+}
+
+/**
+ * The element with this test id as the user has it: an overlay that was just closed is drawn a
+ * moment longer as a fading copy (inert, in "leaving-overlays"), and a journey that opens the same
+ * overlay again at once must reach the one that is opening, never that copy.
+ */
+export function shown(scope: Page | Locator, testId: string): Locator {
+  return scope.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor::*[@data-testid="leaving-overlays"])]`);
 }

@@ -1,50 +1,11 @@
 import { signInThroughTheApp } from './flows';
 import { expect, test } from './harness';
 import { SecretWatch } from './secret_watch';
+import { rawStore } from './stored';
 
 const phone = '963944000777';
 const national = '944000777';
 const password = 'Rest-Secret-91';
-
-/** Everything the page's origin keeps: localStorage, and every IndexedDB record printed as text. */
-async function rawStore(page: import('@playwright/test').Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? '';
-      parts.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
-        return new TextDecoder('latin1').decode(bytes);
-      }
-      try {
-        return JSON.stringify(value) ?? String(value);
-      } catch {
-        return String(value);
-      }
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(`${name}/${store}: ${all.map(text).join(' | ')}`);
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
 
 test.describe('secrets', () => {
   test('the stored login record holds no token or password in the raw browser store, and survives a reload', async ({

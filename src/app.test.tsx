@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createMaterialColor, primarySwatch } from '@/app';
 import { LoginResponse } from '@/data/models/auth/login_response';
@@ -12,9 +12,10 @@ import {
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { fontState, resetFont } from '@/platform/font/test_double';
 import { values } from '@/platform/prefs/test_double';
-import { appNavigator } from '@/presentation/router/navigator';
+import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
 import { lastVisit, navigate, renderApp, stackNames } from '@/presentation/routes/testing';
 import { AppDialog } from '@/presentation/utils/app_dialog';
+import { openImageView } from '@/presentation/widgets/chat/image_view';
 
 afterEach(resetFont);
 
@@ -110,6 +111,25 @@ describe('App', () => {
     fireEvent.press(screen.getByTestId('language-arabic'));
     await screen.findByText('home_screen اللغة', { includeHiddenElements: true });
     expect(screen.getByTestId('dialog-title')).toHaveTextContent('اللغة');
+  });
+
+  it('draws a closing full-screen picture with the safe area, as it was drawn while open', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await renderApp();
+      let view: OverlayHandle | undefined;
+      await navigate(() => {
+        view = openImageView({ source: 'https://example.org/a.png' });
+      });
+      expect(screen.getByTestId('image-view')).toBeTruthy();
+      await navigate(() => view?.close());
+      // The copy that fades out is drawn outside the stack, and reads the insets there too.
+      const hidden = { includeHiddenElements: true };
+      expect(within(screen.getByTestId('leaving-overlays', hidden)).getByTestId('image-view', hidden)).toBeTruthy();
+      expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(expect.stringContaining('safe area'));
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('opens in the stored language', async () => {

@@ -1,12 +1,16 @@
 import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { settings } from '@/config/settings';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { AppLockRepository } from '@/data/repositories/app_lock_repository';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -22,10 +26,12 @@ import { topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
 import { AppRouter } from '@/presentation/routes/app_router';
+import { AppLockGate } from '@/presentation/screens/app_lock/app_lock_gate';
 import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
 import { leaveEndedSession } from '@/presentation/utils/session_ended';
+import { TextScaleRoot } from '@/presentation/widgets/app_text';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -153,8 +159,12 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   return (
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
-        <RestartSection rtl={rtl} />
-        <AppToastHost />
+        <TextScaleRoot>
+          <AppLockGate>
+            <RestartSection rtl={rtl} />
+          </AppLockGate>
+          <AppToastHost />
+        </TextScaleRoot>
       </ReadingDirection>
     </LanguageContext.Provider>
   );
@@ -167,6 +177,13 @@ export interface AppProps {
 }
 
 let startupRouter: AppRouter | null = null;
+
+/** The device's insets when it told them before start; else none, until the provider measures them. */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** The objects start-up made; the one router over them is made on first use. */
 function startupObjects(): AppProps {
@@ -196,20 +213,29 @@ export function App(props: Partial<AppProps>) {
   if (!fontLoaded && !fontError) return <View style={styles.waiting} testID="app-waiting" />;
   return (
     <GestureRootView style={styles.fill}>
-      <AppConfigRepositoryContext.Provider value={appConfigRepository}>
-        <AppRouterContext.Provider value={router}>
-          <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
-            <CubitProvider
-              type={SessionControllerCubit}
-              create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
-            >
-              <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
-                <LanguageSection repository={appConfigRepository} />
+      {/* Above the navigator, so what is drawn beside the stack (notices, a closing dialog's fading
+          copy) reads the same insets as the pages. */}
+      <SafeAreaProvider initialMetrics={startMetrics()}>
+        <AppConfigRepositoryContext.Provider value={appConfigRepository}>
+          <AppRouterContext.Provider value={router}>
+            <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
+              <CubitProvider
+                type={SessionControllerCubit}
+                create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
+              >
+                <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
+                  <CubitProvider
+                    type={AppLockCubit}
+                    create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
+                  >
+                    <LanguageSection repository={appConfigRepository} />
+                  </CubitProvider>
+                </CubitProvider>
               </CubitProvider>
             </CubitProvider>
-          </CubitProvider>
-        </AppRouterContext.Provider>
-      </AppConfigRepositoryContext.Provider>
+          </AppRouterContext.Provider>
+        </AppConfigRepositoryContext.Provider>
+      </SafeAreaProvider>
     </GestureRootView>
   );
 }

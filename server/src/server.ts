@@ -33,7 +33,7 @@ import { PushService } from './services/push';
 import { Sessions } from './services/sessions';
 import { Sms } from './services/sms';
 import { DEFAULT_LIMITS, type Limit, relaxed, TEST_MODE_FACTOR, Throttle } from './services/throttle';
-import { langOf, text } from './util/messages';
+import { hubLangOf, langOf, text } from './util/messages';
 
 // Lists answered as a page ({Content, TotalCount}); every other list is a bare array.
 const PAGED_LISTS = new Set(['/api/blogs', '/api/posts', '/api/requests/getuserrequests']);
@@ -337,7 +337,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    app.hub.upgrade(req, socket, head, url, langOf(req));
+    app.hub.upgrade(req, socket, head, url, hubLangOf(req, url));
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -174,11 +174,42 @@ describe('consultations', () => {
       body: { ...good, RequestReports: personalStatusAnswers.map((a, i) => (i === 0 ? { ...a, Value: 'x' } : a)) },
     });
     assert.equal(offTheList.json, 'The chosen answer to "What is your marital status?" is not one of its options.');
+    // Refusals name a field as the form shows it, with the limit the user ran into, in either language.
+    const named: [string, unknown, Record<string, string>][] = [
+      [
+        'an overlong description',
+        { ...good, Question: 'ق'.repeat(4001) },
+        {
+          en: 'The field "Description" can have at most 4000 characters.',
+          ar: 'يجب ألا يزيد الحقل "الوصف" على 4000 حرفاً.',
+        },
+      ],
+      [
+        'an empty description',
+        { ...good, Question: '' },
+        { en: 'The field "Description" is required.', ar: 'الحقل "الوصف" مطلوب.' },
+      ],
+    ];
+    for (const [name, body, expected] of named) {
+      for (const lang of ['en', 'ar']) {
+        const answer = await s.call('POST', '/api/Requests/AddRequest', {
+          token: user.token,
+          headers: { 'Accept-Language': lang },
+          body,
+        });
+        assert.deepEqual([answer.status, answer.json], [400, expected[lang]], `${name} (${lang})`);
+      }
+    }
+    const fourThousand = await s.call('POST', '/api/Requests/AddRequest', {
+      token: user.token,
+      body: { ...good, Question: 'ق'.repeat(4000) },
+    });
+    assert.equal(fourThousand.status, 200, 'a description of exactly 4000 characters is taken');
     const list = (await s.call('GET', `/api/Requests/GetUserRequests?id=${user.userId}`, { token: user.token }))
       .json as {
       Content: unknown[];
     };
-    assert.equal(list.Content.length, 0);
+    assert.equal(list.Content.length, 1);
   });
 
   it('carries the seeded demo consultations with every attachment kind', async () => {

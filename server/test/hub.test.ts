@@ -13,9 +13,9 @@ after(() => s.close());
 
 type Received = [string | null, number | null, string];
 
-function connect(token: string) {
+function connect(token: string, query = '') {
   const conn = new signalR.HubConnectionBuilder()
-    .withUrl(`${s.url}/chatHub`, { accessTokenFactory: () => token })
+    .withUrl(`${s.url}/chatHub${query}`, { accessTokenFactory: () => token })
     .configureLogging(signalR.LogLevel.None)
     .build();
   const received: Received[] = [];
@@ -87,6 +87,37 @@ describe('chat hub with the official client', () => {
       assert.equal(seen.Messages.length, 0);
     } finally {
       await intruder.conn.stop();
+    }
+  });
+
+  it('refuses in the language the address names, else in the one the header names', async () => {
+    const owner = await s.signIn();
+    const refusal = async (query: string, acceptLanguage?: string) => {
+      const conn = new signalR.HubConnectionBuilder()
+        .withUrl(`${s.url}/chatHub${query}`, {
+          accessTokenFactory: () => owner.token,
+          headers: acceptLanguage === undefined ? {} : { 'Accept-Language': acceptLanguage },
+        })
+        .configureLogging(signalR.LogLevel.None)
+        .build();
+      await conn.start();
+      try {
+        await conn.invoke('JoinChat', 987654321);
+        return 'joined';
+      } catch (error) {
+        return (error as Error).message;
+      } finally {
+        await conn.stop();
+      }
+    };
+    const cases: [string, string | undefined, RegExp][] = [
+      ['?lang=en', 'ar', /The consultation does not exist\./],
+      ['?lang=ar', 'en', /الاستشارة غير موجودة/],
+      ['', 'en-US,en;q=0.9', /The consultation does not exist\./],
+      ['', undefined, /الاستشارة غير موجودة/],
+    ];
+    for (const [query, header, expected] of cases) {
+      assert.match(await refusal(query, header), expected, `${query || 'no query'} / ${header}`);
     }
   });
 

@@ -20,6 +20,13 @@ export interface Settings {
   loginClientId: string;
   /** Public address of the app, used in the share text. */
   publicAddress: string;
+  /** With the app lock on, a return after more than this long in the background asks for the PIN. */
+  appLockAfterMs: number;
+}
+
+function seconds(text: string, fallback: string): number {
+  const value = /^\s*\d+\s*$/.test(text) ? Number(text) : Number(fallback);
+  return value * 1000;
 }
 
 // "self" means the origin the page was served from: the development backend serves the web build
@@ -37,6 +44,10 @@ export const settings: Settings = {
   apiOrigin: resolveOrigin(pick(process.env.EXPO_PUBLIC_API_ORIGIN, extra.apiOrigin, DEFAULTS.apiOrigin)),
   loginClientId: pick(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID, extra.loginClientId, DEFAULTS.loginClientId),
   publicAddress: pick(process.env.EXPO_PUBLIC_PUBLIC_ADDRESS, extra.publicAddress, DEFAULTS.publicAddress),
+  appLockAfterMs: seconds(
+    pick(process.env.EXPO_PUBLIC_APP_LOCK_AFTER_SECONDS, extra.appLockAfterSeconds, DEFAULTS.appLockAfterSeconds),
+    DEFAULTS.appLockAfterSeconds,
+  ),
 };
 
 /** The default API host as the service names it: the origin without its scheme. */

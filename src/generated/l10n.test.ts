@@ -6,7 +6,7 @@ import { MessageLookup as EnglishLookup } from './messages_en';
 
 const en = new EnglishLookup().messages as Readonly<Record<string, unknown>>;
 const ar = new ArabicLookup().messages as Readonly<Record<string, unknown>>;
-const textKeys = usedMessageKeys.filter((key) => key !== 'minLengthValidator');
+const textKeys = usedMessageKeys.filter((key) => key !== 'minLengthValidator' && key !== 'appLockTriesLeft');
 const questionDefault = 'Do you want to delete your account?';
 
 function allTexts(s: S): Record<string, string> {

@@ -583,6 +583,130 @@ export class S {
     return lookupMessage('shareTextCopied', 'The link to the app was copied');
   }
 
+  get lbl_app_lock(): string {
+    return lookupMessage('lbl_app_lock', 'App lock');
+  }
+
+  get appLockIntro(): string {
+    return lookupMessage(
+      'appLockIntro',
+      'With the lock on, Corvale asks for a PIN when it opens and after a minute away, so that others using this phone cannot read your consultations.',
+    );
+  }
+
+  get appLockIsOn(): string {
+    return lookupMessage('appLockIsOn', 'App lock is on');
+  }
+
+  get appLockIsOff(): string {
+    return lookupMessage('appLockIsOff', 'App lock is off');
+  }
+
+  get appLockChoosePin(): string {
+    return lookupMessage('appLockChoosePin', 'Choose a PIN of 4 to 6 digits');
+  }
+
+  get appLockRepeatPin(): string {
+    return lookupMessage('appLockRepeatPin', 'Enter the same PIN again');
+  }
+
+  get appLockCurrentPin(): string {
+    return lookupMessage('appLockCurrentPin', 'Enter your current PIN');
+  }
+
+  get appLockEnterPin(): string {
+    return lookupMessage('appLockEnterPin', 'Enter your PIN');
+  }
+
+  get appLockNext(): string {
+    return lookupMessage('appLockNext', 'Next');
+  }
+
+  get appLockSave(): string {
+    return lookupMessage('appLockSave', 'Save PIN');
+  }
+
+  get appLockConfirm(): string {
+    return lookupMessage('appLockConfirm', 'Confirm');
+  }
+
+  get appLockUnlock(): string {
+    return lookupMessage('appLockUnlock', 'Unlock');
+  }
+
+  get appLockTurnOff(): string {
+    return lookupMessage('appLockTurnOff', 'Turn off app lock');
+  }
+
+  get appLockChangePin(): string {
+    return lookupMessage('appLockChangePin', 'Change PIN');
+  }
+
+  get appLockUseDevice(): string {
+    return lookupMessage('appLockUseDevice', 'Also unlock with fingerprint or screen lock');
+  }
+
+  get appLockDeviceButton(): string {
+    return lookupMessage('appLockDeviceButton', 'Use fingerprint or screen lock');
+  }
+
+  get appLockDevicePrompt(): string {
+    return lookupMessage('appLockDevicePrompt', 'Unlock Corvale');
+  }
+
+  get appLockUsePin(): string {
+    return lookupMessage('appLockUsePin', 'Use PIN');
+  }
+
+  get appLockFormat(): string {
+    return lookupMessage('appLockFormat', 'A PIN is 4 to 6 digits.');
+  }
+
+  get appLockMismatch(): string {
+    return lookupMessage('appLockMismatch', 'The two PINs differ. Nothing was set: choose a PIN again.');
+  }
+
+  get appLockWrongPin(): string {
+    return lookupMessage('appLockWrongPin', 'Wrong PIN.');
+  }
+
+  get appLockFailed(): string {
+    return lookupMessage('appLockFailed', 'That did not work. Please try again.');
+  }
+
+  get appLockPinSet(): string {
+    return lookupMessage('appLockPinSet', 'App lock is on.');
+  }
+
+  get appLockPinChanged(): string {
+    return lookupMessage('appLockPinChanged', 'PIN changed.');
+  }
+
+  get appLockTurnedOff(): string {
+    return lookupMessage('appLockTurnedOff', 'App lock is off.');
+  }
+
+  get appLockWiping(): string {
+    return lookupMessage('appLockWiping', 'Signing out and erasing Corvale’s data on this phone…');
+  }
+
+  get appLockLockedTitle(): string {
+    return lookupMessage('appLockLockedTitle', 'Corvale is locked');
+  }
+
+  get privacyCover(): string {
+    return lookupMessage('privacyCover', 'Corvale: content hidden');
+  }
+
+  /** The warning after the third wrong PIN, with the wrong PINs still allowed. */
+  appLockTriesLeft(left: number): string {
+    return lookupMessage(
+      'appLockTriesLeft',
+      `Wrong PIN. Wrong PINs left before Corvale signs you out and erases its data on this phone: ${left}`,
+      [left],
+    );
+  }
+
   get lbl_play_video(): string {
     return lookupMessage('lbl_play_video', 'Play video');
   }
@@ -593,6 +717,10 @@ export class S {
 
   get lbl_allow_notifications(): string {
     return lookupMessage('lbl_allow_notifications', 'Allow notifications');
+  }
+
+  get lbl_text_size(): string {
+    return lookupMessage('lbl_text_size', 'Text size');
   }
 
   get sessionExpired(): string {

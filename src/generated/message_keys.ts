@@ -139,9 +139,39 @@ export const usedMessageKeys = [
   'logoAlt',
   'searchCountry',
   'shareTextCopied',
+  'lbl_app_lock',
+  'appLockIntro',
+  'appLockIsOn',
+  'appLockIsOff',
+  'appLockChoosePin',
+  'appLockRepeatPin',
+  'appLockCurrentPin',
+  'appLockEnterPin',
+  'appLockNext',
+  'appLockSave',
+  'appLockConfirm',
+  'appLockUnlock',
+  'appLockTurnOff',
+  'appLockChangePin',
+  'appLockUseDevice',
+  'appLockDeviceButton',
+  'appLockDevicePrompt',
+  'appLockUsePin',
+  'appLockFormat',
+  'appLockMismatch',
+  'appLockWrongPin',
+  'appLockFailed',
+  'appLockPinSet',
+  'appLockPinChanged',
+  'appLockTurnedOff',
+  'appLockWiping',
+  'appLockLockedTitle',
+  'privacyCover',
+  'appLockTriesLeft',
   'lbl_play_video',
   'lbl_pause_video',
   'lbl_allow_notifications',
+  'lbl_text_size',
   'sessionExpired',
 ] as const;
 
@@ -230,7 +260,7 @@ export type EnglishOnlyKey = 'about' | 'business' | 'carry_method' | 'zipper_num
 /** The one key only the Arabic table has; English shows the accessor's default instead. */
 export type ArabicOnlyKey = 'questionDeleteAccount';
 /** Messages built around one integer argument. */
-export type ParameterisedKey = 'maxLengthValidator' | 'minLengthValidator';
+export type ParameterisedKey = 'maxLengthValidator' | 'minLengthValidator' | 'appLockTriesLeft';
 
 export type ParameterisedMessage = (limit: number) => string;
 export type Message = string | ParameterisedMessage;

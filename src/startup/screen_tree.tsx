@@ -2,13 +2,20 @@ import type { ReactNode } from 'react';
 import { App } from '@/app';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { wipeLocalTraces } from '@/data/repositories/local_traces';
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { AppRouter } from '@/presentation/routes/app_router';
+
+let stopWiping: (() => void) | null = null;
 
 /**
  * The screen tree over the objects start-up made. Start-up fetches this module (on the web a file
  * of its own: navigation, the route table and the state holders) while the splash is already shown.
  */
 export function screenTree(apiClient: ApiClient, appConfigRepository: AppConfigRepository): ReactNode {
+  // Whenever the session ends on this device, what it left behind goes with it.
+  stopWiping?.();
+  stopWiping = onLocalSessionEnd(() => wipeLocalTraces(appConfigRepository));
   const router = new AppRouter(apiClient, appConfigRepository);
   return <App router={router} apiClient={apiClient} appConfigRepository={appConfigRepository} />;
 }

@@ -19,6 +19,7 @@ export const messages = {
   forbidden: { ar: 'لا تملك صلاحية القيام بهذا الإجراء.', en: "You don't have permission to do this." },
   missingField: { ar: 'الحقل "{0}" مطلوب.', en: 'The field "{0}" is required.' },
   invalidField: { ar: 'قيمة الحقل "{0}" غير صحيحة.', en: 'The value of "{0}" is not valid.' },
+  tooLong: { ar: 'يجب ألا يزيد الحقل "{0}" على {1} حرفاً.', en: 'The field "{0}" can have at most {1} characters.' },
   invalidPhone: { ar: 'رقم الهاتف غير صحيح.', en: 'The phone number is not valid.' },
   shortPassword: {
     ar: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.',
@@ -145,14 +146,56 @@ export const messages = {
 
 export type MessageKey = keyof typeof messages;
 
+/**
+ * Fields a user fills in, under the names the app's forms show them by. A refusal names a field
+ * the way the user knows it; wire names the user never sees (ids, tokens) stay as they are.
+ */
+const fieldLabels: Record<string, Record<Lang, string>> = {
+  Question: { ar: 'الوصف', en: 'Description' },
+  Value: { ar: 'الإجابة', en: 'Answer' },
+  Answer: { ar: 'الإجابة', en: 'Answer' },
+  FullName: { ar: 'اسم المستخدم', en: 'Username' },
+  UserName: { ar: 'رقم الهاتف', en: 'Phone number' },
+  PhoneNumber: { ar: 'رقم الهاتف', en: 'Phone number' },
+  Phone: { ar: 'رقم الهاتف', en: 'Phone number' },
+  phone: { ar: 'رقم الهاتف', en: 'Phone number' },
+  number: { ar: 'رقم الهاتف', en: 'Phone number' },
+  Password: { ar: 'كلمة المرور', en: 'Password' },
+  NewPassword: { ar: 'كلمة المرور الجديدة', en: 'New password' },
+  Email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  Birthdate: { ar: 'تاريخ الميلاد', en: 'Birthdate' },
+  Region: { ar: 'المحافظة', en: 'Location' },
+  Code: { ar: 'رمز التحقق', en: 'Verification Code' },
+  code: { ar: 'رمز التحقق', en: 'Verification Code' },
+};
+
+const NAMES_A_FIELD: readonly MessageKey[] = ['missingField', 'invalidField', 'tooLong'];
+
+/** The name a refusal shows for a field: its label in the language, or the wire name itself. */
+export function fieldLabel(field: string, lang: Lang): string {
+  return Object.hasOwn(fieldLabels, field) ? fieldLabels[field][lang] : field;
+}
+
 export function langOf(req: IncomingMessage): Lang {
   const header = req.headers['accept-language'];
   return typeof header === 'string' && /^\s*en\b/i.test(header) ? 'en' : 'ar';
 }
 
+/**
+ * The language of a hub connection: a browser cannot set Accept-Language on a WebSocket, so the app
+ * names its language in the address (`?lang=en`); without it the header decides.
+ */
+export function hubLangOf(req: IncomingMessage, url: URL): Lang {
+  const asked = url.searchParams.get('lang');
+  if (asked === 'en' || asked === 'ar') return asked;
+  return langOf(req);
+}
+
 export function text(key: MessageKey, lang: Lang, args: readonly (string | number)[] = []): string {
   let out: string = messages[key][lang];
-  args.forEach((arg, i) => {
+  const named =
+    NAMES_A_FIELD.includes(key) && typeof args[0] === 'string' ? [fieldLabel(args[0], lang), ...args.slice(1)] : args;
+  named.forEach((arg, i) => {
     out = out.replaceAll(`{${i}}`, String(arg));
   });
   return out;

@@ -37,7 +37,7 @@ export function queryInt(ctx: Ctx, name: string): number {
 export function queryText(ctx: Ctx, name: string, max = 200): string {
   const raw = queryValue(ctx, name);
   if (raw === null || raw === '') throw badRequest('missingField', name);
-  if (raw.length > max) throw badRequest('invalidField', name);
+  if (raw.length > max) throw badRequest('tooLong', name, max);
   return wellFormed(raw, name);
 }
 
@@ -51,7 +51,8 @@ export function asObject(value: unknown): JsonObject {
 export function optText(o: JsonObject, key: string, max: number): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw badRequest('invalidField', key);
+  if (typeof v !== 'string') throw badRequest('invalidField', key);
+  if (v.length > max) throw badRequest('tooLong', key, max);
   return wellFormed(v, key);
 }
 
@@ -82,7 +83,7 @@ export function formText(fields: Record<string, string>, key: string, max: numbe
     if (required) throw badRequest('missingField', key);
     return '';
   }
-  if (v.length > max) throw badRequest('invalidField', key);
+  if (v.length > max) throw badRequest('tooLong', key, max);
   return wellFormed(v, key);
 }
 

@@ -5,9 +5,11 @@ import { settings } from '@/config/settings';
 import { AppFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { User } from '@/data/models/auth/user';
+import { RequestClient } from '@/data/repositories/request_client';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
 import { NotAuthException, ParsingException, ServerException, TokenExpiredException } from '@/data/utils/errors';
 import { HttpNetworkError } from '@/data/utils/network_errors';
+import { S } from '@/generated/l10n';
 import { logLines } from '@/platform/dev_log/test_double';
 import { protectedStore } from '@/platform/secure_store';
 import { protectedValues } from '@/platform/secure_store/test_double';
@@ -87,6 +89,29 @@ describe('headers', () => {
     await api.invokeApi('/anon', { type: text, headers });
     await api.invokeApi('/auth', { type: text });
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer null']);
+  });
+
+  it("asks for answers in the app's language on every kind of request, whatever headers the caller gave", async () => {
+    const api = new ApiClient();
+    const anonymous = api.head();
+    delete anonymous.Authorization;
+    const send = () =>
+      Promise.all([
+        api.invokeApi('/get', { type: text, requestType: HttpRequestType.get }),
+        api.invokeApi('/anon', { type: text, headers: anonymous }),
+        api.invokeApi('/form', { type: text, body: { a: '1' }, postRequestType: PostRequestType.uploadFile }),
+        new RequestClient({ baseUrl: server.url }).post('/refresh', {}),
+      ]);
+    try {
+      for (const language of ['en', 'ar', 'en_US']) {
+        server.requests.length = 0;
+        await S.load(language);
+        await send();
+        expect(server.requests.map((r) => r.headers['accept-language'])).toEqual(Array(4).fill(language.slice(0, 2)));
+      }
+    } finally {
+      await S.load('ar');
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import { protectedStore } from '@/platform/secure_store';
 import type { ProtectedStore } from '@/platform/secure_store/types';
 import { PrefKeys, sharedFunction } from '@/shared_function';
 import { decodeBody, decodeUtf8 } from './charset';
+import { withRequestLanguage } from './request_language';
 
 export enum HttpRequestType {
   get = 'get',
@@ -149,7 +150,7 @@ export class ApiClient {
     try {
       const method = METHODS[requestType];
       let httpBody: HttpBody | undefined;
-      const sendHeaders = { ...headers };
+      const sendHeaders = withRequestLanguage({ ...headers });
       if (requestType === HttpRequestType.post && postRequestType === PostRequestType.uploadFile) {
         if (typeof body === 'string') throw new TypeError('A multipart form takes a map of fields');
         httpBody = {

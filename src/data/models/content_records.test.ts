@@ -58,11 +58,26 @@ describe('articles and posts', () => {
 });
 
 describe('notifications, banners and specializations', () => {
-  it('reads notifications from a bare array', () => {
+  it('reads notifications from a bare array, each field from its own member', () => {
+    // As the server sends them, with the members the app does not use; no two values alike.
     const list = NotificationList.parsed(
-      '[{"Title":"رد جديد","Body":"تم الرد","CreatedDateTime":"2024-03-01","PostID":null,"ChatID":12}]',
+      JSON.stringify([
+        {
+          Id: 3,
+          Title: 'رد جديد',
+          Body: 'تم الرد',
+          CreatedDateTime: '2024-03-01T09:15:00',
+          SendDate: '2024-03-02T10:00:00',
+          PostID: null,
+          ChatID: 12,
+        },
+        { Title: null, Body: null, CreatedDateTime: null, PostID: 5, ChatID: null },
+      ]),
     );
-    expect(list.notifications[0]).toMatchObject({ title: 'رد جديد', chatId: 12, postId: null });
+    expect(list.notifications.map((n) => ({ ...n }))).toEqual([
+      { title: 'رد جديد', body: 'تم الرد', createdDateTime: '2024-03-01T09:15:00', postId: null, chatId: 12 },
+      { title: null, body: null, createdDateTime: null, postId: 5, chatId: null },
+    ]);
     expect(() => NotificationList.parsed('{"Content":[]}')).toThrow(JsonShapeError);
   });
 

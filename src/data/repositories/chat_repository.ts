@@ -1,4 +1,5 @@
 import { type ApiClient, HttpRequestType, PostRequestType } from '@/data/data_providers/api_client';
+import { requestLanguage } from '@/data/data_providers/request_language';
 import type { AppFile } from '@/data/models/app_file';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
 import { TokenExpiredException } from '@/data/utils/errors';
@@ -49,7 +50,8 @@ export class ChatRepository {
       const previous = this.lastConnection;
       if (previous && previous.state !== 'disconnected') void previous.stop().catch(() => undefined);
       devLog.log('_initConnect => connecting to hub');
-      const connection = hubClient.buildConnection(`${serverBaseUrl()}/chatHub`, {
+      // A WebSocket cannot carry Accept-Language from a browser, so the hub is told the language in its address.
+      const connection = hubClient.buildConnection(`${serverBaseUrl()}/chatHub?lang=${requestLanguage()}`, {
         log: (message) => devLog.log(` msg: ${message}`),
         // The hub takes the sender from the signed-in connection, not from what the app claims.
         accessTokenFactory: () => this.apiClient.loginResponse?.accessToken ?? '',

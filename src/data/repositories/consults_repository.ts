@@ -1,4 +1,5 @@
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { withRequestLanguage } from '@/data/data_providers/request_language';
 import type { LocalFile } from '@/data/models/app_file';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
@@ -30,6 +31,19 @@ export class ConsultsRepository {
     );
   }
 
+  /**
+   * Tells the service the user has seen the consultation's messages. The service marks a
+   * consultation read when it is fetched, so this is that fetch, its answer unused.
+   */
+  async markConsultRead(id: number): Promise<void> {
+    await guarded(() =>
+      this.apiClient.invokeApi(`/Requests/GetUserRequest?id=${id}`, {
+        type: ResponseTypes.text,
+        requestType: HttpRequestType.get,
+      }),
+    );
+  }
+
   /** Creates the consultation; the answer is the server's text, unchanged. */
   addConsult(body: AddConsultBody): Promise<string> {
     return guarded(() =>
@@ -56,7 +70,7 @@ export class ConsultsRepository {
         onUploadProgress: onProgress,
         method: 'POST',
         url: `${serverBaseUrl()}/File/UploadRequestFiles`,
-        headers: {},
+        headers: withRequestLanguage({}),
         body: {
           kind: 'multipart',
           fields: [],

@@ -1,3 +1,4 @@
+import { withRequestLanguage } from '@/data/data_providers/request_language';
 import { httpClient } from '@/platform/http';
 import type { HttpMethod, HttpResponse } from '@/platform/http/types';
 
@@ -55,7 +56,7 @@ export class RequestClient {
     const response = await httpClient.send({
       method: options.method,
       url: options.url,
-      headers: options.headers,
+      headers: withRequestLanguage(options.headers),
       body: options.data === undefined ? undefined : { kind: 'text', text: options.data },
     });
     if (response.status < 200 || response.status > 299) throw new BadResponseError(response);

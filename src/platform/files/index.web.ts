@@ -7,4 +7,7 @@ export const files = {
   async deleteFile(path) {
     if (path.startsWith('blob:')) URL.revokeObjectURL(path);
   },
+  // Recordings and picked files are blobs in the page's memory; server pictures sit in the
+  // browser's own cache, which pages cannot list.
+  async clearCache() {},
 } satisfies Files;

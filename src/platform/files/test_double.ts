@@ -4,6 +4,7 @@ import type { Files } from './types';
 export const filesState = {
   directory: 'file:///cache/voice/',
   deleted: [] as string[],
+  cacheCleared: 0,
 };
 
 export const files = {
@@ -13,9 +14,13 @@ export const files = {
   async deleteFile(path) {
     filesState.deleted.push(path);
   },
+  async clearCache() {
+    filesState.cacheCleared++;
+  },
 } satisfies Files;
 
 export function resetFiles(): void {
   filesState.directory = 'file:///cache/voice/';
   filesState.deleted = [];
+  filesState.cacheCleared = 0;
 }

@@ -18,6 +18,12 @@ export interface Files {
   temporaryDirectory(): Promise<string>;
   /** Removes the file (on the web frees its blob); a file already gone is not an error. */
   deleteFile(path: string): Promise<void>;
+  /**
+   * Removes every file the app keeps in its cache: recordings, the copies the pickers made of
+   * chosen photos and PDFs, and pictures fetched from the server. The web keeps none of these on
+   * disk. Never throws: what cannot be removed is logged and the rest still goes.
+   */
+  clearCache(): Promise<void>;
 }
 
 let counter = 0;

@@ -33,6 +33,9 @@ describe('page drags', () => {
     [0.35, 0.35, 0, 2, 1], // past the carry share
     [0.1, 0.1, 0.5, 2, 1], // a short flick goes on
     [0.1, 0.1, -0.5, 2, 0], // a flick back against a drag forward does not
+    [0.9, -0.1, -0.5, 2, 0], // a short flick back from the second page turns back
+    [1.9, -0.1, -0.5, 3, 1], // and so from the third, to the second
+    [0.9, -0.1, 0.5, 2, 1], // a flick forward against a drag back does not
     [0.8, -0.2, 0, 2, 1], // back a little from the second page: stays
     [0.25, -0.75, 0, 2, 0], // back most of the way
     [1, 0.2, 2, 2, 1], // held at the last page however fast

@@ -55,8 +55,9 @@ function showInBrowser(message: PushMessage): void {
 
 function listen(current: string): void {
   stream?.close();
-  stream = new EventSource(`${settings.apiOrigin}/dev-push/events?token=${encodeURIComponent(current)}`);
-  stream.addEventListener('message', (event) => {
+  const source = new EventSource(`${settings.apiOrigin}/dev-push/events?token=${encodeURIComponent(current)}`);
+  stream = source;
+  source.addEventListener('message', (event) => {
     const raw = JSON.parse((event as MessageEvent<string>).data) as ChannelMessage;
     const message = toMessage(raw);
     if (raw.opened === true) {
@@ -66,11 +67,17 @@ function listen(current: string): void {
     foreground.emit(message);
     showInBrowser(message);
   });
-  stream.addEventListener('token', (event) => {
-    const next = (JSON.parse((event as MessageEvent<string>).data) as { token: string }).token;
-    token = next;
-    listen(next);
-    refreshes.emit(next);
+  source.addEventListener('token', (event) => {
+    // The channel has moved this very connection to the new token and goes on delivering on it.
+    // Closing it for a new one would lose whatever is sent to the new token before the channel
+    // notices the close; only a reconnection needs the new token in its address.
+    token = (JSON.parse((event as MessageEvent<string>).data) as { token: string }).token;
+    refreshes.emit(token);
+  });
+  source.addEventListener('error', () => {
+    // The connection dropped: the stream would try again with the address it was opened with,
+    // which after a rotation names a token the channel no longer knows.
+    if (stream === source && token !== null && token !== current) listen(token);
   });
 }
 

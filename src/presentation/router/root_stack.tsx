@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { systemBack } from '@/platform/back';
 import {
   appNavigator,
@@ -30,6 +30,12 @@ import type { PageFactory } from './page_input';
 import { showStackAddress } from './web_linking';
 
 export const AppRouterContext = createContext<PageFactory | null>(null);
+
+/**
+ * True while the app lock is up: every stack entry draws nothing, so no page's content is in the
+ * tree, while the stack and its entries' arguments stay for when the lock opens.
+ */
+export const PagesHiddenContext = createContext(false);
 
 /** The language code in force; every stack entry re-renders when it changes. */
 export const LanguageContext = createContext<string>('ar');
@@ -99,8 +105,9 @@ function PageEntry({ route }: NativeStackScreenProps<RootParamList, 'page'>) {
   // entries again, and the pages under the top one would be drawn again whole with it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `language` redraws the page on a switch.
   const page = useMemo(() => router?.generateRoute(name, args), [router, name, args, language]);
+  const hidden = useContext(PagesHiddenContext);
   if (page === undefined) throw new Error('No AppRouter above the navigator');
-  return page;
+  return hidden ? null : page;
 }
 
 function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamList, 'overlay'>) {
@@ -120,7 +127,8 @@ function OverlayEntry({ route, navigation }: NativeStackScreenProps<RootParamLis
       leaving?.add(definition);
     };
   }, [entry, definition, leaving, navigation]);
-  if (pending === undefined || definition === undefined) return null;
+  const hidden = useContext(PagesHiddenContext);
+  if (pending === undefined || definition === undefined || hidden) return null;
   return (
     <OverlayCloseContext.Provider value={pending.close}>
       <OverlayPhaseContext.Provider value="shown">
@@ -143,13 +151,23 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 }
 
+/** On the web a view is its DOM element: marks it inert. Native views have no attributes to set. */
+function makeInert(view: View | null): void {
+  const element = view as unknown as { setAttribute?: (name: string, value: string) => void } | null;
+  if (Platform.OS === 'web') element?.setAttribute?.('inert', '');
+}
+
 function LeavingLayer({ leaving }: { leaving: LeavingOverlays }) {
   const items = useSyncExternalStore(leaving.subscribe, leaving.snapshot, leaving.snapshot);
   if (items.length === 0) return null;
   return (
-    // A fading copy: neither touchable nor seen by screen readers.
+    // A fading copy: neither touchable nor seen by screen readers. The web build needs aria-hidden
+    // (the other two props are Android's and iOS's) and `inert`, which also keeps its buttons and
+    // fields out of keyboard focus.
     <View
+      ref={makeInert}
       pointerEvents="none"
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={StyleSheet.absoluteFill}

@@ -71,6 +71,16 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
     { scope: [], screen: lazyScreen(() => import('@/presentation/screens/profile/about_us_screen'), 'AboutUsScreen') },
   ],
   [
+    'app_lock_settings_screen',
+    {
+      scope: [],
+      screen: lazyScreen(
+        () => import('@/presentation/screens/app_lock/app_lock_settings_screen'),
+        'AppLockSettingsRoute',
+      ),
+    },
+  ],
+  [
     'home_screen',
     {
       scope: [category, blogs, consults, posts],

@@ -5,6 +5,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
 import { errorText } from '@/data/utils/error_handler';
 import { TokenExpiredException } from '@/data/utils/errors';
+import { consultUpdates } from '@/logic/cubit/consults/consult_updates';
 import { appInfo } from '@/platform/app_info';
 import { devLog } from '@/platform/dev_log';
 import { push } from '@/platform/push';
@@ -175,7 +176,25 @@ export class FcmService {
     );
   }
 
+  /**
+   * Whether taps must wait (the app lock is up). A tap made meanwhile is kept, the latest one
+   * winning, and opens its page on `releaseHeld`.
+   */
+  static isHeld: () => boolean = () => false;
+  private static held: NotificationRoute | null = null;
+
+  /** Opens the page of the tap that waited behind the lock, if any. */
+  static releaseHeld(): void {
+    const route = FcmService.held;
+    FcmService.held = null;
+    if (route !== null) FcmService.navigate(route);
+  }
+
   private static navigate(route: NotificationRoute): void {
+    if (FcmService.isHeld()) {
+      FcmService.held = route;
+      return;
+    }
     const context = FcmService.context;
     if (context === null) return;
     if (route.action === 'push') context.push(route.name, route.args);
@@ -210,6 +229,13 @@ export class FcmService {
       devLog.log(`onMessage notification body: ${message.notification?.body ?? null}`);
       devLog.log(`onMessage notification title: ${message.notification?.title ?? null}`);
       devLog.log(`onMessage data: ${JSON.stringify(message.data)}`);
+      // A consultation changed (taken, answered, closed) while the app is open: its page, if open,
+      // reads it again.
+      const route = FcmService.routeFor(message);
+      if (route.name === 'consult_details_screen') {
+        const id = (route.args as { consult: Consult }).consult.id;
+        if (id !== null) consultUpdates.changed(id);
+      }
     });
     push.onNotificationOpenedApp((message) => {
       try {
@@ -227,6 +253,8 @@ export class FcmService {
   /** Forgets the wiring (tests start each case from a fresh process state). */
   static resetForTests(): void {
     FcmService.context = null;
+    FcmService.held = null;
+    FcmService.isHeld = () => false;
     FcmService.subscribed = false;
     FcmService.initialMessageHandled = false;
   }

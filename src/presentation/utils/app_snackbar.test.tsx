@@ -24,23 +24,23 @@ describe('AppSnackBar', () => {
     jest.useRealTimers();
   });
 
-  it('shows bars one after the other, each for its full time, in their colours', () => {
+  it('shows a new bar at once in place of the one showing, for its own full time, in their colours', () => {
     render(<SnackBarHost />);
-    act(() => {
-      new AppSnackBar('Failed').showErrorSnackBar();
-      new AppSnackBar('Added Successfully').showSuccessSnackBar();
-    });
+    act(() => new AppSnackBar('Failed').showErrorSnackBar());
     expect(shownBar()).toEqual({ kind: 'error', text: 'Failed' });
     // Darker than the palette's 500 shades, so that the white text reads at 4.5:1 or more.
     expect(StyleSheet.flatten(screen.getByTestId('snackbar-error').props.style).backgroundColor).toBe('#d32f2f');
 
-    act(() => jest.advanceTimersByTime(shownMs));
-    expect(shownBar()?.kind).toBe('error');
-    act(() => jest.advanceTimersByTime(slot - shownMs));
-    expect(shownBar()).toEqual({ kind: 'success', text: 'Added Successfully' });
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => new AppSnackBar('Edit Successfully').showSuccessSnackBar());
+    expect(shownBar()).toEqual({ kind: 'success', text: 'Edit Successfully' });
+    expect(screen.queryAllByTestId(/^snackbar-/)).toHaveLength(1);
     expect(StyleSheet.flatten(screen.getByTestId('snackbar-success').props.style).backgroundColor).toBe('#2e7d32');
 
-    act(() => jest.advanceTimersByTime(slot));
+    // The error's time running out does not take the success with it.
+    act(() => jest.advanceTimersByTime(shownMs - 100));
+    expect(shownBar()?.kind).toBe('success');
+    act(() => jest.advanceTimersByTime(slot - shownMs + 100));
     expect(shownBar()).toBeNull();
   });
 

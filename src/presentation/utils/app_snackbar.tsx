@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 
 /** `plain` is the toolkit's own dark bar, for notices that are neither success nor failure. */
@@ -24,11 +25,11 @@ export const snackBarColors: Record<SnackBarKind, string> = {
 };
 
 /**
- * The bars waiting to be shown, first one on screen. One bar at a time, each for its full time,
- * then the next: a success right after an error waits until the error has gone.
+ * The bar on screen. One bar at a time, for its full time; a new bar takes the place of the one
+ * showing at once, so a success right after an error is seen when it happens, not a turn later.
  */
 class SnackBarQueue {
-  private bars: readonly QueuedBar[] = [];
+  private bar: QueuedBar | null = null;
   private readonly watchers = new Set<() => void>();
   private nextId = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -36,27 +37,32 @@ class SnackBarQueue {
   /** Returns the bar's id, for callers that need to know whether it is still on screen. */
   enqueue(message: string, kind: SnackBarKind, visibleMs: number = snackBarTiming.visibleMs): number {
     const id = this.nextId++;
-    this.bars = [...this.bars, { id, message, kind, visibleMs }];
-    if (this.bars.length === 1) this.startCurrent();
+    this.stopTimer();
+    this.bar = { id, message, kind, visibleMs };
+    // Shown for its time, then faded out.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.bar = null;
+      this.notify();
+    }, visibleMs + snackBarTiming.fadeMs);
     this.notify();
     return id;
   }
 
   /** Whether the bar with this id is the one on screen now. */
   isShown(id: number): boolean {
-    return this.bars[0]?.id === id;
+    return this.bar?.id === id;
   }
 
-  /** Whether the bar with this id is on screen or still waiting for its turn. */
+  /** Whether the bar with this id is still on screen (no bar waits: a newer one replaces it). */
   isQueued(id: number): boolean {
-    return this.bars.some((bar) => bar.id === id);
+    return this.isShown(id);
   }
 
-  /** Drops every bar, shown or waiting (a new root starts with none). */
+  /** Drops the bar on screen (a new root starts with none). */
   clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.bars = [];
+    this.stopTimer();
+    this.bar = null;
     this.notify();
   }
 
@@ -67,19 +73,11 @@ class SnackBarQueue {
     };
   };
 
-  current = (): QueuedBar | null => this.bars[0] ?? null;
+  current = (): QueuedBar | null => this.bar;
 
-  private startCurrent(): void {
-    // Shown for its time, then faded out before the next one comes in.
-    this.timer = setTimeout(
-      () => {
-        this.timer = null;
-        this.bars = this.bars.slice(1);
-        this.notify();
-        if (this.bars.length > 0) this.startCurrent();
-      },
-      (this.bars[0]?.visibleMs ?? snackBarTiming.visibleMs) + snackBarTiming.fadeMs,
-    );
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private notify(): void {
@@ -123,6 +121,37 @@ class BottomInset {
 }
 
 export const snackBarBottomInset = new BottomInset();
+
+/** How far the bar on screen reaches up from the bottom inset, margins included; 0 without a bar. */
+class SnackBarLift {
+  private px = 0;
+  private readonly watchers = new Set<() => void>();
+
+  set(px: number): void {
+    if (px === this.px) return;
+    this.px = px;
+    for (const w of this.watchers) w();
+  }
+
+  subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  current = (): number => this.px;
+}
+
+const snackBarLift = new SnackBarLift();
+
+/**
+ * The height a control along the bottom of a page moves up by while a bar is shown, so the bar
+ * never covers it (the new-consultation button under "Added Successfully").
+ */
+export function useSnackBarLift(): number {
+  return useSyncExternalStore(snackBarLift.subscribe, snackBarLift.current, snackBarLift.current);
+}
 
 /** A green or red notice floating at the bottom of the screen for 3 seconds. */
 export class AppSnackBar {
@@ -175,9 +204,17 @@ export function SnackBarHost() {
     snackBarBottomInset.current,
   );
   useEffect(() => () => snackBarQueue.clear(), []);
+  useEffect(() => {
+    if (bar === null) snackBarLift.set(0);
+  }, [bar]);
+  useEffect(() => () => snackBarLift.set(0), []);
   if (bar === null) return null;
   return (
-    <View style={[styles.host, { bottom: inset }]} pointerEvents="box-none">
+    <View
+      style={[styles.host, { bottom: inset }]}
+      pointerEvents="box-none"
+      onLayout={(event) => snackBarLift.set(Math.ceil(event.nativeEvent.layout.height))}
+    >
       <SnackBar key={bar.id} bar={bar} />
     </View>
   );

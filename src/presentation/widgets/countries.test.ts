@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import countries from 'i18n-iso-countries';
 import arabicNames from 'i18n-iso-countries/langs/ar.json';
 import englishNames from 'i18n-iso-countries/langs/en.json';
@@ -46,6 +48,16 @@ describe('country table', () => {
     expect(new Set(COUNTRIES.map((c) => c.code)).size).toBe(COUNTRIES.length);
     expect(COUNTRIES.length).toBeGreaterThan(230);
     expect(DEFAULT_COUNTRY).toMatchObject({ code: 'SY', dialCode: '+963', flag: '🇸🇾' });
+  });
+
+  it('has a flag picture shipped with the app for every country, a 4:3 PNG', () => {
+    for (const country of COUNTRIES) {
+      expect(country.flagImage).toBeDefined();
+      const bytes = readFileSync(join(__dirname, '../../../assets/flags', `${country.code.toLowerCase()}.png`));
+      // The PNG signature, then the header chunk's width and height.
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([72, 54]);
+    }
   });
 
   it.each([

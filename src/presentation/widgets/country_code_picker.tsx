@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
 import { AppIcon } from './icons';
@@ -43,7 +44,7 @@ export function CountryCodePicker({ controller, testID = 'country-code-picker' }
       accessibilityRole="button"
       aria-label={`${S.current.selectCountry} ${country.dialCode}`}
     >
-      <Text style={styles.flag}>{country.flag}</Text>
+      <FlagImage country={country} />
       <Text style={[AppTextStyles.bodyBold, styles.dial]}>{ltr(country.dialCode)}</Text>
     </Pressable>
   );
@@ -111,10 +112,8 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
               style={[styles.item, item.code === selected.code && styles.itemSelected]}
               testID={`country-${item.code}`}
             >
-              <Text style={styles.flag}>{item.flag}</Text>
-              <Text style={[AppTextStyles.body, styles.name]} numberOfLines={1}>
-                {countryName(item, language)}
-              </Text>
+              <FlagImage country={item} />
+              <Text style={[AppTextStyles.body, styles.name]}>{countryName(item, language)}</Text>
               <Text style={[AppTextStyles.body, styles.itemDial]}>{ltr(item.dialCode)}</Text>
             </Pressable>
           )}
@@ -124,12 +123,26 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
   );
 }
 
+/** A country's flag picture; decoration, since its name or dial code is written beside it. */
+function FlagImage({ country }: { country: Country }) {
+  return (
+    <Image
+      source={country.flagImage}
+      style={styles.flag}
+      resizeMode="contain"
+      accessible={false}
+      aria-hidden
+      testID={`flag-${country.code}`}
+    />
+  );
+}
+
 // Keeps the "+" before the digits inside right-to-left text.
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4, minHeight: 44, minWidth: 44 },
-  flag: { fontSize: 18 },
+  flag: { width: 24, height: 18, borderRadius: 2 },
   dial: { writingDirection: 'ltr' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
   dialog: {

@@ -1,5 +1,5 @@
 import { DomUtils, parseDocument } from 'htmlparser2';
-import { htmlBeginning } from './html_preview';
+import { cachedBeginning, htmlBeginning } from './html_preview';
 
 // A box of three lines of twenty characters, counted in the font's size.
 const box = { lines: 3, lineChars: 20 };
@@ -69,5 +69,45 @@ describe('htmlBeginning', () => {
     if (html.includes('<table>')) {
       expect(htmlBeginning(html, { lines: 3, lineChars: 12 })).not.toMatch(/<table>.*<\/tr><\/table>.*<td>C/);
     }
+  });
+});
+
+describe('cachedBeginning', () => {
+  const html = `<p>${'word '.repeat(8)}</p><p>Two</p><p>Three</p><p>Four</p><p>Five</p>`;
+
+  it('remembers each text per box: the same text in a box of other lines or width is cut for that box', () => {
+    const clean = jest.fn((text: string) => text);
+    const boxes = [
+      { lines: 4, lineChars: 40 },
+      { lines: 8, lineChars: 40 },
+      { lines: 4, lineChars: 10 },
+    ];
+    for (const b of boxes) expect(cachedBeginning(html, b, clean)).toBe(htmlBeginning(html, b));
+    expect(new Set(boxes.map((b) => htmlBeginning(html, b))).size).toBe(3);
+    // Asked again, each comes from memory: the text is cleaned once per box, not once per drawing.
+    for (const b of boxes) expect(cachedBeginning(html, b, clean)).toBe(htmlBeginning(html, b));
+    expect(clean).toHaveBeenCalledTimes(3);
+  });
+
+  it('when full lets go of the texts used longest ago, never of one still in use', () => {
+    const clean = jest.fn((text: string) => text);
+    const box = { lines: 3, lineChars: 20 };
+    const kept = '<p>Read every day</p>';
+    const article = (i: number) => `<p>Article ${i}</p>`;
+    cachedBeginning(kept, box, clean);
+    for (let i = 0; i < 150; i++) {
+      cachedBeginning(article(i), box, clean);
+      // The list keeps coming back to this one: it stays remembered however many others pass.
+      if (i % 40 === 0) cachedBeginning(kept, box, clean);
+    }
+    const cleanedAgain = () => clean.mock.calls.length;
+    const before = cleanedAgain();
+    cachedBeginning(kept, box, clean);
+    cachedBeginning(article(149), box, clean);
+    expect(cleanedAgain()).toBe(before);
+    expect(clean.mock.calls.filter(([text]) => text === kept)).toHaveLength(1);
+    // A hundred texts are remembered: the first articles were let go.
+    cachedBeginning(article(0), box, clean);
+    expect(cleanedAgain()).toBe(before + 1);
   });
 });

@@ -5,12 +5,25 @@ import { htmlSanitizer } from '@/platform/html_sanitizer';
 import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } from '@/platform/html_sanitizer/types';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
+import { useTextScale } from './app_text';
 import { cachedBeginning, type HtmlBox } from './html_preview';
+import { firstStrongDirection } from './text_direction';
 
-/** The parts of a parsed element the renderer's visitor touches. */
-interface ParsedElement {
+/** The parts of a parsed node the renderer's visitor touches. */
+interface ParsedNode {
+  type?: string;
+  data?: string;
+  children?: ParsedNode[];
+}
+
+interface ParsedElement extends ParsedNode {
   name: string;
   attribs: Record<string, string>;
+}
+
+function textOf(node: ParsedNode): string {
+  if (node.type === 'text') return node.data ?? '';
+  return (node.children ?? []).map(textOf).join('');
 }
 
 const droppedAttributes = new Set(DROPPED_ATTRIBUTES);
@@ -28,6 +41,12 @@ function cleanElement(element: ParsedElement): void {
   }
   if ('href' in attribs && openableLink(attribs.href) === null) delete attribs.href;
   if ('src' in attribs && !loadableSource(attribs.src)) delete attribs.src;
+  // A list reads in its own text's direction, as a paragraph does, whatever the app's language:
+  // its bullets or numbers sit where its lines begin.
+  if ((element.name === 'ul' || element.name === 'ol') && !('dir' in attribs)) {
+    const direction = firstStrongDirection(textOf(element));
+    if (direction !== null) attribs.dir = direction;
+  }
 }
 
 const domVisitors = { onElement: cleanElement };
@@ -44,9 +63,16 @@ const ImageRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
     </View>
   );
 };
-const renderers = { img: ImageRenderer };
+// The row of a list item (marker, then text) is laid out in the list's direction.
+const ListRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
+  const dir = props.tnode.attributes.dir;
+  if (dir !== 'rtl' && dir !== 'ltr') return <InternalRenderer {...props} />;
+  return <InternalRenderer {...props} style={{ ...props.style, direction: dir }} />;
+};
+const renderers = { img: ImageRenderer, ul: ListRenderer, ol: ListRenderer };
 const ignoredDomTags = [...DROPPED_ELEMENTS];
 const systemFonts = [fontFamily];
+const unscaledText = { allowFontScaling: false };
 const defaultBaseStyle: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: AppColors.primary };
 
 function openOutside(href: string): void {
@@ -65,6 +91,8 @@ export interface HtmlViewProps {
   /** The width the text lays out in; the window's width less 32 by default. */
   contentWidth?: number;
   baseStyle?: MixedStyleDeclaration;
+  /** Styles of single tags (`p`, `h1`…) over the renderer's own. */
+  tagsStyles?: Readonly<Record<string, MixedStyleDeclaration>>;
   /**
    * For a box that shows only the beginning (its overflow hidden): only what fills it is drawn,
    * however long the text goes on below.
@@ -79,10 +107,21 @@ export const HtmlView = memo(function HtmlView({
   onLinkPress = openOutside,
   contentWidth,
   baseStyle = defaultBaseStyle,
+  tagsStyles,
   preview,
   testID,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
+  const textScale = useTextScale();
+  const scaledBase = useMemo(() => {
+    if (textScale === 1) return baseStyle;
+    const { fontSize, lineHeight } = baseStyle;
+    return {
+      ...baseStyle,
+      fontSize: (typeof fontSize === 'number' ? fontSize : 14) * textScale,
+      ...(typeof lineHeight === 'number' ? { lineHeight: lineHeight * textScale } : {}),
+    };
+  }, [baseStyle, textScale]);
   const lines = preview?.lines;
   const lineChars = preview?.lineChars;
   const source = useMemo(
@@ -115,7 +154,10 @@ export const HtmlView = memo(function HtmlView({
       <RenderHtml
         source={source}
         contentWidth={contentWidth ?? width - 32}
-        baseStyle={baseStyle}
+        baseStyle={scaledBase}
+        tagsStyles={tagsStyles}
+        // The text size in force already holds the system's: it must not apply twice.
+        defaultTextProps={textScale === 1 ? undefined : unscaledText}
         systemFonts={systemFonts}
         ignoredDomTags={ignoredDomTags}
         domVisitors={domVisitors}

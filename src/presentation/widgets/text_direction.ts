@@ -32,3 +32,16 @@ export function estimateDirectionOfText(text: string): TextDirection {
   }
   return total > 0 && rtl > RTL_THRESHOLD * total ? 'rtl' : 'ltr';
 }
+
+const FIRST_STRONG = new RegExp(`[${LTR_CHARS}${RTL_CHARS}]`);
+const RTL_CHAR = new RegExp(`[${RTL_CHARS}]`);
+
+/**
+ * The direction of a text as a paragraph shows it (the browser's dir="auto", Android's first-strong
+ * rule): that of its first letter with a direction of its own; null when it has none.
+ */
+export function firstStrongDirection(text: string): TextDirection | null {
+  const strong = FIRST_STRONG.exec(text);
+  if (strong === null) return null;
+  return RTL_CHAR.test(strong[0]) ? 'rtl' : 'ltr';
+}

@@ -143,7 +143,7 @@ describe('connecting', () => {
     await cubit.initConnect(consultId);
     await settled();
     expect(states).toEqual([new ChatLoading(), new ChatInitialSuccess()]);
-    expect(builtConnections.map((c) => c.url)).toEqual([`${backend.url}/chatHub`]);
+    expect(builtConnections.map((c) => c.url)).toEqual([`${backend.url}/chatHub?lang=ar`]);
     expect(builtConnections[0].invocations).toEqual([['JoinChat', [consultId]]]);
     expect(await builtConnections[0].options.accessTokenFactory?.()).toBe(owner.loginResponse?.accessToken);
     expect(cubit.connection?.state).toBe('connected');
@@ -267,6 +267,17 @@ describe('messages', () => {
     expect(empty.state).toBe(ChatMessageState.error);
     // Only the second message ever reached the server.
     expect(other.received.map((args) => args[0])).toEqual(['second']);
+  });
+
+  it('sends nothing and shows no bubble for a text that shows nothing', async () => {
+    const other = await otherConnection();
+    const blank = text(' \u200b\u00a0 ', 4);
+    await cubit.sendTextMessage(blank);
+    await cubit.sendTextMessage(text('after', 5));
+    await until(() => other.received.length === 1, 'the message after it');
+    await settled();
+    expect(states.every((s) => !('chat' in s) || s.chat !== blank)).toBe(true);
+    expect(other.received.map((args) => args[0])).toEqual(['after']);
   });
 
   it.each<[string, unknown[]]>([

@@ -18,6 +18,7 @@ import {
   MessageSentFailure,
   MessageSentLoading,
 } from './chat_state';
+import { isSendableText } from './sendable_text';
 
 export { ConvertFile, convertFileFromJson } from '@/data/models/convert_file';
 
@@ -87,6 +88,8 @@ export class ChatCubit extends Cubit<ChatState> {
   }
 
   async sendTextMessage(chat: Chat): Promise<void> {
+    // A text that shows nothing would be a bubble the hub refuses for ever: it is never sent.
+    if (chat.text != null && !isSendableText(chat.text)) return;
     this.started(chat);
     try {
       if (chat.consultId == null || chat.text == null) {

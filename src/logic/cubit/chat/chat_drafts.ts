@@ -1,4 +1,5 @@
 import { type ChatDrafts, ChatRecordsRepository } from '@/data/repositories/chat_records_repository';
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { devLog } from '@/platform/dev_log';
 
 const records = new ChatRecordsRepository();
@@ -35,3 +36,7 @@ export const chatDrafts = {
     cache = undefined;
   },
 };
+
+// The stored drafts go with the session (see local_traces); the copy read from them goes too, or
+// the next draft written would put them back.
+onLocalSessionEnd(() => chatDrafts.reset());

@@ -1,8 +1,9 @@
 import type { Chat } from '@/data/models/chat';
 import type { Consult } from '@/data/models/consult/consult';
 import type { ChatRecordsRepository } from '@/data/repositories/chat_records_repository';
-import { TokenExpiredException } from '@/data/utils/errors';
+import { NoInternetConnectionException, TokenExpiredException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
+import { consultUpdates } from '../consults/consult_updates';
 import type { ConsultsCubit } from '../consults/consults_cubit';
 import { ConsultLoaded, ConsultsInitial, ConsultsLoading, type ConsultsState } from '../consults/consults_state';
 import { Cubit } from '../cubit';
@@ -76,6 +77,12 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
   private readAfterJoin = false;
   // The last consultation shown stays while it is read again.
   private lastShown: Consult | null = null;
+  // A quiet read of the consultation (its state may have changed) is on its way; another is due after it.
+  private refreshingConsult = false;
+  private refreshAgain = false;
+  // Telling the service that the messages shown were seen; once more after it when more arrived.
+  private markingRead = false;
+  private markAgain = false;
 
   constructor({ consultId, consults, chat, session, records }: ConversationOptions) {
     super(new ConversationChanged(0, false, false));
@@ -122,6 +129,9 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
     if (this.consults.state instanceof ConsultsInitial) this.loadConsult();
     else this.askedAt = this.unsent.now();
     this.stops.push(
+      consultUpdates.listen((id) => {
+        if (id === this.consultId) this.refreshConsult();
+      }),
       this.consults.listen((state) => this.onConsultState(state)),
       this.session.listen((state) => this.onSessionState(state)),
       this.chat.listen((state) => this.onChatState(state)),
@@ -134,6 +144,29 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
   loadConsult(): void {
     this.askedAt = this.unsent.now();
     void this.consults.getMyConsultById(this.consultId as number);
+  }
+
+  /**
+   * Reads the consultation again while the page stays as it is, to follow a change made on the
+   * other side (taken, closed). One read at a time; asked for meanwhile, one more follows.
+   */
+  refreshConsult(): void {
+    if (this.isClosed || this.consultId === null) return;
+    // A read already on its way brings the fresh state.
+    if (this.consults.state instanceof ConsultsLoading) return;
+    if (this.refreshingConsult) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshingConsult = true;
+    this.askedAt = this.unsent.now();
+    void this.consults.refreshConsult(this.consultId).finally(() => {
+      this.refreshingConsult = false;
+      if (this.refreshAgain) {
+        this.refreshAgain = false;
+        this.refreshConsult();
+      }
+    });
   }
 
   /** Joins the hub (the first time, and the retry after a failed join). */
@@ -204,7 +237,8 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
       const at = list.indexOf(entry);
       if (at >= 0) list.splice(at, 1);
     }
-    void this.resender.resend(waiting.filter((entry) => !stored.has(entry)));
+    // A closed consultation takes no message: what waits stays shown, with why, and is not sent again.
+    if (!consult.closedDate) void this.resender.resend(waiting.filter((entry) => !stored.has(entry)));
     this.changed(false);
   }
 
@@ -243,10 +277,30 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
     }
   }
 
+  /** What arrives while the page is open is seen: the service is told, as opening the page tells it. */
+  private markRead(): void {
+    if (this.isClosed || this.consultId === null) return;
+    if (this.markingRead) {
+      this.markAgain = true;
+      return;
+    }
+    this.markingRead = true;
+    void this.consults.markRead(this.consultId).finally(() => {
+      this.markingRead = false;
+      if (this.markAgain) {
+        this.markAgain = false;
+        this.markRead();
+      }
+    });
+  }
+
   private onChatState(state: ChatState): void {
     const list = this.chatList;
     if (state instanceof MessageReceived) {
       list.push(state.chat);
+      this.markRead();
+      // An answer to a consultation still waiting for a lawyer: a lawyer has taken it.
+      if (this.lastShown?.isNew === true) this.refreshConsult();
     } else if (
       state instanceof MessageSentLoading ||
       state instanceof MessageSent ||
@@ -255,6 +309,11 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
       for (let i = list.length - 1; i >= 0; i--) if (sameId(list[i], state.chat)) list.splice(i, 1);
       list.push(state.chat);
       if (state instanceof MessageSentFailure && state.error instanceof TokenExpiredException) this.refreshToken();
+      // Refused by the service rather than lost on the way: the consultation may have been closed
+      // meanwhile, which the page then shows instead of a retry that cannot succeed.
+      else if (state instanceof MessageSentFailure && !(state.error instanceof NoInternetConnectionException)) {
+        this.refreshConsult();
+      }
     } else if (state instanceof ChatInitialSuccess) {
       this.resendPending = true;
       // The conversation is read again: what the other side wrote while the link was down shows,

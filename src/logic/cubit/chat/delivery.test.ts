@@ -18,8 +18,12 @@ function sent(loaded: Chat[], ...texts: string[]): Chat[] {
 describe('deliveredEntries', () => {
   const loaded = [server(10, 'ok'), server(11, 'hello', false)];
 
-  it.each<[string, string[], number[], Chat[], boolean[]]>([
-    // name, sent texts, which of them are queued (indexes), server after, delivered per queued entry
+  // The user's own equal text is the newest message loaded: the id the entry was stamped with.
+  const endsWithOk = [server(10, 'hello', false), server(11, 'ok')];
+
+  it.each<[string, string[], number[], Chat[], boolean[], Chat[]?]>([
+    // name, sent texts, which of them are queued (indexes), server after, delivered per queued entry,
+    // what was loaded before the sends (`loaded` unless given)
     ['a stored message whose confirmation was lost', ['ok'], [0], [server(12, 'ok')], [true]],
     ['a message that never reached the server', ['ok'], [0], [], [false]],
     ['an equal text the user sent before and that arrived', ['ok', 'ok'], [1], [server(12, 'ok')], [false]],
@@ -27,10 +31,12 @@ describe('deliveredEntries', () => {
     ['two equal texts, one stored', ['ok', 'ok'], [0, 1], [server(12, 'ok')], [true, false]],
     ['an equal text of the lawyer', ['ok'], [0], [server(12, 'ok', false)], [false]],
     ['an equal text stored before the conversation was loaded', ['ok'], [0], [], [false]],
-  ])('%s', (_name, texts, queued, after, expected) => {
-    const all = sent(loaded, ...texts);
+    ['an equal text that is the newest message loaded', ['ok'], [0], [], [false], endsWithOk],
+    ['a message stored right after the newest one loaded', ['ok'], [0], [server(12, 'ok')], [true], endsWithOk],
+  ])('%s', (_name, texts, queued, after, expected, before = loaded) => {
+    const all = sent(before, ...texts);
     const entries = queued.map((i) => all[i]);
-    const found = deliveredEntries(entries, [...loaded, ...after]);
+    const found = deliveredEntries(entries, [...before, ...after]);
     expect(entries.map((e) => found.has(e))).toEqual(expected);
   });
 

@@ -1,7 +1,8 @@
 import { AppFile } from '@/data/models/app_file';
 import { Chat, ChatMessageState } from '@/data/models/chat';
+import { ChatRecordsRepository } from '@/data/repositories/chat_records_repository';
 import { filesState, resetFiles } from '@/platform/files/test_double';
-import { resetPrefs, values } from '@/platform/prefs/test_double';
+import { prefs, resetPrefs, values } from '@/platform/prefs/test_double';
 import { UnsentQueue } from './unsent_queue';
 
 // The stored record every consultation's unsent messages share.
@@ -17,12 +18,26 @@ describe('UnsentQueue', () => {
 
   it('keeps the entries of other consultations in every rewrite, a message failing twice once', async () => {
     resetPrefs({ [notSentChatListKey]: Chat.encodeList([entry(-1, 7), entry(-2, 8)]) });
-    const queue = new UnsentQueue();
-    // Written before the stored queue was read: it must not wipe it.
+    // The device is slow to read the stored queue: it answers, with what it held when asked, only
+    // after the first messages were sent.
+    let answerRead = () => {};
+    const slowStore = {
+      getString: (key: string) => {
+        const held = values.get(key) ?? null;
+        return new Promise<string | null>((resolve) => {
+          answerRead = () => resolve(held);
+        });
+      },
+      setString: prefs.setString,
+    };
+    const queue = new UnsentQueue(new ChatRecordsRepository(slowStore));
+    // Sent before the stored queue was read: writing it must wait, or it would wipe the others.
     const fresh = entry(-3, 7);
     queue.outbox.sending(fresh);
     queue.outbox.failed(fresh);
     queue.outbox.failed(fresh);
+    await new Promise((settle) => setImmediate(settle));
+    answerRead();
     await queue.ready;
     await queue.flushed();
     expect(queue.of(7).map((c) => c.chatId)).toEqual([-1, -3]);

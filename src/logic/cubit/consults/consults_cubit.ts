@@ -1,7 +1,9 @@
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import type { Consult } from '@/data/models/consult/consult';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
+import { devLog } from '@/platform/dev_log';
 import { Cubit } from '../cubit';
 import {
   ConsultAdded,
@@ -74,22 +76,46 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
   async getMyConsultById(id: number): Promise<void> {
     this.emit(new ConsultsLoading());
     try {
-      const consult = await this.repository.getMyConsultById(id);
-      if (consult == null) throw missingResult('consultation');
-      // The description opens the conversation, shown as the user's own message.
-      const question = new Chat({
-        sendDate: consult.createdDate,
-        text: consult.question,
-        messageType: 1,
-        chatId: consult.id,
-        consultId: consult.id,
-        state: ChatMessageState.ok,
-      });
-      this.chatList.splice(0, this.chatList.length, question, ...consult.messages);
-      this.emit(new ConsultLoaded(consult));
+      this.showConsult(await this.repository.getMyConsultById(id));
     } catch (error) {
       this.emit(new ConsultsFailure(error));
     }
+  }
+
+  /**
+   * Reads the open consultation again without a busy or failed state in between: the page keeps
+   * what it shows, and takes the new state (taken, closed) when it arrives. A failure changes nothing.
+   */
+  async refreshConsult(id: number): Promise<void> {
+    try {
+      this.showConsult(await this.repository.getMyConsultById(id));
+    } catch (error) {
+      devLog.log(`refreshing consultation ${id} failed: ${String(error)}`);
+    }
+  }
+
+  /** Marks the consultation read on the service; nothing is shown either way. */
+  async markRead(id: number): Promise<void> {
+    try {
+      await this.repository.markConsultRead(id);
+    } catch (error) {
+      devLog.log(`marking consultation ${id} read failed: ${String(error)}`);
+    }
+  }
+
+  private showConsult(consult: Consult | null | undefined): void {
+    if (consult == null) throw missingResult('consultation');
+    // The description opens the conversation, shown as the user's own message.
+    const question = new Chat({
+      sendDate: consult.createdDate,
+      text: consult.question,
+      messageType: 1,
+      chatId: consult.id,
+      consultId: consult.id,
+      state: ChatMessageState.ok,
+    });
+    this.chatList.splice(0, this.chatList.length, question, ...consult.messages);
+    this.emit(new ConsultLoaded(consult));
   }
 
   /** Uploads the attachments first; the consultation is only sent once they are stored. */

@@ -372,6 +372,33 @@ describe('account', () => {
     expect(api.loginResponse).not.toBeNull();
   });
 
+  it.each([
+    ['answers', 200],
+    ['fails', 500],
+    ['refuses', 403],
+  ])(
+    'signOutEverywhere ends the session here when the server %s, and runs the session-end work',
+    async (_n, status) => {
+      const { api, cubit, seen } = await setup(true);
+      let wiped = 0;
+      const stop = onLocalSessionEnd(() => {
+        wiped++;
+      });
+      server.answer({ status, body: '"ok"' });
+      try {
+        await cubit.signOutEverywhere();
+      } finally {
+        stop();
+      }
+      await settled();
+      expect(new URL(server.requests[0].url, server.url).pathname).toBe('/api/Website/Account/Logout');
+      expect(api.loginResponse).toBeNull();
+      expect(protectedValues.size).toBe(0);
+      expect(wiped).toBe(1);
+      expect(classes(seen)).toEqual([SessionControllerLoading, SessionControllerSignedOut]);
+    },
+  );
+
   it('publishes the updated profile', async () => {
     const { cubit, seen } = await setup(true);
     const user = new User({ userId: 3, fullName: 'New' });

@@ -1,7 +1,7 @@
 import type { LoginBody } from '@/data/models/auth/login_body';
 import type { SignupBody } from '@/data/models/auth/signup_body';
 import type { User } from '@/data/models/auth/user';
-import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { type AuthRepository, TOKEN_REFRESH_LIMIT_MS, withTimeLimit } from '@/data/repositories/auth_repository';
 import { mapError } from '@/data/repositories/repository_guard';
 import { AppException } from '@/data/utils/errors';
 import { crashReporter } from '@/platform/crash';
@@ -203,6 +203,26 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
       await this.repository.signOut(true);
       return new SessionControllerSignedOut();
     });
+  }
+
+  /**
+   * Ends the session whatever the server says: the server is told first, and when it does not
+   * answer in time (or refuses) the session still ends on this device. For the app lock's last
+   * wrong PIN, where staying signed in is not an option.
+   */
+  async signOutEverywhere(): Promise<void> {
+    this.emit(new SessionControllerLoading());
+    try {
+      await withTimeLimit(this.repository.signOut(true), TOKEN_REFRESH_LIMIT_MS, 'Sign-out timed out after 10 seconds');
+    } catch (error) {
+      devLog.log(`sign-out on the server failed, ending the session here: ${String(error)}`);
+      try {
+        await this.repository.endLocalSession();
+      } catch (endError) {
+        devLog.log(`ending the local session failed: ${String(endError)}`);
+      }
+    }
+    this.emit(new SessionControllerSignedOut());
   }
 
   deleteAccount(user: User): Promise<void> {

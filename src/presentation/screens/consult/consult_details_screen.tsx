@@ -16,6 +16,7 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { AppColors } from '@/res/app_res';
@@ -32,6 +33,7 @@ const SCROLL_DELAY_MS = 50;
  * page draws it and forwards taps.
  */
 export function ConsultDetailsScreen({ args }: PageInput) {
+  useSecureWindow('consult_details_screen');
   useLanguageCode();
   const consultsCubit = useCubit(ConsultsCubit);
   const chatCubit = useCubit(ChatCubit);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
@@ -7,7 +7,10 @@ import { ConsultsFailure, ConsultsLoaded, ConsultsLoading } from '@/logic/cubit/
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { useSnackBarLift } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
 import { AppColors, AppTextStyles } from '@/res/app_res';
@@ -15,11 +18,13 @@ import { PlusIcon } from './consult_icons';
 
 /** The signed-in user's consultations, in the server's order, with the way into a new one. */
 export function MyConsultsScreen() {
+  useSecureWindow('my_consults');
   useLanguageCode();
   const consults = useCubit(ConsultsCubit);
   const appConfig = useCubit(AppConfigCubit);
   const [user] = useState(() => appConfig.getUser());
   const state = useCubitStateOf(consults);
+  const lift = useSnackBarLift();
 
   const load = () => {
     if (user.userId !== null) void consults.getMyConsults(user.userId);
@@ -62,7 +67,8 @@ export function MyConsultsScreen() {
         onPress={() => appNavigator.push('select_consult_category_screen')}
         accessibilityRole="button"
         accessibilityLabel={S.current.addConsultation}
-        style={({ pressed }) => [styles.fab, { opacity: pressed ? 0.85 : 1 }]}
+        // A notice along the bottom pushes the button up rather than covering it.
+        style={({ pressed }) => [styles.fab, { opacity: pressed ? 0.85 : 1, bottom: Math.max(20, lift + 8) }]}
         testID="add-consult-button"
       >
         <PlusIcon />
@@ -78,7 +84,6 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 96 },
   fab: {
     position: 'absolute',
-    bottom: 20,
     end: 20,
     width: 56,
     height: 56,

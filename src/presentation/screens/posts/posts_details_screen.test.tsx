@@ -85,22 +85,28 @@ describe('PostsDetailsScreen', () => {
     expect(videoState.released).toEqual(videoState.made);
   });
 
-  it('makes no player for a post without a video and leaves the grey box; its links stay inert', async () => {
-    const f = fakeContent();
-    render(
-      <ContentHolders of={f}>
-        <PostsDetailsScreen
-          args={{ post: post({ videoUrl: null, description: '<a href="https://example.org">more</a>' }) }}
-          postsCubit={f.postsCubit}
-        />
-      </ContentHolders>,
-    );
-    expect(videoState.made).toEqual([]);
-    expect(screen.getByTestId('video-box')).toHaveStyle({ height: 200 });
-    expect(screen.getByTestId('play-symbol')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('more')));
-    expect(linkState.opened).toEqual([]);
-  });
+  it.each([
+    ['none', null],
+    ['an empty one', ''],
+  ])(
+    'shows no player, grey box or play symbol for a post whose video path is %s; its links stay inert',
+    async (_case, videoUrl) => {
+      const f = fakeContent();
+      render(
+        <ContentHolders of={f}>
+          <PostsDetailsScreen
+            args={{ post: post({ videoUrl, description: '<a href="https://example.org">more</a>' }) }}
+            postsCubit={f.postsCubit}
+          />
+        </ContentHolders>,
+      );
+      expect(videoState.made).toEqual([]);
+      for (const gone of ['video-box', 'play-symbol', 'video-toggle']) expect(screen.queryByTestId(gone)).toBeNull();
+      expect(screen.getByTestId('post-back')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('more')));
+      expect(linkState.opened).toEqual([]);
+    },
+  );
 
   it('keeps the grey box when the video cannot start', async () => {
     const f = fakeContent();

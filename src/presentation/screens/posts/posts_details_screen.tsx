@@ -66,7 +66,14 @@ const inert = null;
 function PostPage({ post }: { post: Post }) {
   return (
     <View style={styles.page} testID="post-page">
-      <VideoArea videoPath={post.videoUrl} />
+      {post.videoUrl != null && post.videoUrl !== '' ? (
+        <VideoArea videoPath={post.videoUrl} />
+      ) : (
+        // Nothing to play: no player and no play symbol, only the way back.
+        <View style={styles.noVideoBar} testID="post-no-video">
+          <RoundBackButton testID="post-back" />
+        </View>
+      )}
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" style={styles.page}>
         <View style={detailsStyles.body}>
           <CategoryLabelRow category={post.category} date={post.createdDateTime} />
@@ -84,10 +91,10 @@ function PostPage({ post }: { post: Post }) {
 }
 
 /**
- * The player is made only for a post that has a video path (the page's video area is a grey box
- * otherwise) and lives exactly as long as this area, so it goes with the page.
+ * The player of a post that has a video path; a grey box until it is ready. It lives exactly as long
+ * as this area, so it goes with the page.
  */
-function VideoArea({ videoPath }: { videoPath: string | null }) {
+function VideoArea({ videoPath }: { videoPath: string }) {
   useLanguageCode();
   const { width } = useWindowDimensions();
   const [status, setStatus] = useState<VideoStatus>('loading');
@@ -95,8 +102,7 @@ function VideoArea({ videoPath }: { videoPath: string | null }) {
   const [playing, setPlaying] = useState(false);
   // The seeded and most phone videos are 16:9; a platform that tells the real shape replaces it.
   const [aspectRatio, setAspectRatio] = useState(16 / 9);
-  const hasVideo = videoPath != null && videoPath !== '';
-  const ready = hasVideo && status === 'ready';
+  const ready = status === 'ready';
 
   const toggle = () => {
     // Follows what the player does, not what was last asked of it.
@@ -106,17 +112,15 @@ function VideoArea({ videoPath }: { videoPath: string | null }) {
   return (
     <View style={styles.videoArea}>
       <View style={ready ? { width, aspectRatio } : [styles.greyBox, { width }]} testID="video-box">
-        {hasVideo && (
-          <NetworkVideo
-            url={serverFileUrl(videoPath)}
-            command={command}
-            onStatusChange={setStatus}
-            onPlayingChange={setPlaying}
-            onAspectRatio={setAspectRatio}
-            style={ready ? StyleSheet.absoluteFill : styles.hidden}
-            testID="post-video"
-          />
-        )}
+        <NetworkVideo
+          url={serverFileUrl(videoPath)}
+          command={command}
+          onStatusChange={setStatus}
+          onPlayingChange={setPlaying}
+          onAspectRatio={setAspectRatio}
+          style={ready ? StyleSheet.absoluteFill : styles.hidden}
+          testID="post-video"
+        />
       </View>
       {ready && (
         <Pressable
@@ -141,6 +145,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   videoArea: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.black },
   greyBox: { height: 200, backgroundColor: AppColors.surface },
+  noVideoBar: { height: 66, backgroundColor: AppColors.primary },
   hidden: { width: 1, height: 1, opacity: 0 },
   playSymbol: {
     position: 'absolute',

@@ -210,7 +210,8 @@ describe('the edit page', () => {
     await act(async () => press('edit-profile-save'));
     await screen.findByTestId('profile-screen');
     expect(updateBodies().at(-1)).toMatchObject({ FullName: 'Rana Khalil', Gender: 3, Region: place });
-    expect(snackBarQueue.current()).toMatchObject({ kind: 'error' });
+    // The success takes the error's place at once, rather than waiting for the error to go.
+    expect(snackBarQueue.current()).toMatchObject({ kind: 'success', message: 'Edit Successfully' });
     press('profile-personal-toggle');
     expect(screen.getByTestId('profile-name').props.children).toBe('Rana Khalil');
     expect(shownValue('profile-gender')).toBe('Other');

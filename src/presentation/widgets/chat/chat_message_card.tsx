@@ -4,7 +4,6 @@ import {
   type GestureResponderEvent,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -15,6 +14,7 @@ import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { useCubit } from '@/logic/cubit/react';
 import { DateHandler } from '@/presentation/utils/date_handler';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
@@ -36,6 +36,8 @@ export interface ChatMessageCardProps {
   /** Changes whenever the message's state or text changed in place, so the card draws again. */
   revision?: string;
 }
+
+const isClosed = (consult: Consult | null) => Boolean(consult?.closedDate);
 
 /** The user's own messages also include the question, which carries no side. */
 export function isOwn(chat: Chat): boolean {
@@ -60,6 +62,7 @@ const sameMessage = (a: Chat, b: Chat) =>
 /** What the card draws or calls; the consultation itself is not drawn. */
 const sameCard = (a: ChatMessageCardProps, b: ChatMessageCardProps) =>
   a.revision === b.revision &&
+  isClosed(a.consult) === isClosed(b.consult) &&
   a.onTapDown === b.onTapDown &&
   a.onLongPressFailed === b.onLongPressFailed &&
   sameMessage(a.chat, b.chat);
@@ -67,6 +70,7 @@ const sameCard = (a: ChatMessageCardProps, b: ChatMessageCardProps) =>
 /** One message: the sender's mark, the bubble, and the time under it. */
 export const ChatMessageCard = memo(function ChatMessageCard({
   chat,
+  consult,
   onTapDown,
   onLongPressFailed,
 }: ChatMessageCardProps) {
@@ -76,7 +80,7 @@ export const ChatMessageCard = memo(function ChatMessageCard({
   const content = (
     <>
       <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
-        <MessageMark chat={chat} own={own} />
+        <MessageMark chat={chat} own={own} closed={isClosed(consult)} />
         <View
           style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleOther, bubbleBounds(width, height)]}
           testID="chat-bubble"
@@ -84,6 +88,12 @@ export const ChatMessageCard = memo(function ChatMessageCard({
           <MessageBody chat={chat} width={width} />
         </View>
       </View>
+      {failed && isClosed(consult) ? (
+        // Sending again cannot succeed: the message stays, and says why it was not sent.
+        <Text style={[styles.time, styles.refused]} testID="chat-refused-closed">
+          {`${S.current.messageNotSent}: ${S.current.consult_closed}`}
+        </Text>
+      ) : null}
       {chat.sendDate ? (
         <Text style={[styles.time, own ? styles.timeOwn : styles.timeOther]} testID="chat-time">
           {new DateHandler(chat.sendDate).getTime()}
@@ -149,13 +159,28 @@ function MessageBody({ chat, width }: { chat: Chat; width: number }) {
   }
 }
 
-/** Sending: a dark progress mark; failed: a red button that sends again; else who wrote it. */
-function MessageMark({ chat, own }: { chat: Chat; own: boolean }) {
+/**
+ * Sending: a dark progress mark; failed: a red button that sends again (in a closed consultation, a
+ * mark that sends nothing); else who wrote it.
+ */
+function MessageMark({ chat, own, closed }: { chat: Chat; own: boolean; closed: boolean }) {
   const cubit = useCubit(ChatCubit);
   if (chat.state === ChatMessageState.loading) {
     return (
       <View style={styles.mark} testID="chat-sending">
         <ActivityIndicator color={AppColors.primary} accessibilityLabel={S.current.sendingMessage} />
+      </View>
+    );
+  }
+  if (chat.state === ChatMessageState.error && closed) {
+    return (
+      <View
+        style={styles.mark}
+        accessibilityRole="image"
+        accessibilityLabel={`${S.current.messageNotSent}: ${S.current.consult_closed}`}
+        testID="chat-not-sent"
+      >
+        <AppIcon name="close" color={AppColors.red} size={26} />
       </View>
     );
   }
@@ -210,6 +235,7 @@ const styles = StyleSheet.create({
   bubbleOther: { backgroundColor: otherBubble },
   timeOwn: { textAlign: 'right' },
   timeOther: { textAlign: 'left' },
+  refused: { color: AppColors.errorText, textAlign: 'right', writingDirection: 'auto' },
   textRtl: { ...messageText, writingDirection: 'rtl' },
   textLtr: { ...messageText, writingDirection: 'ltr' },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppFile } from '@/data/models/app_file';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { newLocalChatId } from '@/logic/cubit/chat/delivery';
+import { isSendableText } from '@/logic/cubit/chat/sendable_text';
 import { useCubit } from '@/logic/cubit/react';
 import { devLog } from '@/platform/dev_log';
 import { filePicker } from '@/platform/file_picker';
@@ -17,6 +18,7 @@ import { useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppToast } from '@/presentation/utils/app_toast';
 import { ShowModalBottomSheet } from '@/presentation/utils/dialogs/bottom_sheet';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { SpinKitWave, SpinKitWaveType } from '@/presentation/widgets/common/wave_kit';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';
@@ -95,7 +97,7 @@ export function ChatTextField({ consultId, initialText = '', onTextChange, taken
   };
 
   const sendText = () => {
-    if (text === '') return;
+    if (!isSendableText(text)) return;
     void chatCubit.sendTextMessage(message(1, text));
     changeText('');
   };
@@ -203,7 +205,7 @@ export function ChatTextField({ consultId, initialText = '', onTextChange, taken
     );
   }
 
-  const canSend = text !== '';
+  const canSend = isSendableText(text);
   return (
     <View style={styles.bar} testID="chat-composer">
       {micButton}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { Chat, ChatMessageState } from '@/data/models/chat';
+import { Consult } from '@/data/models/consult/consult';
 import { ChatRepository } from '@/data/repositories/chat_repository';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
@@ -38,17 +39,24 @@ const withChat = (child: ReactElement) => (
 );
 
 describe('ChatTextField', () => {
-  it('sends the typed text unchanged, blanks included, with a fresh id each time; an empty field cannot send', () => {
+  it('sends the typed text unchanged with a fresh id each time; a field showing nothing cannot send', () => {
     const drafts: string[] = [];
     render(withChat(<ChatTextField consultId={7} onTextChange={(t) => drafts.push(t)} />));
     expect(screen.getByTestId('composer-send')).toBeDisabled();
-    fireEvent.changeText(screen.getByTestId('composer-input'), '   ');
+    for (const blank of ['     ', '\u200b\u200f\n']) {
+      fireEvent.changeText(screen.getByTestId('composer-input'), blank);
+      expect(screen.getByTestId('composer-send')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('composer-send'));
+      // What was typed stays in the field.
+      expect(screen.getByTestId('composer-input').props.value).toBe(blank);
+    }
+    fireEvent.changeText(screen.getByTestId('composer-input'), '  again ');
     fireEvent.press(screen.getByTestId('composer-send'));
-    fireEvent.changeText(screen.getByTestId('composer-input'), 'again');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'more');
     fireEvent.press(screen.getByTestId('composer-send'));
     expect(sentText.map((c) => [c.text, c.messageType, c.consultId, c.isMine, c.state])).toEqual([
-      ['   ', 1, 7, true, ChatMessageState.loading],
-      ['again', 1, 7, true, ChatMessageState.loading],
+      ['  again ', 1, 7, true, ChatMessageState.loading],
+      ['more', 1, 7, true, ChatMessageState.loading],
     ]);
     expect(sentText[0].chatId).toBeLessThan(0);
     expect(sentText[0].chatId).not.toBe(sentText[1].chatId);
@@ -152,6 +160,21 @@ describe('ChatMessageCard', () => {
     expect(createdPlayers[0].address).toBe('file:/cache/record-1.m4a');
     fireEvent.press(screen.getByTestId('chat-resend'));
     expect(sentFiles).toEqual([chat]);
+  });
+
+  it('a failed message of a closed consultation says why and offers no retry; it stays to be deleted', () => {
+    const onLongPressFailed = jest.fn();
+    const chat = new Chat({ text: 'غداً؟', messageType: 1, chatId: -8, state: ChatMessageState.error });
+    const closed = new Consult({ id: 3, closedDate: '2027-01-02T10:00:00' });
+    const view = render(withChat(<ChatMessageCard chat={chat} consult={new Consult({ id: 3 })} />));
+    expect(screen.getByTestId('chat-resend')).toBeTruthy();
+    view.rerender(withChat(<ChatMessageCard chat={chat} consult={closed} onLongPressFailed={onLongPressFailed} />));
+    expect(screen.queryByTestId('chat-resend')).toBeNull();
+    expect(screen.getByText('غداً؟')).toBeTruthy();
+    expect(screen.getByTestId('chat-refused-closed')).toHaveTextContent('Not sent: Closed');
+    fireEvent(screen.getByTestId('chat-message--8'), 'longPress');
+    expect(onLongPressFailed).toHaveBeenCalledWith(chat);
+    expect(sentText).toEqual([]);
   });
 
   it.each([

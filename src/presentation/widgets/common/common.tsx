@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import EmptyPicture from '../../../../assets/icons/empty.svg';
 import fullLogo from '../../../../assets/images/full_logo.png';
@@ -61,9 +62,7 @@ export function MainAppBar({ title }: { title: string }) {
       >
         <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
       </Pressable>
-      <Text style={[AppTextStyles.title, styles.appBarTitle]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[AppTextStyles.title, styles.appBarTitle]}>{title}</Text>
     </View>
   );
 }
@@ -173,7 +172,7 @@ const styles = StyleSheet.create({
   },
   selectTexts: { flex: 1, gap: 4 },
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 
 // A file of its own: the introduction needs only this of the common views, and nothing of what the
@@ -46,16 +47,16 @@ export function MainButton({ label, onPress, inverted = false, fullWidth = false
         fullWidth && { width: width - 50, alignSelf: 'center' },
       ]}
     >
-      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // At least the design's 40, taller when the label grows or wraps; 48 for a finger.
   mainButton: {
-    height: 40,
+    minHeight: 48,
+    paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 1,
     paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import { S } from '@/generated/l10n';
@@ -15,6 +15,8 @@ import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { FileTypeHandler } from '@/presentation/utils/file_type_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
 import { MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
@@ -27,6 +29,9 @@ import { useConsultUploadDialog } from './upload_dialog';
 import { useVoiceRecording } from './voice_recording';
 import { readFinalStepArgs } from './wizard_args';
 
+/** The longest description the service takes; the field stops there and counts towards it. */
+export const DESCRIPTION_LIMIT = 4000;
+
 /** The plain-text error of a failed attachment upload (every other failure is one of the error types). */
 function isUploadFailure(error: unknown): boolean {
   return typeof error === 'string' && error.startsWith('Error: ');
@@ -34,6 +39,7 @@ function isUploadFailure(error: unknown): boolean {
 
 /** The last step of a new consultation: the answers, a description, attachments and voice notes. */
 export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
+  useSecureWindow('add_consult_final_screen');
   useLanguageCode();
   const [{ templateList, categoryId, categoryName, requestReports }] = useState(() => readFinalStepArgs(args));
   const appConfig = useCubit(AppConfigCubit);
@@ -133,6 +139,7 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
             controller={description}
             label={S.current.lbl_add_consultant}
             maxLines={5}
+            maxLength={DESCRIPTION_LIMIT}
             noValidation
             sideMargin={0}
             testID="description"

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import type { RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { PageController, PageView } from '@/presentation/screens/auth/page_view';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainAppBar } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { TemplateQuestion } from './template_question';
@@ -13,6 +15,7 @@ import { readWizardArgs } from './wizard_args';
 
 /** Step 2 of a new consultation: the category's questions, one per page, moved only by the buttons. */
 export function AddConsultScreen({ args }: { args: RouteArgs }) {
+  useSecureWindow('add_consult_screen');
   useLanguageCode();
   const [{ templateList, categoryId, categoryName }] = useState(() => readWizardArgs(args));
   const [pageController] = useState(() => new PageController(0));

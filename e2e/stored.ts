@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Everything the page's origin keeps, as text: localStorage, sessionStorage, every IndexedDB record
+ * and every Cache Storage entry (its address and body).
+ */
+export async function rawStore(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (const [name, area] of [
+      ['local', localStorage],
+      ['session', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < area.length; i++) {
+        const key = area.key(i) ?? '';
+        parts.push(`${name}:${key}=${area.getItem(key)}`);
+      }
+    }
+    const text = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+        return new TextDecoder('latin1').decode(bytes);
+      }
+      try {
+        return JSON.stringify(value) ?? String(value);
+      } catch {
+        return String(value);
+      }
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(`${name}/${store}: ${all.map(text).join(' | ')}`);
+      }
+      db.close();
+    }
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          parts.push(`cache ${name} ${request.url}: ${response ? await response.text() : ''}`);
+        }
+      }
+    }
+    return parts.join('\n');
+  });
+}
