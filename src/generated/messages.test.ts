@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 252 English and 249 Arabic keys, 253 in all, 248 shared', () => {
+  it('hold 253 English and 250 Arabic keys, 254 in all, 249 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(252);
-    expect(arKeys).toHaveLength(249);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(253);
-    expect(shared).toHaveLength(248);
+    expect(enKeys).toHaveLength(253);
+    expect(arKeys).toHaveLength(250);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(254);
+    expect(shared).toHaveLength(249);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 180 read by screens, 73 not', () => {
+  it('carry exactly the listed keys: 181 read by screens, 73 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(180);
+    expect(usedMessageKeys).toHaveLength(181);
     expect(unreadMessageKeys).toHaveLength(73);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });
