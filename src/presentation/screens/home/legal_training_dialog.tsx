@@ -367,6 +367,8 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginVertical: 16 },
   actions: {
     flexDirection: 'row',
+    // Under each other when larger text leaves no room side by side.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
