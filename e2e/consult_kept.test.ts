@@ -57,10 +57,11 @@ const cases: [lang: 'ar' | 'en', failure: Failure, phone: string][] = [
 ];
 
 for (const [lang, failure, phone] of cases) {
-  test(`a new consultation that could not be sent (${failure}) comes back whole after a reload and is made once (${lang})`, async ({
-    page,
-    backend,
-  }) => {
+  const outcome =
+    failure === 'offline'
+      ? 'comes back whole after a reload and is made once'
+      : 'is found made after a reload, never twice';
+  test(`a new consultation that could not be sent (${failure}) ${outcome} (${lang})`, async ({ page, backend }) => {
     const s = t(lang);
     const login = await signIn(page, backend, lang, phone);
     await openConsultsTab(page);
@@ -106,37 +107,41 @@ for (const [lang, failure, phone] of cases) {
     await expect(page).toHaveURL(/home_screen/);
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('add-consult-button').click();
-    const kept = page.getByTestId('kept-consult');
-    await expect(kept).toBeVisible();
-    await expect(page.getByTestId('kept-line-0')).toContainText('الأحوال الشخصية');
-    await expect(page.getByTestId('kept-line-1')).toHaveText(`• ${s.keptAnswers(4)}`);
-    await expect(page.getByTestId('kept-line-2')).toHaveText(`• ${s.keptAttachments(1)}`);
-    await expect(page.getByTestId('kept-line-3')).toHaveText(`• ${s.keptRecordings(1)}`);
-    await expect(page.getByTestId('kept-description')).toHaveText(description);
     if (failure === 'offline') {
+      const kept = page.getByTestId('kept-consult');
+      await expect(kept).toBeVisible();
+      await expect(page.getByTestId('kept-line-0')).toContainText('الأحوال الشخصية');
+      await expect(page.getByTestId('kept-line-1')).toHaveText(`• ${s.keptAnswers(4)}`);
+      await expect(page.getByTestId('kept-line-2')).toHaveText(`• ${s.keptAttachments(1)}`);
+      await expect(page.getByTestId('kept-line-3')).toHaveText(`• ${s.keptRecordings(1)}`);
+      await expect(page.getByTestId('kept-description')).toHaveText(description);
       await checkAccessible(page, `kept consultation offered (${lang})`);
       await snap(page, `consult-kept-${lang}`);
-    }
 
-    await page.getByTestId('kept-continue').click();
-    const final = page.getByTestId('add-consult-final-screen');
-    await expect(final.getByTestId('kept-restored')).toHaveText(s.keptRestored);
-    await expect(final.getByTestId('answer-value-0')).toHaveText('اعزب');
-    await expect(final.getByTestId('answer-value-3')).toHaveText('نفقة');
-    await expect(page.getByTestId('description-input')).toHaveValue(description);
-    await expect(page.getByTestId('attached-0-audio')).toBeVisible();
-    await expect(page.getByTestId('attached-1-image')).toBeVisible();
-    if (failure === 'offline') {
+      await page.getByTestId('kept-continue').click();
+      const final = page.getByTestId('add-consult-final-screen');
+      await expect(final.getByTestId('kept-restored')).toHaveText(s.keptRestored);
+      await expect(final.getByTestId('answer-value-0')).toHaveText('اعزب');
+      await expect(final.getByTestId('answer-value-3')).toHaveText('نفقة');
+      await expect(page.getByTestId('description-input')).toHaveValue(description);
+      await expect(page.getByTestId('attached-0-audio')).toBeVisible();
+      await expect(page.getByTestId('attached-1-image')).toBeVisible();
       await checkAccessible(page, `kept consultation continued (${lang})`);
       await snap(page, `consult-kept-final-${lang}`);
-    }
 
-    await page.getByTestId('add-button').click();
-    await expect(snackBar(page, 'success')).toHaveText(
-      failure === 'offline' ? s.addedSuccessfully : s.consultAlreadySent,
-    );
-    await expect(page).toHaveURL(/home_screen/);
-    await expect(page.getByTestId('consult-card-0-question')).toHaveText(description);
+      await page.getByTestId('add-button').click();
+      await expect(snackBar(page, 'success')).toHaveText(s.addedSuccessfully);
+      await expect(page).toHaveURL(/home_screen/);
+      await expect(page.getByTestId('consult-card-0-question')).toHaveText(description);
+    } else {
+      // The lost creation had made it: the form is let go with word of it, and a new one can start.
+      await expect(snackBar(page, 'success')).toHaveText(s.consultAlreadySent);
+      await expect(
+        page.getByRole('radio', { name: lang === 'en' ? 'Personal Status' : 'الأحوال الشخصية' }),
+      ).toBeVisible();
+      await expect(page.getByTestId('kept-consult')).toHaveCount(0);
+      await checkAccessible(page, `kept consultation found sent (${lang})`);
+    }
 
     // The service holds it once, with the picture byte for byte and the recording.
     const made = await consultsOf(backend, login);
@@ -146,7 +151,7 @@ for (const [lang, failure, phone] of cases) {
     expect(files.map((name) => name.slice(name.lastIndexOf('.')))).toEqual(['.webm', '.png']);
     const picture = Buffer.from(await (await fetch(`${backend.url}/Uploads/${files[1]}`)).arrayBuffer());
     expect(sha(picture)).toBe(sha(PNG));
-    // After the lost answer nothing was sent again: the first creation was the only one.
+    // Nothing was sent twice: one creation reached the service.
     expect(creations).toHaveLength(1);
     await expect.poll(() => keptEntries(page)).toBe(0);
   });

@@ -51,7 +51,10 @@ const sendingConsult: ScopedHolder = {
   type: ConsultsCubit,
   create: (api) => new ConsultsCubit(new ConsultsRepository(api), consultDrafts),
 };
-const keptConsult: ScopedHolder = { type: ConsultDraftCubit, create: () => new ConsultDraftCubit(consultDrafts) };
+const keptConsult: ScopedHolder = {
+  type: ConsultDraftCubit,
+  create: (api) => new ConsultDraftCubit(consultDrafts, new ConsultsRepository(api)),
+};
 const posts: ScopedHolder = { type: PostsCubit, create: (api) => new PostsCubit(new PostsRepository(api)) };
 const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new ChatRepository(api)) };
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };

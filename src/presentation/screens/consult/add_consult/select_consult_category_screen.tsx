@@ -5,7 +5,12 @@ import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
 import { CategoryFailure, CategoryLoaded, CategoryLoading } from '@/logic/cubit/category/category_state';
-import { ConsultDraftCubit, ConsultDraftKept, ConsultDraftLoading } from '@/logic/cubit/consults/consult_draft_cubit';
+import {
+  ConsultDraftAlreadySent,
+  ConsultDraftCubit,
+  ConsultDraftKept,
+  ConsultDraftLoading,
+} from '@/logic/cubit/consults/consult_draft_cubit';
 import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
@@ -49,6 +54,12 @@ export function SelectConsultCategoryScreen() {
     const userId = appConfig.getUser().userId;
     if (session.isLoggedIn() && userId !== null) void kept.lookUp(userId);
   }, []);
+
+  useCubitListenerOf(kept, (next) => {
+    if (next instanceof ConsultDraftAlreadySent) {
+      new AppSnackBar(S.current.consultAlreadySent, undefined, snackBarTiming.visibleMs).showSuccessSnackBar();
+    }
+  });
 
   const continueKept = (draft: ConsultDraftKept['draft']) => {
     appNavigator.replace('add_consult_final_screen', {
