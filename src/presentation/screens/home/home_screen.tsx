@@ -17,7 +17,7 @@ import { FcmService } from '@/presentation/services/fcm_service';
 import { snackBarBottomInset, snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text, useTextScale } from '@/presentation/widgets/app_text';
-import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/widgets/common/common';
+import { GuestCard } from '@/presentation/widgets/common/common';
 import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
