@@ -80,6 +80,7 @@ async function storageDump(page: Page): Promise<string> {
       db.close();
     }
     for (const name of await caches.keys()) {
+      parts.push(`cache ${name}`);
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const response = await cache.match(request);
@@ -178,8 +179,9 @@ for (const lang of ['ar', 'en'] as const) {
 
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
       const before = await storageDump(page);
-      expect(before).toContain('corvale-files');
-      expect(before).toContain(lang === 'ar' ? '"language-key":"ar"' : '"language-key":"en"');
+      expect(
+        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t)),
+      ).toEqual([]);
       await page.getByTestId('consult-details-back').click();
       await openHomeTab(page, 2);
       const toggle = page.getByTestId('profile-settings-toggle');
