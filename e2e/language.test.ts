@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { type Backend, expect, snap, test } from './harness';
 
 const ar = new ArabicTable().messages;
@@ -9,7 +9,7 @@ const en = new EnglishTable().messages;
 
 /** A picture once the dialog's entrance (150 ms) is over. */
 async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await untilFullyShown(page);
   await snap(page, name);
 }
 
