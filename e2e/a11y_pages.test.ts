@@ -1,28 +1,52 @@
 import { expectAccessible } from './a11y';
 import { expectReadable } from './contrast';
 import type { Lang } from './flows';
-import { test } from './harness';
+import { snap, test } from './harness';
+import { expectLaidOut } from './layout';
 import { type Look, signedInTour, signedOutTour, untilStill } from './tour';
 
-// Every page and dialog in both languages: axe's rules and the app's own text contrast check.
+// Every page and dialog in both languages: axe's rules and the app's own text contrast check as
+// designed, then every page again with the texts at twice their size, and on a screen 320 px wide.
+
+type Mode = 'as designed' | 'text at 200%' | '320 px wide';
 
 for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
-  test.describe(`every page (${lang})`, () => {
-    test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
+  for (const mode of ['as designed', 'text at 200%', '320 px wide'] as const satisfies readonly Mode[]) {
+    test.describe(`every page (${lang}, ${mode})`, () => {
+      test.use({
+        locale: lang === 'ar' ? 'ar' : 'en-US',
+        ...(mode === '320 px wide' ? { viewport: { width: 320, height: 640 } } : {}),
+      });
 
-    test('reads with enough contrast and passes axe, signed out and signed in', async ({ page, backend }) => {
-      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-      const failures: string[] = [];
-      const look: Look = async (stop) => {
-        await untilStill(page);
-        await expectAccessible(page, `${stop} (${lang})`);
-        await expectReadable(page, `${stop} (${lang})`).catch((error: Error) => failures.push(error.message));
-      };
-      await signedOutTour(page, look);
-      await page.context().clearCookies();
-      await page.evaluate(() => window.localStorage.clear());
-      await signedInTour(page, backend, lang, look);
-      test.expect(failures.join('\n\n')).toBe('');
+      test('signed out and signed in', async ({ page, backend }) => {
+        await page.addInitScript(
+          ({ lang, mode }) => {
+            if (lang === 'en') window.localStorage.setItem('language-key', 'en');
+            if (mode === 'text at 200%') window.localStorage.setItem('textScale', '2');
+          },
+          { lang, mode },
+        );
+        const failures: string[] = [];
+        const check = async (run: () => Promise<void>) =>
+          run().catch((error: Error) => {
+            failures.push(error.message.split('\n\n')[0]);
+          });
+        const look: Look = async (stop) => {
+          await untilStill(page);
+          const where = `${stop} (${lang}, ${mode})`;
+          await snap(page, `pages-${mode.replace(/\W+/g, '-')}-${stop.replace(/\W+/g, '-')}-${lang}`);
+          if (mode === 'as designed') {
+            await check(() => expectAccessible(page, where));
+            await check(() => expectReadable(page, where));
+          } else {
+            await check(() => expectLaidOut(page, where));
+          }
+        };
+        await signedOutTour(page, look);
+        await page.evaluate(() => window.localStorage.removeItem('loginResponseKey'));
+        await signedInTour(page, backend, lang, look);
+        test.expect(failures.join('\n')).toBe('');
+      });
     });
-  });
+  }
 }

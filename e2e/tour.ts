@@ -90,7 +90,7 @@ export async function signedInTour(page: Page, backend: Backend, lang: Lang, loo
   await tap(page, 'home-tab-1');
   await shown(page, 'my-consults-screen');
   await look('consultations tab');
-  await page.getByTestId('my-consults-screen').getByRole('button').first().click();
+  await page.getByTestId('consult-card-0').click();
   await shown(page, 'chat-composer');
   await look('consultation chat');
   await tap(page, 'composer-attach');

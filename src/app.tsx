@@ -31,6 +31,7 @@ import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
 import { leaveEndedSession } from '@/presentation/utils/session_ended';
+import { TextScaleRoot } from '@/presentation/widgets/app_text';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -158,10 +159,12 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
   return (
     <LanguageContext.Provider value={languageCode}>
       <ReadingDirection rtl={rtl} lang={languageCode}>
-        <AppLockGate>
-          <RestartSection rtl={rtl} />
-        </AppLockGate>
-        <AppToastHost />
+        <TextScaleRoot>
+          <AppLockGate>
+            <RestartSection rtl={rtl} />
+          </AppLockGate>
+          <AppToastHost />
+        </TextScaleRoot>
       </ReadingDirection>
     </LanguageContext.Provider>
   );

@@ -11,6 +11,8 @@ export const PrefKeys = {
   loginResponse: 'loginResponseKey',
   /** "ar" or "en"; absent means "ar". */
   language: 'language-key',
+  /** The text size, "1", "1.3", "1.6" or "2"; absent means "1". Kept on sign-out, like the language. */
+  textScale: 'textScale',
   /** The current user's record; removed when the session ends on this device. */
   user: 'user',
   /** Chat messages whose sending has not been confirmed, of all consultations; removed when the session ends. */

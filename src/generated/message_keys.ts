@@ -171,6 +171,7 @@ export const usedMessageKeys = [
   'lbl_play_video',
   'lbl_pause_video',
   'lbl_allow_notifications',
+  'lbl_text_size',
   'sessionExpired',
 ] as const;
 

@@ -242,6 +242,7 @@ const messages: ArabicMessages = {
   lbl_play_video: 'تشغيل الفيديو',
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
   lbl_allow_notifications: 'السماح بالإشعارات',
+  lbl_text_size: 'حجم النص',
 };
 
 /** The Arabic table. */

@@ -245,6 +245,7 @@ const messages: EnglishMessages = {
   lbl_play_video: 'Play video',
   lbl_pause_video: 'Pause video',
   lbl_allow_notifications: 'Allow notifications',
+  lbl_text_size: 'Text size',
 };
 
 /** The English table. */

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { Text } from '@/presentation/widgets/app_text';
 
 /**
  * The component registered with the platform. It exists before the start-up sequence runs (the

@@ -7,6 +7,15 @@ import { prefs as preferenceStore } from '@/platform/prefs';
 import type { PreferenceStore } from '@/platform/prefs/types';
 import { PrefKeys } from '@/shared_function';
 
+/** The text sizes the app offers, as factors of the design's sizes. */
+export const textScales = [1, 1.3, 1.6, 2] as const;
+
+/** A stored text size, or 1 when absent or not one the app offers. */
+function textScaleOf(stored: string | null): number {
+  const value = Number(stored);
+  return (textScales as readonly number[]).includes(value) ? value : 1;
+}
+
 /** The persisted app-wide configuration: the language and the current user's record. */
 export class AppConfigRepository {
   /** Set by `initializeApp` (and again by `setUser`). */
@@ -14,6 +23,8 @@ export class AppConfigRepository {
   locale: Locale;
   /** An empty user until `initializeApp` reads the stored one. */
   user: User = new User();
+  /** The text size the user chose (1 until `initializeApp` reads the stored one). */
+  textScale = 1;
 
   constructor(languageCode = 'ar') {
     this.locale = { languageCode };
@@ -27,6 +38,7 @@ export class AppConfigRepository {
   async initializeApp(onUnreadable?: (error: unknown) => void): Promise<void> {
     this.prefs = preferenceStore;
     this.locale = { languageCode: (await this.prefs.getString(PrefKeys.language)) ?? 'ar' };
+    this.textScale = textScaleOf(await this.prefs.getString(PrefKeys.textScale));
     const stored = await this.prefs.getString(PrefKeys.user);
     try {
       this.user = stored === null ? new User() : User.fromJson(parseJsonObject(stored));
@@ -47,6 +59,13 @@ export class AppConfigRepository {
     store.setString(PrefKeys.language, languageCode).catch((error: unknown) => {
       devLog.log(`saving the language failed: ${String(error)}`);
     });
+  }
+
+  async setTextScale(scale: number): Promise<void> {
+    this.textScale = textScaleOf(String(scale));
+    const store = this.prefs;
+    if (store === undefined) throw new Error('The preference store is not open yet');
+    await store.setString(PrefKeys.textScale, String(this.textScale));
   }
 
   async setUser(user: User): Promise<void> {

@@ -362,8 +362,9 @@ describe('refresh shared by the tabs of one origin', () => {
   beforeEach(() => {
     tabLock.shared = true;
   });
-  afterEach(() => {
+  afterEach(async () => {
     tabLock.shared = false;
+    await tabLock.leave('token-refresh', null);
   });
 
   const otherTab = (refreshToken: string) =>
@@ -392,6 +393,23 @@ describe('refresh shared by the tabs of one origin', () => {
     server.answer({ body: '{"AccessToken":"a3","RefreshToken":"r3","UserId":3}' });
     await auth.refreshToken();
     expect(server.requests.map((r) => JSON.parse(r.text).RefreshToken)).toEqual(['r2']);
+  });
+
+  it("waits for another tab's refreshed tokens to reach its store when the note says they exist", async () => {
+    const { api, auth } = await repository(signedIn());
+    await api.persisted();
+    // The other tab refreshed r1 and left its note; its stored record arrives here a moment later.
+    await tabLock.leave('token-refresh', 'r2');
+    setTimeout(() => protectedValues.set('loginResponseKey', otherTab('r2')), 60);
+    const user = await auth.refreshToken();
+    expect(server.requests).toHaveLength(0);
+    expect([api.loginResponse?.refreshToken, user.fullName]).toEqual(['r2', 'Rana']);
+    // Its own refresh leaves the note for the others, and the end of the session forgets it.
+    server.answer({ body: '{"AccessToken":"a3","RefreshToken":"r3","UserId":3}' });
+    await auth.refreshToken();
+    await expect(tabLock.isLatest('token-refresh', 'r3')).resolves.toBe(true);
+    await auth.endLocalSession();
+    await expect(tabLock.isLatest('token-refresh', 'r3')).resolves.toBeNull();
   });
 
   it('ends the session here when another tab has ended it, with nothing sent', async () => {

@@ -48,6 +48,11 @@ export function isSessionRefusal(error: unknown): boolean {
   return error instanceof ServerException && error.status === 400;
 }
 
+const REFRESH_LOCK = 'token-refresh';
+/** How long a tab waits for another tab's refreshed tokens to reach its store, and how often it looks. */
+const HANDOFF_WAIT_MS = 2000;
+const HANDOFF_STEP_MS = 20;
+
 /** The other tab that held the record ended the session: this copy ends it too. */
 class SessionEndedElsewhere extends TokenExpiredException {}
 
@@ -144,7 +149,7 @@ export class AuthRepository {
 
   private async refreshRefusingSession(): Promise<User> {
     try {
-      return await tabLock.exclusive('token-refresh', () => this.refreshInTurn());
+      return await tabLock.exclusive(REFRESH_LOCK, () => this.refreshInTurn());
     } catch (error) {
       if (isSessionRefusal(error) && this.apiClient.loginResponse !== null) await this.endLocalSession();
       throw error;
@@ -155,7 +160,7 @@ export class AuthRepository {
   private async refreshInTurn(): Promise<User> {
     const held = this.apiClient.loginResponse;
     if (held !== null && tabLock.shared) {
-      const stored = await this.apiClient.storedLoginResponse();
+      const stored = await this.recordAfterOtherTabs(held.refreshToken);
       if (stored === null) throw new SessionEndedElsewhere();
       if (stored.refreshToken !== held.refreshToken) {
         // The tokens another tab brought: taken as they are, with nothing sent.
@@ -164,6 +169,25 @@ export class AuthRepository {
       }
     }
     return this.refreshOnce();
+  }
+
+  /**
+   * The stored record once it holds what the last refresh in any tab brought. That tab's write to
+   * local storage can reach this one a moment after its lock is let go, so when the note it left
+   * names other tokens than this tab's, the store is read again until they show (for a while: a
+   * note left by a sign-in that has ended names tokens that never will).
+   */
+  private async recordAfterOtherTabs(heldToken: string | null): Promise<LoginResponse | null> {
+    let stored = await this.apiClient.storedLoginResponse();
+    if (heldToken === null || (await tabLock.isLatest(REFRESH_LOCK, heldToken)) !== false) return stored;
+    const until = Date.now() + HANDOFF_WAIT_MS;
+    while (Date.now() < until) {
+      if (stored !== null && stored.refreshToken !== heldToken) return stored;
+      if (stored?.refreshToken && (await tabLock.isLatest(REFRESH_LOCK, stored.refreshToken)) === true) return stored;
+      await new Promise((resolve) => setTimeout(resolve, HANDOFF_STEP_MS));
+      stored = await this.apiClient.storedLoginResponse();
+    }
+    return stored;
   }
 
   private async refreshOnce(): Promise<User> {
@@ -204,6 +228,8 @@ export class AuthRepository {
     );
     // Stored before the lock is let go, so the next tab to refresh reads these tokens.
     await this.apiClient.persisted();
+    const brought = this.apiClient.loginResponse?.refreshToken ?? null;
+    if (tabLock.shared) await tabLock.leave(REFRESH_LOCK, brought).catch(() => undefined);
     return user;
   }
 
@@ -213,6 +239,7 @@ export class AuthRepository {
    */
   async endLocalSession(): Promise<void> {
     await this.apiClient.removeLoginResponse();
+    await tabLock.leave(REFRESH_LOCK, null).catch(() => undefined);
     await runSessionEndHooks();
   }
 

@@ -6,9 +6,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text, useTextScale } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import {
   clampDay,
@@ -25,7 +25,8 @@ import {
 
 const ITEM = 40;
 const VISIBLE = 5;
-const PAD = ((VISIBLE - 1) / 2) * ITEM;
+/** The space above the first row and below the last, so that both can come under the band. */
+const padOf = (row: number) => ((VISIBLE - 1) / 2) * row;
 
 export const DateWheelPicker = function DateWheelPicker(props: DateWheelProps) {
   return (
@@ -51,19 +52,23 @@ function Wheels(props: DateWheelProps) {
   const years = yearsBetween(min, max);
   const months = monthsOf(y, min, max);
   const days = daysOf(y, m, min, max);
+  // Rows grow with the text.
+  const row = ITEM * useTextScale();
 
   return (
     <Pressable style={styles.backdrop} onPress={props.onCancel} testID="date-wheel-backdrop">
       <Pressable style={styles.card} onPress={() => undefined}>
-        <View style={styles.wheels}>
+        <View style={[styles.wheels, { height: row * VISIBLE }]}>
           <Wheel
             testID="wheel-day"
+            row={row}
             items={days.map((d) => ({ key: d, label: String(d) }))}
             selected={day.getDate()}
             onSelect={(d) => setDay(composeDay(y, m, d, min, max))}
           />
           <Wheel
             testID="wheel-month"
+            row={row}
             wide
             items={months.map((mm) => ({ key: mm, label: names[mm] ?? '' }))}
             selected={m}
@@ -71,11 +76,12 @@ function Wheels(props: DateWheelProps) {
           />
           <Wheel
             testID="wheel-year"
+            row={row}
             items={years.map((yy) => ({ key: yy, label: String(yy) }))}
             selected={y}
             onSelect={(yy) => setDay(composeDay(yy, m, day.getDate(), min, max))}
           />
-          <View pointerEvents="none" style={styles.band} />
+          <View pointerEvents="none" style={[styles.band, { top: padOf(row), height: row }]} />
         </View>
         <View style={styles.buttons}>
           <Pressable onPress={props.onCancel} style={styles.button} testID="date-wheel-cancel">
@@ -95,10 +101,12 @@ interface WheelProps {
   selected: number;
   onSelect(key: number): void;
   wide?: boolean;
+  /** The height of one row. */
+  row: number;
   testID: string;
 }
 
-function Wheel({ items, selected, onSelect, wide = false, testID }: WheelProps) {
+function Wheel({ items, selected, onSelect, wide = false, row, testID }: WheelProps) {
   const ref = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const index = Math.max(
@@ -107,8 +115,8 @@ function Wheel({ items, selected, onSelect, wide = false, testID }: WheelProps) 
   );
 
   useEffect(() => {
-    ref.current?.scrollTo({ y: index * ITEM, animated: false });
-  }, [index]);
+    ref.current?.scrollTo({ y: index * row, animated: false });
+  }, [index, row]);
   useEffect(() => () => clearTimeout(settle.current ?? undefined), []);
 
   // Browsers send no momentum end: take the row under the band once scrolling pauses.
@@ -116,11 +124,11 @@ function Wheel({ items, selected, onSelect, wide = false, testID }: WheelProps) 
     const offset = e.nativeEvent.contentOffset.y;
     clearTimeout(settle.current ?? undefined);
     settle.current = setTimeout(() => {
-      const at = Math.min(items.length - 1, Math.max(0, Math.round(offset / ITEM)));
+      const at = Math.min(items.length - 1, Math.max(0, Math.round(offset / row)));
       const item = items[at];
       if (item === undefined) return;
       if (item.key !== selected) onSelect(item.key);
-      else ref.current?.scrollTo({ y: at * ITEM, animated: true });
+      else ref.current?.scrollTo({ y: at * row, animated: true });
     }, 120);
   };
 
@@ -129,18 +137,16 @@ function Wheel({ items, selected, onSelect, wide = false, testID }: WheelProps) 
       ref={ref}
       testID={testID}
       style={[styles.wheel, wide && styles.wide]}
-      contentContainerStyle={{ paddingVertical: PAD }}
+      contentContainerStyle={{ paddingVertical: padOf(row) }}
       showsVerticalScrollIndicator={false}
-      snapToInterval={ITEM}
+      snapToInterval={row}
       decelerationRate="fast"
       onScroll={onScroll}
       scrollEventThrottle={32}
     >
       {items.map((item) => (
-        <Pressable key={item.key} style={styles.item} onPress={() => onSelect(item.key)}>
-          <Text style={[AppTextStyles.bodyLarge, item.key !== selected && styles.dim]} numberOfLines={1}>
-            {item.label}
-          </Text>
+        <Pressable key={item.key} style={[styles.item, { height: row }]} onPress={() => onSelect(item.key)}>
+          <Text style={[AppTextStyles.bodyLarge, item.key !== selected && styles.dim]}>{item.label}</Text>
         </Pressable>
       ))}
     </ScrollView>
@@ -149,19 +155,17 @@ function Wheel({ items, selected, onSelect, wide = false, testID }: WheelProps) 
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
-  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, width: 320, maxWidth: '92%' },
-  wheels: { flexDirection: 'row', height: ITEM * VISIBLE, justifyContent: 'space-between' },
+  card: { backgroundColor: AppColors.white, borderRadius: 12, padding: 16, width: 400, maxWidth: '92%' },
+  wheels: { flexDirection: 'row', justifyContent: 'space-between' },
   wheel: { flex: 1 },
   wide: { flex: 2 },
-  item: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
+  item: { alignItems: 'center', justifyContent: 'center' },
   // The darker grey: the light one reads at 2.5:1 on white, too faint for the rows not chosen.
   dim: { color: AppColors.grey },
   band: {
     position: 'absolute',
     start: 0,
     end: 0,
-    top: PAD,
-    height: ITEM,
     borderTopWidth: 1,
     borderBottomWidth: 1,
     borderColor: AppColors.surface,

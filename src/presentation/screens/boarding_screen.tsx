@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boarding2 from '../../../assets/images/boarding_2_img.png';

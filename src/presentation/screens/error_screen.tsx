@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CheckVersion } from '@/data/models/auth/check_version';
 import { S } from '@/generated/l10n';
 import { useCubit } from '@/logic/cubit/react';
@@ -14,6 +14,7 @@ import { type OverlayHandle, type RouteArgs, useCloseOverlay } from '@/presentat
 import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boardingImage from '../../../assets/images/boarding_2_img.png';

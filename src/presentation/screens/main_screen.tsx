@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { BannerData } from '@/data/models/banners';
 import type { Category } from '@/data/models/category/category';
@@ -28,6 +28,7 @@ import type { HomePageController } from '@/presentation/screens/home/home_page_c
 import { addLegalTrainingDialog } from '@/presentation/screens/home/legal_training_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
 import { AppIcon } from '@/presentation/widgets/icons';

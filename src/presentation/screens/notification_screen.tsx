@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { Notification } from '@/data/models/data/notification';
 import { NotificationList } from '@/data/models/data/notification_list';
 import { S } from '@/generated/l10n';
@@ -9,6 +9,7 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { Text } from '@/presentation/widgets/app_text';
 import { SenderPicture } from '@/presentation/widgets/chat/sender_picture';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { groupsOf } from '@/presentation/widgets/list_groups';

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 

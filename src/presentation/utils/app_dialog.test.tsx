@@ -87,7 +87,9 @@ describe('AppDialog', () => {
 
   it('draws the delete-account header in dark red with a larger title', async () => {
     await navigate(() => void AppDialog.showDeleteAccountDialog(body, undefined, 'Delete'));
-    const header = screen.getByTestId('dialog-title').parent?.parent;
+    // The nearest view around the title that paints a background.
+    let header = screen.getByTestId('dialog-title').parent;
+    while (header && StyleSheet.flatten(header.props.style)?.backgroundColor === undefined) header = header.parent;
     expect(StyleSheet.flatten(header?.props.style).backgroundColor).toBe(deleteHeaderColor);
     expect(StyleSheet.flatten(screen.getByTestId('dialog-title').props.style).fontSize).toBe(15);
   });

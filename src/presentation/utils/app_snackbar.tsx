@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 
 /** `plain` is the toolkit's own dark bar, for notices that are neither success nor failure. */

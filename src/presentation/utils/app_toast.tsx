@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
 
 // Long enough to read a short sentence, like the platform's short toast.
@@ -15,14 +16,16 @@ function ToastBody({ message, backgroundColor }: { message: string; backgroundCo
   );
 }
 
-const config: ToastConfig = {
-  [TYPE]: ({ text1, props }) => (
-    <ToastBody
-      message={text1 ?? ''}
-      backgroundColor={(props as { color?: string } | undefined)?.color ?? AppColors.primary}
-    />
-  ),
-};
+const body: ToastConfig[string] = ({ text1, props }) => (
+  <ToastBody
+    message={text1 ?? ''}
+    backgroundColor={(props as { color?: string } | undefined)?.color ?? AppColors.primary}
+  />
+);
+
+// The toolkit draws its idle toast, out of sight, with its "success" type: that one is ours too, or
+// its own fixed 340-wide toast would widen a narrow page.
+const config: ToastConfig = { [TYPE]: body, success: body };
 
 /** A short message at the bottom of the screen, white on its colour (the brand colour when none). */
 export class AppToast {

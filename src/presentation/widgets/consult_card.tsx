@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
 import { useLanguageCode } from '@/presentation/router/root_stack';
@@ -7,6 +7,7 @@ import { ConsultColors } from '@/presentation/screens/consult/consult_styles';
 import { pushAndWatchReturn } from '@/presentation/screens/consult/return_watch';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import personIcon from '../../../assets/images/person_icon.png';
 
@@ -62,7 +63,7 @@ export function ConsultCard({ consult, onReturn, testID = 'consult-card' }: Cons
         </View>
         <View style={styles.line}>
           <View style={styles.label}>
-            <Text style={styles.labelText} numberOfLines={1} testID={`${testID}-category`}>
+            <Text style={styles.labelText} testID={`${testID}-category`}>
               {category ?? ''}
             </Text>
           </View>

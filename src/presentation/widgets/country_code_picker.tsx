@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
 import { AppIcon } from './icons';
@@ -112,9 +113,7 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
               testID={`country-${item.code}`}
             >
               <FlagImage country={item} />
-              <Text style={[AppTextStyles.body, styles.name]} numberOfLines={1}>
-                {countryName(item, language)}
-              </Text>
+              <Text style={[AppTextStyles.body, styles.name]}>{countryName(item, language)}</Text>
               <Text style={[AppTextStyles.body, styles.itemDial]}>{ltr(item.dialCode)}</Text>
             </Pressable>
           )}

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type TextInput as NativeTextInput, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { textMeasure } from '@/platform/text_measure';
 import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
+import { Text, TextInput, useTextScale } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { CountryCodePicker } from './country_code_picker';
 import { useFormField } from './form';
@@ -89,7 +91,7 @@ export function EditTextField({
   const interacted = useRef(false);
   const hiddenRef = useRef(hidden);
   hiddenRef.current = hidden;
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<NativeTextInput>(null);
 
   // A password shown in clear stays in its field: in a browser the copy and cut commands are
   // refused (the native field hides its context menu instead).
@@ -131,12 +133,39 @@ export function EditTextField({
   };
 
   const floated = focused || text !== '';
+  const textScale = useTextScale();
+  const windowWidth = useWindowDimensions().width;
   const borderColor = error !== null ? AppColors.red : focused ? AppColors.primary : AppColors.grey;
   const lines = Math.max(1, maxLines);
+
+  // With larger text the label no longer fits in the field's line: it sits on a line of its own
+  // above what is typed, whole, and the field grows to hold both.
+  const stacked = textScale > 1 || !labelFits(label, windowWidth - 2 * sideMargin - (phoneMode ? PHONE_PREFIX : 0));
+  const labelView = label !== '' && (
+    <View
+      pointerEvents="none"
+      style={stacked ? styles.labelStacked : [styles.label, floated ? styles.labelFloated : styles.labelResting]}
+    >
+      <Text
+        numberOfLines={stacked ? undefined : 1}
+        style={[
+          AppTextStyles.body,
+          styles.labelText,
+          {
+            color: error !== null ? AppColors.errorText : floated && focused ? AppColors.primary : AppColors.grey,
+            fontSize: floated || stacked ? 11 : 13,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
 
   return (
     <View style={{ marginHorizontal: sideMargin, marginVertical: 10 }} testID={testID}>
       <View style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1, margin: focused ? 0 : 1 }]}>
+        {stacked && labelView}
         <View style={styles.row}>
           <TextInput
             ref={inputRef}
@@ -194,23 +223,7 @@ export function EditTextField({
           )}
           {phoneMode && <CountryCodePicker controller={countryCodeController} />}
         </View>
-        {label !== '' && (
-          <View pointerEvents="none" style={[styles.label, floated ? styles.labelFloated : styles.labelResting]}>
-            <Text
-              numberOfLines={1}
-              style={[
-                AppTextStyles.body,
-                styles.labelText,
-                {
-                  color: error !== null ? AppColors.errorText : floated && focused ? AppColors.primary : AppColors.grey,
-                  fontSize: floated ? 11 : 13,
-                },
-              ]}
-            >
-              {label}
-            </Text>
-          </View>
-        )}
+        {!stacked && labelView}
       </View>
       {(error !== null || maxLength !== undefined) && (
         <View style={styles.below}>
@@ -226,6 +239,16 @@ export function EditTextField({
       )}
     </View>
   );
+}
+
+/** What the country code and its flag take of a phone field's line. */
+const PHONE_PREFIX = 110;
+
+/** Whether a resting label fits in the field's line (it may take 80 % of it). */
+function labelFits(label: string, fieldWidth: number): boolean {
+  const font = { family: fontFamily, size: 13, weight: '500' };
+  const wide = textMeasure.measure(label, font)?.width ?? label.length * font.size * 0.6;
+  return wide + 8 <= fieldWidth * 0.8;
 }
 
 const styles = StyleSheet.create({
@@ -246,6 +269,7 @@ const styles = StyleSheet.create({
   label: { position: 'absolute', start: 10, maxWidth: '80%' },
   labelResting: { top: 13 },
   labelFloated: { top: -9 },
+  labelStacked: { paddingHorizontal: 10, paddingTop: 6 },
   labelText: { backgroundColor: AppColors.white, paddingHorizontal: 4 },
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
   error: { flex: 1, color: AppColors.errorText, fontSize: 11 },

@@ -5,6 +5,7 @@ import { htmlSanitizer } from '@/platform/html_sanitizer';
 import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } from '@/platform/html_sanitizer/types';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors, fontFamily } from '@/res/app_res';
+import { useTextScale } from './app_text';
 import { cachedBeginning, type HtmlBox } from './html_preview';
 import { firstStrongDirection } from './text_direction';
 
@@ -71,6 +72,7 @@ const ListRenderer: CustomBlockRenderer = ({ InternalRenderer, ...props }) => {
 const renderers = { img: ImageRenderer, ul: ListRenderer, ol: ListRenderer };
 const ignoredDomTags = [...DROPPED_ELEMENTS];
 const systemFonts = [fontFamily];
+const unscaledText = { allowFontScaling: false };
 const defaultBaseStyle: MixedStyleDeclaration = { fontFamily, fontSize: 14, color: AppColors.primary };
 
 function openOutside(href: string): void {
@@ -89,6 +91,8 @@ export interface HtmlViewProps {
   /** The width the text lays out in; the window's width less 32 by default. */
   contentWidth?: number;
   baseStyle?: MixedStyleDeclaration;
+  /** Styles of single tags (`p`, `h1`…) over the renderer's own. */
+  tagsStyles?: Readonly<Record<string, MixedStyleDeclaration>>;
   /**
    * For a box that shows only the beginning (its overflow hidden): only what fills it is drawn,
    * however long the text goes on below.
@@ -103,10 +107,21 @@ export const HtmlView = memo(function HtmlView({
   onLinkPress = openOutside,
   contentWidth,
   baseStyle = defaultBaseStyle,
+  tagsStyles,
   preview,
   testID,
 }: HtmlViewProps) {
   const { width } = useWindowDimensions();
+  const textScale = useTextScale();
+  const scaledBase = useMemo(() => {
+    if (textScale === 1) return baseStyle;
+    const { fontSize, lineHeight } = baseStyle;
+    return {
+      ...baseStyle,
+      fontSize: (typeof fontSize === 'number' ? fontSize : 14) * textScale,
+      ...(typeof lineHeight === 'number' ? { lineHeight: lineHeight * textScale } : {}),
+    };
+  }, [baseStyle, textScale]);
   const lines = preview?.lines;
   const lineChars = preview?.lineChars;
   const source = useMemo(
@@ -139,7 +154,10 @@ export const HtmlView = memo(function HtmlView({
       <RenderHtml
         source={source}
         contentWidth={contentWidth ?? width - 32}
-        baseStyle={baseStyle}
+        baseStyle={scaledBase}
+        tagsStyles={tagsStyles}
+        // The text size in force already holds the system's: it must not apply twice.
+        defaultTextProps={textScale === 1 ? undefined : unscaledText}
         systemFonts={systemFonts}
         ignoredDomTags={ignoredDomTags}
         domVisitors={domVisitors}

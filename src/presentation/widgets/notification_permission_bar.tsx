@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { devLog } from '@/platform/dev_log';
 import { permissions } from '@/platform/permissions';
 import type { PermissionStatus } from '@/platform/permissions/types';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import NotificationsIcon from '../../../assets/icons/notifications.svg';
 

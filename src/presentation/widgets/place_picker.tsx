@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import type { GenderType } from '@/data/models/auth/gender_type';
 import type { Place } from '@/data/models/place/place';
 import { PlaceList } from '@/data/models/place/place_list';
@@ -10,6 +10,7 @@ import { useCubitStateOf } from '@/logic/cubit/react';
 import { type OverlayHandle, rootViewContext } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { AppData } from '@/res/data';

@@ -50,6 +50,28 @@ describe('app configuration', () => {
     expect((await started()).cubit.state.user.fullName).toBe('Rana');
   });
 
+  it('publishes a new text size, keeps it over a restart and with a language switch', async () => {
+    const { cubit } = await started();
+    expect(cubit.state.textScale).toBe(1);
+    cubit.setTextScale(1.6);
+    await settled();
+    expect(cubit.state.textScale).toBe(1.6);
+    expect(values.get('textScale')).toBe('1.6');
+    await cubit.setLocale('en');
+    expect(cubit.state.textScale).toBe(1.6);
+    expect((await started()).cubit.state.textScale).toBe(1.6);
+  });
+
+  it.each([
+    ['3', 1],
+    ['abc', 1],
+    ['1.3', 1.3],
+    ['2', 2],
+  ])('reads a stored text size of %p as %p', async (stored, scale) => {
+    resetPrefs({ textScale: stored });
+    expect((await started()).cubit.state.textScale).toBe(scale);
+  });
+
   it('fails to start over a stored user whose fields have the wrong types', async () => {
     resetPrefs({ user: '{"userId":"4"}' });
     await expect(new AppConfigRepository().initializeApp()).rejects.toThrow();

@@ -10,7 +10,7 @@ const WHOLE_NUMBER = /^\s*[+-]?(?:\d+|0x[0-9a-f]+)\s*$/i;
 /** Publishes the language and user so the root view follows the language and screens can read the user. */
 export class AppConfigCubit extends Cubit<AppConfigState> {
   constructor(private readonly repository: AppConfigRepository) {
-    super(new AppConfigState(repository.locale.languageCode, repository.user));
+    super(new AppConfigState(repository.locale.languageCode, repository.user, repository.textScale));
   }
 
   async setLocale(languageCode: string): Promise<void> {
@@ -18,14 +18,22 @@ export class AppConfigCubit extends Cubit<AppConfigState> {
     this.repository.setLocale(languageCode).catch((error: unknown) => {
       devLog.log(`setLocale failed: ${String(error)}`);
     });
-    this.emit(new AppConfigState(this.repository.locale.languageCode, this.repository.user));
+    this.emit(new AppConfigState(this.repository.locale.languageCode, this.repository.user, this.state.textScale));
+  }
+
+  /** Sets the text size for every page at once; it is kept for the next starts and across sign-outs. */
+  setTextScale(scale: number): void {
+    this.repository.setTextScale(scale).catch((error: unknown) => {
+      devLog.log(`setTextScale failed: ${String(error)}`);
+    });
+    this.emit(new AppConfigState(this.state.languageCode, this.state.user, this.repository.textScale));
   }
 
   async setUser(user: User): Promise<void> {
     this.repository.setUser(user).catch((error: unknown) => {
       devLog.log(`setUser failed: ${String(error)}`);
     });
-    this.emit(new AppConfigState(this.state.languageCode, user));
+    this.emit(new AppConfigState(this.state.languageCode, user, this.state.textScale));
   }
 
   /**

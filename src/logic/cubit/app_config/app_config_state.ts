@@ -5,5 +5,7 @@ export class AppConfigState {
     /** "ar" or "en". */
     readonly languageCode: string,
     readonly user: User,
+    /** How much larger than the design the user wants the texts: 1, 1.3, 1.6 or 2. */
+    readonly textScale: number = 1,
   ) {}
 }

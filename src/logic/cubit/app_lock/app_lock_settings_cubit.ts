@@ -50,7 +50,9 @@ export class AppLockSettingsCubit extends Cubit<AppLockSettingsState> {
     return this.state instanceof AppLockSettingsShown ? this.state : null;
   }
 
-  private show(patch: Partial<Omit<AppLockSettingsShown, never>>): void {
+  private show(
+    patch: Partial<Pick<AppLockSettingsShown, 'enabled' | 'deviceUnlock' | 'step' | 'message' | 'busy'>>,
+  ): void {
     const s = this.shown();
     if (s === null) return;
     this.emit(

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
 import { AppLockOpen, AppLockReading, AppLockWiping } from '@/logic/cubit/app_lock/app_lock_state';
@@ -10,6 +10,7 @@ import { systemBack } from '@/platform/back';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { afterPaint } from '@/presentation/utils/after_paint';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { SplashView } from '../splash_view';
 import { AppLockScreen } from './app_lock_screen';

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppLockCubit, MAX_WRONG_PINS, WARN_AFTER_WRONG_PINS } from '@/logic/cubit/app_lock/app_lock_cubit';
 import { AppLockLocked, type AppLockState, AppLockWiping } from '@/logic/cubit/app_lock/app_lock_state';
 import { useCubit } from '@/logic/cubit/react';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import fullLogo from '../../../../assets/images/full_logo.png';
 import { PinForm } from './pin_form';

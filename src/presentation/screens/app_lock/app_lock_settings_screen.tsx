@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
 import {
@@ -10,6 +10,7 @@ import {
 } from '@/logic/cubit/app_lock/app_lock_settings_cubit';
 import { CubitProvider, useCubit, useCubitState } from '@/logic/cubit/react';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { PinForm } from './pin_form';

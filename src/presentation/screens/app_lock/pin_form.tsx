@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 
@@ -22,7 +23,7 @@ export interface PinFormProps {
  */
 export function PinForm({ prompt, submitLabel, onSubmit, message, messageIsError, busy, autoFocus }: PinFormProps) {
   const [pin, setPin] = useState('');
-  const field = useRef<TextInput>(null);
+  const field = useRef<NativeTextInput>(null);
   const submit = () => {
     if (busy) return;
     const typed = pin;

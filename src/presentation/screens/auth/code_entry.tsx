@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { Text } from '@/presentation/widgets/app_text';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';
 import type { TextEditingController } from '@/presentation/widgets/text_editing_controller';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, ScrollView, useWindowDimensions, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { S } from '@/generated/l10n';
@@ -17,6 +17,7 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useBackHandler } from '@/presentation/router/use_back_handler';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
 import { AppForm, FormController } from '@/presentation/widgets/form';
 import { TextEditingController } from '@/presentation/widgets/text_editing_controller';

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
@@ -8,6 +8,7 @@ import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { ConsultLoaded, ConsultsInitial } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import type { PageInput } from '@/presentation/router/page_input';
+import { Text } from '@/presentation/widgets/app_text';
 import { ChatMessageCard } from '@/presentation/widgets/chat/chat_message_card';
 import { ConversationList } from '@/presentation/widgets/chat/conversation_list';
 import { groupsOf } from '@/presentation/widgets/list_groups';

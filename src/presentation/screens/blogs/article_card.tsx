@@ -30,4 +30,4 @@ export const ArticleCard = memo(function ArticleCard({ blog, title, badge, conte
 });
 
 /** The height an article's card takes in a list of cards. */
-export const articleSpan = (blog: Blog) => openContainerSpan(blog.content);
+export const articleSpan = (blog: Blog, textScale = 1) => openContainerSpan(blog.content, textScale);

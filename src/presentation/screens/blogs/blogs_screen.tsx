@@ -11,6 +11,7 @@ import { ArticleCard, articleSpan } from '@/presentation/screens/blogs/article_c
 import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, MainAppBar } from '@/presentation/widgets/common/common';
 import { AppColors } from '@/res/app_res';
@@ -56,12 +57,14 @@ function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewCont
     (blog: Blog) => <ArticleCard blog={blog} title={blog.title ?? ''} context={context} />,
     [context],
   );
+  const scale = useTextScale();
+  const spanOf = useCallback((blog: Blog) => articleSpan(blog, scale), [scale]);
   return (
     <CardList
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={articleSpan}
+      spanOf={spanOf}
       paddingTop={8}
       paddingBottom={8}
       testID="blogs-list"

@@ -1,11 +1,12 @@
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { Category } from '@/data/models/category/category';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 
@@ -55,9 +56,7 @@ export function CategoryLabelRow({ category, date }: CategoryLabelRowProps) {
   return (
     <View style={styles.row}>
       <View style={[styles.label, rounded]} testID="category-label">
-        <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)} numberOfLines={1}>
-          {category.name ?? ''}
-        </Text>
+        <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)}>{category.name ?? ''}</Text>
       </View>
       {date != null && (
         <Text style={styles.date} testID="details-date">

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
 import { ChatInitial, ChatLoading, type ChatState } from '@/logic/cubit/chat/chat_state';
+import { Text } from '@/presentation/widgets/app_text';
 import { ChatTextField } from '@/presentation/widgets/chat/chat_text_field';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 

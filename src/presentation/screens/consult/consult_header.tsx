@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { Consult } from '@/data/models/consult/consult';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
@@ -8,6 +8,7 @@ import { appNavigator, useViewContext } from '@/presentation/router/navigator';
 import { DateHandler } from '@/presentation/utils/date_handler';
 import { ShowModalBottomSheet } from '@/presentation/utils/dialogs/bottom_sheet';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles, argb } from '@/res/app_res';
@@ -60,11 +61,11 @@ export function ConsultBand({ consult }: { consult: Consult }) {
         />
       </View>
       <View style={styles.requester}>
-        <Text style={AppTextStyles.bodyBold} numberOfLines={1} testID="consult-requester">
+        <Text style={AppTextStyles.bodyBold} testID="consult-requester">
           {consult.requester?.name ?? ''}
         </Text>
         <View style={styles.categoryLabel}>
-          <Text style={styles.categoryText} numberOfLines={1} testID="consult-category">
+          <Text style={styles.categoryText} testID="consult-category">
             {categoryName}
           </Text>
         </View>
@@ -108,12 +109,21 @@ function DetailsSheet({ consult }: { consult: Consult }) {
 }
 
 const styles = StyleSheet.create({
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 8, gap: 8 },
-  back: { padding: 8 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingEnd: 8 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 8, gap: 8 },
+  back: { padding: 12 },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    paddingEnd: 8,
+  },
   date: { ...AppTextStyles.body, fontSize: 10, color: AppColors.grey },
   band: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, useCloseOverlay } from '@/presentation/router/navigator';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
@@ -10,6 +10,7 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useSnackBarLift } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
 import { AppColors, AppTextStyles } from '@/res/app_res';

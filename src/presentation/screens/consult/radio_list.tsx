@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppTextStyles } from '@/res/app_res';
 import { RadioMark } from './consult_icons';
 

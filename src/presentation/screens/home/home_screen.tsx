@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { Suspense, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
@@ -9,15 +9,17 @@ import { SessionControllerCubit } from '@/logic/cubit/session_controller/session
 import { systemBack } from '@/platform/back';
 import { devLog } from '@/platform/dev_log';
 import { PagerView } from '@/platform/pager';
+import { textMeasure } from '@/platform/text_measure';
 import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useBackHandler } from '@/presentation/router/use_back_handler';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { snackBarBottomInset, snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text, useTextScale } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/widgets/common/common';
 import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
-import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
+import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
 import { type HomeTab, homeTabs, StandInTabPage } from './home_tabs';
 
@@ -130,20 +132,62 @@ function useSnackBarsAbove(height: number): void {
   }, [height, navigation]);
 }
 
+const LABEL_SIZE = 12;
+const ITEM_PADDING = 0;
+
+/**
+ * Whether every tab's label fits under its icon, wrapped between its words where it must. A label
+ * with a word too wide for its tab (a narrow screen, large text) is never cut short: the bar then
+ * shows the icons alone, each named for screen readers, and the chosen tab's label whole on a line
+ * of its own under them.
+ */
+function useLabelsFit(): boolean {
+  const { width } = useWindowDimensions();
+  const scale = useTextScale();
+  const room = width / homeTabs.length - 2 * ITEM_PADDING;
+  const font = { family: fontFamily, size: LABEL_SIZE * scale, weight: '700' };
+  return homeTabs.every((tab) => {
+    const label = tab.label();
+    // A label on one line if it fits whole, otherwise word by word.
+    const words = textWidth(label, font) <= room ? [] : label.split(/\s+/);
+    return words.every((word) => textWidth(word, font) <= room);
+  });
+}
+
+/** Where nothing can measure, a generous guess of the letters' widths. */
+function textWidth(text: string, font: { family: string; size: number; weight: string }): number {
+  return textMeasure.measure(text, font)?.width ?? text.length * font.size * 0.6;
+}
+
 function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   useSnackBarsAbove(height);
+  const labelled = useLabelsFit();
   return (
     <View
-      style={[styles.bar, { paddingBottom: insets.bottom }]}
-      role="tablist"
+      style={[styles.barColumn, { paddingBottom: insets.bottom }]}
       testID="home-bar"
       onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))}
     >
-      {homeTabs.map((tab, index) => (
-        <BarItem key={tab.label()} tab={tab} index={index} selected={index === selected} onSelect={onSelect} />
-      ))}
+      <View style={styles.bar} role="tablist">
+        {homeTabs.map((tab, index) => (
+          <BarItem
+            key={tab.label()}
+            tab={tab}
+            index={index}
+            selected={index === selected}
+            labelled={labelled}
+            onSelect={onSelect}
+          />
+        ))}
+      </View>
+      {!labelled && (
+        // The chosen tab already carries this name for screen readers.
+        <Text style={[AppTextStyles.bodyBold, styles.chosenLabel]} aria-hidden testID="home-bar-label">
+          {homeTabs[selected]?.label()}
+        </Text>
+      )}
     </View>
   );
 }
@@ -152,40 +196,46 @@ function BarItem({
   tab,
   index,
   selected,
+  labelled,
   onSelect,
 }: {
   tab: HomeTab;
   index: number;
   selected: boolean;
+  labelled: boolean;
   onSelect: (index: number) => void;
 }) {
   const Icon = tab.icon;
   return (
     <Pressable
       onPress={() => onSelect(index)}
-      style={styles.item}
+      style={[styles.item, !labelled && selected && styles.chosenItem]}
       role="tab"
       aria-selected={selected}
+      aria-label={labelled ? undefined : tab.label()}
       testID={`home-tab-${index}`}
     >
       <Icon width={24} height={24} color={AppColors.primary} />
-      <Text
-        style={withColor(
-          selected ? AppTextStyles.bodyBold : AppTextStyles.body,
-          selected ? AppColors.primary : AppColors.grey,
-        )}
-        numberOfLines={1}
-      >
-        {tab.label()}
-      </Text>
+      {labelled && (
+        <Text
+          style={[
+            withColor(
+              selected ? AppTextStyles.bodyBold : AppTextStyles.body,
+              selected ? AppColors.primary : AppColors.grey,
+            ),
+            styles.centred,
+          ]}
+        >
+          {tab.label()}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  bar: {
-    flexDirection: 'row',
+  barColumn: {
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.surface,
@@ -195,5 +245,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -1 },
     elevation: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2, minHeight: 56 },
+  bar: { flexDirection: 'row' },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: ITEM_PADDING,
+    gap: 2,
+    minHeight: 56,
+  },
+  chosenItem: { borderTopWidth: 3, borderTopColor: AppColors.primary },
+  centred: { textAlign: 'center' },
+  chosenLabel: { textAlign: 'center', paddingHorizontal: 16, paddingBottom: 6 },
 });

@@ -1,10 +1,11 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
 import { useViewContext } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import GavelIcon from '../../../../assets/icons/gavel.svg';
 import HomeIcon from '../../../../assets/icons/home.svg';

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { FormModel } from '@/data/models/form';
 import type { SpecializationsData } from '@/data/models/specializations';
@@ -25,6 +25,7 @@ import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppToast } from '@/presentation/utils/app_toast';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { InputValidator, TextInputValidator } from '@/presentation/utils/text_input_validator';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import {
   CenteredCircularProgressIndicator,
   CustomDropDownList,

@@ -13,6 +13,7 @@ import { useSetUp } from '@/presentation/screens/blogs/details_parts';
 import { PostsDetailsScreen } from '@/presentation/screens/posts/posts_details_screen';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
@@ -54,12 +55,14 @@ function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }
     ),
     [english, context],
   );
+  const scale = useTextScale();
+  const spanOf = useCallback((blog: Blog) => articleSpan(blog, scale), [scale]);
   return (
     <CardList
       items={blogs}
       renderCard={renderCard}
       keyOf={blogKey}
-      spanOf={articleSpan}
+      spanOf={spanOf}
       paddingBottom={16}
       testID="library-blogs"
     />
@@ -69,13 +72,16 @@ function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }
 const blogKey = (blog: Blog, index: number) => `${blog.id ?? 'blog'}-${index}`;
 function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: PostsCubit; testID: string }) {
   const renderCard = useCallback((post: Post) => <PostCard post={post} postsCubit={postsCubit} />, [postsCubit]);
+  const scale = useTextScale();
+  // A post's card shows no content text.
+  const spanOf = useCallback(() => openContainerSpan(null, scale), [scale]);
   if (posts.length === 0) return <EmptyCard />;
   return (
     <CardList
       items={posts}
       renderCard={renderCard}
       keyOf={postKey}
-      spanOf={postSpan}
+      spanOf={spanOf}
       paddingBottom={16}
       testID={testID}
     />
@@ -83,8 +89,6 @@ function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: Po
 }
 
 const postKey = (post: Post, index: number) => `${post.id ?? 'post'}-${index}`;
-// A post's card shows no content text.
-const postSpan = () => openContainerSpan(null);
 
 const PostCard = memo(function PostCard({ post, postsCubit }: { post: Post; postsCubit: PostsCubit }) {
   return (

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { PagerView } from '@/platform/pager';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { LibraryBlogsScreen, LibraryInteractivePostScreen, LibraryNormalPostScreen } from './library_lists';
 

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { settings } from '@/config/settings';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
@@ -18,12 +18,14 @@ import { DateHandler } from '@/presentation/utils/date_handler';
 import { deleteHeaderColor } from '@/presentation/utils/dialogs/delete_account_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { GuestCard } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { packageVersion } from '@/shared_function';
 import { useLoadingDialog } from '../auth/loading_dialog';
 import { genderRowText, shareAppText } from './profile_info';
 import { Avatar, EditIcon, ExpansionSection, InfoField } from './profile_widgets';
+import { TextSizeSetting } from './text_size_setting';
 
 // Pure red is too faint for small text on white; the dark red of the delete dialog's header reads.
 const destructive = deleteHeaderColor;
@@ -135,6 +137,7 @@ export function ProfileScreen() {
           onPress={() => AppDialog.showChangeLanguageDialog()}
           testID="profile-language"
         />
+        <TextSizeSetting />
         <InfoField
           value={S.current.lbl_app_lock}
           onPress={() => appNavigator.push('app_lock_settings_screen')}

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import personIcon from '../../../../assets/images/person_icon.png';
 
@@ -88,12 +89,15 @@ export function InfoField({
   label,
   onPress,
   color = AppColors.primary,
+  expanded,
   testID,
 }: {
   value: string;
   label?: string;
   onPress?: () => void;
   color?: string;
+  /** For a row that shows or hides what follows it: whether that is shown. */
+  expanded?: boolean;
   testID?: string;
 }) {
   const valueText = (
@@ -111,6 +115,7 @@ export function InfoField({
           onPress={onPress}
           style={styles.valueBox}
           accessibilityRole="button"
+          aria-expanded={expanded}
           testID={testID && `${testID}-button`}
         >
           {valueText}

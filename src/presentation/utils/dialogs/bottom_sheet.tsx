@@ -1,11 +1,20 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
 import { appNavigator, rootViewContext, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
-import { Backdrop, type DialogContent, decelerate, draw, overlayStyles, useOverlayProgress } from './dialog_frame';
+import {
+  Backdrop,
+  type DialogContent,
+  decelerate,
+  draw,
+  overlayStyles,
+  useHeldFocus,
+  useOverlayProgress,
+} from './dialog_frame';
 
 export const sheetTiming = { enterMs: 250, exitMs: 200 } as const;
 
@@ -47,11 +56,15 @@ function useKeyboardHeight(): number {
 interface SheetFrameProps {
   radius: number | undefined;
   title: string;
+  /** The sheet's name for screen readers. */
+  label: string | undefined;
   showHeader: boolean;
   children: ReactNode;
 }
 
-function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
+function SheetFrame({ radius, title, label, showHeader, children }: SheetFrameProps) {
+  const card = useRef<View>(null);
+  useHeldFocus(card);
   const progress = useOverlayProgress(sheetTiming.enterMs, sheetTiming.exitMs);
   const close = useCloseOverlay();
   const keyboard = useKeyboardHeight();
@@ -62,7 +75,11 @@ function SheetFrame({ radius, title, showHeader, children }: SheetFrameProps) {
       <Backdrop dismissible kind="dim" opacity={progress} />
       <View style={styles.sheetArea} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={title !== '' ? title : label}
           style={[
             styles.sheet,
             {
@@ -131,7 +148,7 @@ export function ShowModalBottomSheet({
       context,
       exitMs: sheetTiming.exitMs,
       render: () => (
-        <SheetFrame radius={radius} title={title} showHeader={showHeader}>
+        <SheetFrame radius={radius} title={title} label={accessibilityLabel} showHeader={showHeader}>
           {draw(children)}
         </SheetFrame>
       ),

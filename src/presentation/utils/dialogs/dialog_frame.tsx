@@ -1,20 +1,21 @@
 import { BlurView } from 'expo-blur';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { appNavigator, type OverlayHandle, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 
 // What every dialog, the loading dialog and the bottom sheet share: the backdrop, the entrance and
@@ -90,7 +91,33 @@ export function Backdrop({
   );
 }
 
-function DialogFrame({ dismissible, children }: { dismissible: boolean; children: ReactNode }) {
+/**
+ * While the overlay is up (not its leaving copy), focus is inside it: it moves in when it opens,
+ * Tab goes round its controls, Escape closes it as the back action does, and focus goes back to
+ * the control that opened it when it closes.
+ */
+export function useHeldFocus(card: RefObject<View | null>): void {
+  const shown = useContext(OverlayPhaseContext) === 'shown';
+  const close = useCloseOverlay();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!shown) return;
+    return deviceAccessibility.holdFocus(card.current, () => closeRef.current());
+  }, [shown, card]);
+}
+
+function DialogFrame({
+  dismissible,
+  label,
+  children,
+}: {
+  dismissible: boolean;
+  label: string | undefined;
+  children: ReactNode;
+}) {
+  const card = useRef<View>(null);
+  useHeldFocus(card);
   const phase = useContext(OverlayPhaseContext);
   const progress = useOverlayProgress(dialogTiming.enterMs, dialogTiming.exitMs);
   const { width } = useWindowDimensions();
@@ -102,7 +129,11 @@ function DialogFrame({ dismissible, children }: { dismissible: boolean; children
       <Backdrop dismissible={dismissible} kind="blur" opacity={progress} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >
           <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -156,7 +187,7 @@ export function openDialog(context: ViewContext, options: FrameOptions, content:
     context,
     exitMs: dialogTiming.exitMs,
     render: () => (
-      <DialogFrame dismissible={options.dismissible}>
+      <DialogFrame dismissible={options.dismissible} label={options.header?.title()}>
         {options.header && <DialogHeader {...options.header} />}
         {content()}
       </DialogFrame>

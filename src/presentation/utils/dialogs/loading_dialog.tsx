@@ -1,8 +1,9 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle, rootViewContext, type ViewContext } from '@/presentation/router/navigator';
 import { LanguageContext } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { Backdrop, dialogTiming, useOverlayProgress } from './dialog_frame';

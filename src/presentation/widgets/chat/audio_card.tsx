@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { audioPlayer } from '@/platform/audio_player';
 import type { AudioPlayer, AudioSource } from '@/platform/audio_player/types';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';

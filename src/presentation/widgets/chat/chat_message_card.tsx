@@ -4,7 +4,6 @@ import {
   type GestureResponderEvent,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -15,6 +14,7 @@ import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { useCubit } from '@/logic/cubit/react';
 import { DateHandler } from '@/presentation/utils/date_handler';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';

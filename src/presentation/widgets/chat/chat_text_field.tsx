@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { AppFile } from '@/data/models/app_file';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { S } from '@/generated/l10n';
@@ -18,6 +18,7 @@ import { useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppToast } from '@/presentation/utils/app_toast';
 import { ShowModalBottomSheet } from '@/presentation/utils/dialogs/bottom_sheet';
+import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { SpinKitWave, SpinKitWaveType } from '@/presentation/widgets/common/wave_kit';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { estimateDirectionOfText } from '@/presentation/widgets/text_direction';

@@ -7,7 +7,10 @@ export interface CardListProps<T> {
   /** One item's card; kept the same function while the items stay, or every card is drawn again. */
   renderCard: (item: T) => ReactElement;
   keyOf: (item: T, index: number) => string;
-  /** The height an item's card takes in the column, its margins included (the cards are of fixed heights). */
+  /**
+   * The height an item's card takes in the column, its margins included, as far as it is known
+   * before drawing: the cells are laid out as drawn, this only decides which of them to draw.
+   */
   spanOf: (item: T) => number;
   paddingTop?: number;
   paddingBottom?: number;

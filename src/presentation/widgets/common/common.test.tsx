@@ -29,7 +29,11 @@ describe('MainButton', () => {
   it('with an action is outlined in the primary colour and runs it', () => {
     const onPress = jest.fn();
     render(<MainButton label="Add" onPress={onPress} inverted testID="button" />);
-    expect(screen.getByTestId('button')).toHaveStyle({ borderColor: AppColors.primary, height: 40, borderRadius: 12 });
+    expect(screen.getByTestId('button')).toHaveStyle({
+      borderColor: AppColors.primary,
+      minHeight: 48,
+      borderRadius: 12,
+    });
     fireEvent.press(screen.getByTestId('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -117,7 +121,7 @@ describe('OpenContainerWidget', () => {
   it('without picture or content shows the logo on a 200-high card with no HTML box', () => {
     render(<OpenContainerWidget title="Tenancy law" openBuilder={() => null} date="2024-03-05T10:00:00" />);
     expect(screen.getByTestId('card-logo')).toBeTruthy();
-    expect(screen.getByTestId('open-container-card')).toHaveStyle({ height: 200 });
+    expect(screen.getByTestId('open-container-card')).toHaveStyle({ minHeight: 200 });
     expect(screen.queryByTestId('card-html')).toBeNull();
     expect(screen.getByTestId('card-date')).toHaveTextContent('2024-03-05');
   });
@@ -132,7 +136,7 @@ describe('OpenContainerWidget', () => {
         badge="New"
       />,
     );
-    expect(screen.getByTestId('open-container-card')).toHaveStyle({ height: 280 });
+    expect(screen.getByTestId('open-container-card')).toHaveStyle({ minHeight: 280 });
     expect(screen.getByTestId('card-html')).toHaveTextContent(/Your rights/);
     expect(screen.getByTestId('card-image').props.source).toEqual([{ uri: `${settings.apiOrigin}/Uploads/a.png` }]);
     expect(screen.getByText('New')).toBeTruthy();

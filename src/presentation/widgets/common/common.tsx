@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import EmptyPicture from '../../../../assets/icons/empty.svg';
 import fullLogo from '../../../../assets/images/full_logo.png';
@@ -57,9 +58,7 @@ export function MainButton({ label, onPress, inverted = false, fullWidth = false
         fullWidth && { width: width - 50, alignSelf: 'center' },
       ]}
     >
-      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]}>{label}</Text>
     </Pressable>
   );
 }
@@ -106,9 +105,7 @@ export function MainAppBar({ title }: { title: string }) {
       >
         <AppIcon name="arrowBack" mirrored={Helpers.isRTL()} />
       </Pressable>
-      <Text style={[AppTextStyles.title, styles.appBarTitle]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[AppTextStyles.title, styles.appBarTitle]}>{title}</Text>
     </View>
   );
 }
@@ -204,8 +201,10 @@ export function AnimatedOpacityWidget({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  // At least the design's 40, taller when the label grows or wraps; 48 for a finger.
   mainButton: {
-    height: 40,
+    minHeight: 48,
+    paddingVertical: 6,
     borderRadius: 12,
     borderWidth: 1,
     paddingHorizontal: 16,
@@ -227,7 +226,7 @@ const styles = StyleSheet.create({
   },
   selectTexts: { flex: 1, gap: 4 },
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,

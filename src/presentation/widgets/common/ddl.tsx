@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, navigationRef, type OverlayHandle } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 import { AppIcon } from '../icons';
 
@@ -76,9 +77,7 @@ export function CustomDropDownList({ value, onChanged, items, testID = 'drop-dow
   return (
     <Pressable ref={anchor} onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       {value === '' && <Text style={[hint, open && styles.smallHint]}>{S.current.select}</Text>}
-      <Text style={[AppTextStyles.bodyBold, styles.value, open && styles.smallValue]} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={[AppTextStyles.bodyBold, styles.value, open && styles.smallValue]}>{value}</Text>
       <AppIcon name="arrowDropDown" size={20} />
     </Pressable>
   );
@@ -114,9 +113,7 @@ function Menu({ rect, items, onClose }: MenuProps) {
               style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               testID={`drop-down-entry-${i}`}
             >
-              <Text style={AppTextStyles.bodyLarge} numberOfLines={1}>
-                {item.value ?? ''}
-              </Text>
+              <Text style={AppTextStyles.bodyLarge}>{item.value ?? ''}</Text>
             </Pressable>
           ))}
         </ScrollView>

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openContainer } from '@/presentation/animations/open_container';
 import type { ViewContext } from '@/presentation/router/navigator';
 import { DateHandler } from '@/presentation/utils/date_handler';
+import { Text, useTextScale } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import fullLogo from '../../../../assets/images/full_logo.png';
 import { HtmlView } from '../html_view';
@@ -32,23 +33,41 @@ const VERTICAL_MARGIN = 8;
 
 const hasText = (content?: string | null): content is string => content != null && content !== '';
 
-/** The height of a card in a column, its margins included: it is taller when it shows content text. */
-export function openContainerSpan(content?: string | null): number {
-  return (hasText(content) ? 280 : 200) + 2 * VERTICAL_MARGIN;
-}
 const HTML_FONT_SIZE = 12;
-const HTML_BOX = { height: 80, paddingTop: 6, paddingHorizontal: 10 };
-const htmlBase = { fontFamily, fontSize: HTML_FONT_SIZE, color: AppColors.primary };
+/** The content box shows this many whole lines of the article, never a line cut through its letters. */
+const HTML_LINES = 3;
+const HTML_LINE_HEIGHT = 24;
+const HTML_BOX = { paddingTop: 8, paddingHorizontal: 10 };
+const htmlBase = { fontFamily, fontSize: HTML_FONT_SIZE, lineHeight: HTML_LINE_HEIGHT, color: AppColors.primary };
+// Paragraphs follow each other line after line, so that the box's lines fall where it expects them.
+const htmlTags = { p: { marginTop: 0, marginBottom: 0 } };
+/** What the title row and the content box take beyond their texts; their texts grow with the text size. */
+const TITLE_ROW_TEXT = 20;
+
+/** The content box's height at a text size: 80 as designed. */
+function htmlBoxHeight(scale: number): number {
+  return HTML_BOX.paddingTop + HTML_LINES * HTML_LINE_HEIGHT * scale;
+}
+
+/**
+ * The height of a card in a column, its margins included: it is taller when it shows content text,
+ * and its texts grow with the text size. A title too long for one line takes more; the column lays
+ * its cards out as drawn and uses this only to know which cards to draw.
+ */
+export function openContainerSpan(content?: string | null, scale = 1): number {
+  const title = TITLE_ROW_TEXT * (scale - 1);
+  return (hasText(content) ? 200 + htmlBoxHeight(scale) : 200) + title + 2 * VERTICAL_MARGIN;
+}
 
 /**
  * What the content box can show, counted generously: lines no lower than the font's size, and
  * characters no narrower than a quarter of it. The article goes on below it unseen, so only that
  * much of it is drawn.
  */
-function htmlPreview(contentWidth: number) {
+function htmlPreview(contentWidth: number, scale: number) {
   return {
-    lines: (HTML_BOX.height - HTML_BOX.paddingTop) / HTML_FONT_SIZE,
-    lineChars: Math.ceil(contentWidth / (0.25 * HTML_FONT_SIZE)),
+    lines: (htmlBoxHeight(scale) - HTML_BOX.paddingTop) / (HTML_FONT_SIZE * scale),
+    lineChars: Math.ceil(contentWidth / (0.25 * HTML_FONT_SIZE * scale)),
   };
 }
 
@@ -77,7 +96,7 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
       onPress={open}
       accessible={false}
       focusable={false}
-      style={[styles.card, { height: hasContent ? 280 : 200 }]}
+      style={[styles.card, { minHeight: hasContent ? 280 : 200 }]}
       testID={props.testID ?? 'open-container-card'}
     >
       <Pressable
@@ -94,26 +113,23 @@ export function OpenContainerWidget(props: OpenContainerWidgetProps) {
 
 function CardFace({ title, content, date, image, badge }: OpenContainerWidgetProps) {
   const { width } = useWindowDimensions();
+  const scale = useTextScale();
   const hasContent = hasText(content);
   const htmlWidth = width - 2 * SIDE_MARGIN - 2 * HTML_BOX.paddingHorizontal;
-  const preview = useMemo(() => htmlPreview(htmlWidth), [htmlWidth]);
+  const preview = useMemo(() => htmlPreview(htmlWidth, scale), [htmlWidth, scale]);
   return (
     <View style={styles.face} pointerEvents="box-none">
       <View pointerEvents="none">
         <CardImage path={image} />
         {badge != null && badge !== '' && (
           <View style={styles.badge}>
-            <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)} numberOfLines={1}>
-              {badge}
-            </Text>
+            <Text style={withColor(AppTextStyles.bodyBold, AppColors.white)}>{badge}</Text>
           </View>
         )}
       </View>
       <View style={styles.titleRow} pointerEvents="none">
         <View style={styles.titleBox}>
-          <Text style={[withColor(AppTextStyles.bodyBold, AppColors.white), styles.title]} numberOfLines={1}>
-            {title}
-          </Text>
+          <Text style={[withColor(AppTextStyles.bodyBold, AppColors.white), styles.title]}>{title}</Text>
         </View>
         {date != null && (
           <Text style={[withColor(AppTextStyles.body, AppColors.grey), styles.date]} testID="card-date">
@@ -122,8 +138,14 @@ function CardFace({ title, content, date, image, badge }: OpenContainerWidgetPro
         )}
       </View>
       {hasContent && (
-        <View style={styles.html} testID="card-html">
-          <HtmlView html={content} contentWidth={htmlWidth} baseStyle={htmlBase} preview={preview} />
+        <View style={[styles.html, { height: htmlBoxHeight(scale) }]} testID="card-html">
+          <HtmlView
+            html={content}
+            contentWidth={htmlWidth}
+            baseStyle={htmlBase}
+            tagsStyles={htmlTags}
+            preview={preview}
+          />
         </View>
       )}
     </View>
@@ -177,8 +199,22 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 6,
     maxWidth: '70%',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10, gap: 8 },
-  titleBox: { flex: 1, backgroundColor: AppColors.primary, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    gap: 8,
+  },
+  titleBox: {
+    flexGrow: 1,
+    flexBasis: 160,
+    backgroundColor: AppColors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   title: { textAlign: 'center' },
   date: { fontStyle: 'italic' },
   html: { ...HTML_BOX, overflow: 'hidden' },

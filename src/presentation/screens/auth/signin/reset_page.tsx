@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppForm, type FormController } from '@/presentation/widgets/form';
 import { AppColors, fontFamily } from '@/res/app_res';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import { S } from '@/generated/l10n';
@@ -16,6 +16,7 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { FileTypeHandler } from '@/presentation/utils/file_type_handler';
 import { Helpers } from '@/presentation/utils/helpers';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { FileCard } from '@/presentation/widgets/chat/file_card';
 import { MainAppBar, MainButton } from '@/presentation/widgets/common/common';
 import { EditTextField } from '@/presentation/widgets/edit_text_field';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import type { RouteArgs } from '@/presentation/router/navigator';
@@ -7,6 +7,7 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { PageController, PageView } from '@/presentation/screens/auth/page_view';
 import { Helpers } from '@/presentation/utils/helpers';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainAppBar } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { TemplateQuestion } from './template_question';

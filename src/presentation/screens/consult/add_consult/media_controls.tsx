@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { devLog } from '@/platform/dev_log';
 import { filePicker } from '@/platform/file_picker';
@@ -8,6 +8,7 @@ import { useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ShowModalBottomSheet } from '@/presentation/utils/dialogs/bottom_sheet';
+import { Text } from '@/presentation/widgets/app_text';
 import { AppIcon, type IconName } from '@/presentation/widgets/icons';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 

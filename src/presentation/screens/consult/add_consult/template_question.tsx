@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Template } from '@/data/models/template/template';
 import { S } from '@/generated/l10n';
 import { useCubit } from '@/logic/cubit/react';
@@ -9,6 +9,7 @@ import { useLanguageCode } from '@/presentation/router/root_stack';
 import { easeIn, type PageController } from '@/presentation/screens/auth/page_view';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Text } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { RadioList } from '../radio_list';
