@@ -116,6 +116,32 @@ test('the country picker draws flags from pictures shipped with the app', async 
   await expect.poll(() => imageLoaded(picker.getByTestId('flag-JO'))).toBe(true);
 });
 
+test("a dialog's backdrop is blurred from its first opening, not only after a redraw", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signup').click();
+  await page.getByTestId('signup-gender').click();
+  await expect(page.getByTestId('gender-list')).toBeVisible();
+  // The page above the dialog's card, behind the backdrop, once the entrance is over (the blur at its
+  // full 3 px).
+  const behind = { x: 0, y: 0, width: 390, height: 260 };
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('dialog-backdrop')
+        .evaluate((n) => getComputedStyle(n.firstElementChild as Element).backdropFilter),
+    )
+    .toContain('blur(3px)');
+  const first = await page.screenshot({ clip: behind });
+  // Drawn again from scratch: what a later redraw shows must already have been shown.
+  await page.setViewportSize({ width: 391, height: 844 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const redrawn = await page.screenshot({ clip: behind });
+  expect(first.equals(redrawn), 'the backdrop as first drawn and after a redraw').toBe(true);
+  await snap(page, 'new-user-dialog-blur');
+});
+
 /** Where an item's marker sits against its text: "start of rtl" is the marker right of the text. */
 function markerSide(item: Locator): Promise<'left' | 'right'> {
   return item.evaluate((textNode) => {
@@ -136,6 +162,28 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       await backend.seedUser({ phone: '963944000614', password: 'secret12', fullName: 'Rana Haddad' });
       if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
       await signInThroughTheApp(page, '944000614', 'secret12');
+    });
+
+    test("the legal-training dialog's send and Cancel stay in view under a long form", async ({ page }) => {
+      await page.getByTestId('main-legal-training').click();
+      const dialog = page.getByTestId('legal-training-dialog');
+      await dialog.getByTestId('legal-training-specialization').click();
+      await page.getByTestId('drop-down-menu').getByText('القانون المدني').click();
+      await expect(dialog.getByTestId('legal-training-form')).toBeVisible();
+      const scroll = dialog.getByTestId('legal-training-scroll');
+      // Taller than the screen: the form scrolls, the two actions do not.
+      expect(await scroll.evaluate((n) => n.scrollHeight > n.clientHeight + 100)).toBe(true);
+      for (const end of ['top', 'bottom'] as const) {
+        await scroll.evaluate((n, to) => {
+          n.scrollTop = to === 'top' ? 0 : n.scrollHeight;
+        }, end);
+        await expect(dialog.getByTestId('legal-training-send')).toBeInViewport({ ratio: 1 });
+        await expect(dialog.getByTestId('legal-training-cancel')).toBeInViewport({ ratio: 1 });
+      }
+      await snap(page, `new-user-legal-training-${lang}`);
+      await expectAccessible(page, `legal-training dialog with a long form (${lang})`);
+      await dialog.getByTestId('legal-training-cancel').click();
+      await expect(dialog).toHaveCount(0);
     });
 
     test('the about page lays out each list in its own direction', async ({ page }) => {

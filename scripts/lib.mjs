@@ -83,17 +83,6 @@ export function exportWeb({ force = false, product = false } = {}) {
   rmSync(old, { recursive: true, force: true });
 }
 
-function findFile(dir, pattern) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(path, pattern);
-      if (found) return found;
-    } else if (pattern.test(entry.name)) return path;
-  }
-  return null;
-}
-
 // Written by the export's serializer (scripts/shared_chunks.cjs): which shared files each lazily
 // loaded file needs.
 const SHARED_MANIFEST = '_expo/static/js/web/shared-chunks.json';
@@ -116,12 +105,11 @@ function sharedFilesOfPage(manifest) {
 }
 
 /**
- * What the export's page lacks for a quick first draw:
- * - the shared files of code are not loaded at start (the first page needs none of them): the page
- *   carries the list of which ones each lazily loaded file needs, and the app fetches them beside
- *   that file (src/platform/code_loading);
- * - the font is fetched in parallel with the script, and text is drawn at once with a fallback
- *   face that the font replaces as soon as it is in (font-display: swap).
+ * What the export's page lacks for a quick first draw: the shared files of code are not loaded at
+ * start (the first page needs none of them); the page carries the list of which ones each lazily
+ * loaded file needs, and the app fetches them beside that file (src/platform/code_loading).
+ * The font is not in the page either: the app declares it (src/platform/font) once its first page's code
+ * is in, so that on a slow link its file does not share the line with that code.
  */
 export function finishIndexHtml(dir) {
   const file = join(dir, 'index.html');
@@ -133,14 +121,6 @@ export function finishIndexHtml(dir) {
     rmSync(manifestFile);
     const json = JSON.stringify(shared).replace(/</g, '\\u003c');
     head.push(`<script type="application/json" id="shared-chunks">${json}</script>`);
-  }
-  const font = findFile(join(dir, 'assets'), /^bahij\.[0-9a-f]+\.ttf$/);
-  if (font) {
-    const href = `/${font.slice(dir.length + 1)}`;
-    head.push(
-      `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
-      `<style>@font-face { font-family: "Bahij"; src: url("${href}") format("truetype"); font-display: swap; }</style>`,
-    );
   }
   html = html.replace(/\s*<\/head>/, `\n    ${head.join('\n    ')}\n  </head>`);
   writeFileSync(file, html);

@@ -96,6 +96,10 @@ export class S {
     return lookupMessage('language', 'Language');
   }
 
+  get lastUpdated(): string {
+    return lookupMessage('lastUpdated', 'Last updated');
+  }
+
   get lbl_about_us(): string {
     return lookupMessage('lbl_about_us', 'About us');
   }

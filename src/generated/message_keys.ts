@@ -17,6 +17,7 @@ export const usedMessageKeys = [
   'emile',
   'english',
   'language',
+  'lastUpdated',
   'lbl_about_us',
   'lbl_add',
   'lbl_add_consult',

@@ -26,6 +26,7 @@ const messages: ArabicMessages = {
   facebook: 'فيسبوك',
   home: 'الرئيسية',
   language: 'اللغة',
+  lastUpdated: 'آخر تحديث',
   lbl_about_us: 'من نحن',
   lbl_add: 'إضافة',
   lbl_add_consult: 'طلب استشارة',

@@ -29,6 +29,7 @@ const messages: EnglishMessages = {
   facebook: 'Facebook',
   home: 'Home',
   language: 'Language',
+  lastUpdated: 'Last updated',
   lbl_about_us: 'About us',
   lbl_add: 'Add',
   lbl_add_consult: 'Consultation request',

@@ -1,10 +1,11 @@
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
+import type { ConsultList } from '@/data/models/consult/consult_list';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
 import { devLog } from '@/platform/dev_log';
-import { Cubit } from '../cubit';
+import { ReadingCubit } from '../reading_cubit';
 import {
   ConsultAdded,
   ConsultLoaded,
@@ -21,7 +22,7 @@ export interface UploadProgress {
   readonly totalBytes: number;
 }
 
-export class ConsultsCubit extends Cubit<ConsultsState> {
+export class ConsultsCubit extends ReadingCubit<ConsultsState> {
   /**
    * The conversation of the consultation last loaded, in display order. The details screen and the
    * chat add, replace and remove entries in place; a new load replaces the whole content.
@@ -62,24 +63,40 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
     super.close();
   }
 
-  async getMyConsults(userId: number): Promise<void> {
-    this.emit(new ConsultsLoading());
-    try {
-      const list = await this.repository.getMyConsults(userId);
-      if (list == null) throw missingResult('consultation list');
-      this.emit(new ConsultsLoaded(list));
-    } catch (error) {
-      this.emit(new ConsultsFailure(error));
-    }
+  getMyConsults(userId: number): Promise<void> {
+    return this.readThroughCache<ConsultList>(
+      `consults ${userId}`,
+      () => this.getMyConsults(userId),
+      async (onCached) => {
+        const list = await this.repository.getMyConsults(userId, onCached);
+        if (list == null) throw missingResult('consultation list');
+        return list;
+      },
+      {
+        loading: () => new ConsultsLoading(),
+        loaded: (list, savedAt) => new ConsultsLoaded(list, savedAt),
+        failure: (error) => new ConsultsFailure(error),
+        shows: (state) => state instanceof ConsultsLoaded,
+      },
+    );
   }
 
-  async getMyConsultById(id: number): Promise<void> {
-    this.emit(new ConsultsLoading());
-    try {
-      this.showConsult(await this.repository.getMyConsultById(id));
-    } catch (error) {
-      this.emit(new ConsultsFailure(error));
-    }
+  getMyConsultById(id: number): Promise<void> {
+    return this.readThroughCache<Consult>(
+      `consult ${id}`,
+      () => this.getMyConsultById(id),
+      (onCached) => this.repository.getMyConsultById(id, onCached),
+      {
+        what: 'consultation',
+        loading: () => new ConsultsLoading(),
+        loaded: (consult, savedAt) => this.conversationLoaded(consult, savedAt),
+        failure: (error) => new ConsultsFailure(error),
+        shows: (state) => state instanceof ConsultLoaded,
+        // The conversation page keeps what it shows while it is read again, and tells a read under
+        // way by this state.
+        loadingOnRefresh: true,
+      },
+    );
   }
 
   /**
@@ -105,6 +122,10 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
 
   private showConsult(consult: Consult | null | undefined): void {
     if (consult == null) throw missingResult('consultation');
+    this.emit(this.conversationLoaded(consult));
+  }
+
+  private conversationLoaded(consult: Consult, savedAt?: number): ConsultLoaded {
     // The description opens the conversation, shown as the user's own message.
     const question = new Chat({
       sendDate: consult.createdDate,
@@ -115,7 +136,7 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
       state: ChatMessageState.ok,
     });
     this.chatList.splice(0, this.chatList.length, question, ...consult.messages);
-    this.emit(new ConsultLoaded(consult));
+    return new ConsultLoaded(consult, savedAt);
   }
 
   /** Uploads the attachments first; the consultation is only sent once they are stored. */

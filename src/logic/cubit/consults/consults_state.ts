@@ -11,14 +11,22 @@ export class ConsultsLoading extends ConsultsState {}
 
 /** The user's consultations. */
 export class ConsultsLoaded extends ConsultsState {
-  constructor(readonly consultList: ConsultList) {
+  constructor(
+    readonly consultList: ConsultList,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }
 
 /** One consultation loaded; `ConsultsCubit.chatList` holds its conversation. */
 export class ConsultLoaded extends ConsultsState {
-  constructor(readonly consult: Consult) {
+  constructor(
+    readonly consult: Consult,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

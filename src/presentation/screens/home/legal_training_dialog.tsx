@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { FormModel } from '@/data/models/form';
 import type { SpecializationsData } from '@/data/models/specializations';
@@ -59,6 +59,8 @@ export function addLegalTrainingDialog(context: ViewContext, apiClient: ApiClien
   void content.getUserSpecializations();
   return AppDialog.showMainAppDialog(() => <LegalTrainingDialog content={content} send={send} />, context, {
     title: S.current.lbl_add_legal_training,
+    // However long the form, send and Cancel stay in view under it.
+    ownScroll: true,
   });
 }
 
@@ -120,19 +122,27 @@ function LegalTrainingDialog({ content, send }: DialogProps) {
   };
 
   return (
-    <View style={styles.body} testID="legal-training-dialog">
-      <SpecializationChooser
-        cubit={content}
-        specializations={specializations}
-        value={selected?.name ?? ''}
-        onChanged={choose}
-      />
-      <FormSection
-        key={formKey}
-        cubit={content}
-        onAnswer={(index, question, answer) => setAnswers((a) => a.answer(index, question, answer))}
-        onRetry={() => void content.getForm(selected?.id ?? null)}
-      />
+    <View style={styles.column} testID="legal-training-dialog">
+      <ScrollView
+        bounces={false}
+        style={styles.scroll}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        testID="legal-training-scroll"
+      >
+        <SpecializationChooser
+          cubit={content}
+          specializations={specializations}
+          value={selected?.name ?? ''}
+          onChanged={choose}
+        />
+        <FormSection
+          key={formKey}
+          cubit={content}
+          onAnswer={(index, question, answer) => setAnswers((a) => a.answer(index, question, answer))}
+          onRetry={() => void content.getForm(selected?.id ?? null)}
+        />
+      </ScrollView>
       <View style={styles.actions}>
         <SendControl cubit={send} onPress={submit} />
         <Pressable onPress={close} accessibilityRole="button" style={styles.textButton} testID="legal-training-cancel">
@@ -341,7 +351,9 @@ function SendControl({ cubit, onPress }: { cubit: CategoryCubit; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
+  column: { flexShrink: 1, minHeight: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  body: { padding: 16, paddingBottom: 0 },
   question: { marginTop: 4, marginBottom: 12 },
   gap4: { height: 4 },
   field: {
@@ -353,7 +365,16 @@ const styles = StyleSheet.create({
   },
   error: { color: readableRed, fontSize: 11, marginTop: 2 },
   empty: { textAlign: 'center', marginVertical: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 8, marginTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 8,
+    paddingTop: 8,
+    paddingBottom: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+  },
   textButton: { paddingHorizontal: 12, paddingVertical: 10 },
   send: withColor(AppTextStyles.bodyBold, readableRed),
   cancel: withColor(AppTextStyles.bodyBold, AppColors.primary),

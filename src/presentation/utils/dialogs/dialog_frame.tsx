@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { type ReactNode, type RefObject, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -60,6 +60,11 @@ export function useOverlayProgress(enterMs: number, exitMs: number): Animated.Va
   return progress;
 }
 
+// The blur itself follows the entrance through its intensity: a blur under a fading parent is drawn
+// over nothing (the fading parent is all it can see through), and the web drew it only at the next
+// redraw after the entrance, not when the dialog first opened.
+const AnimatedBlurView = Animated.createAnimatedComponent(BlurView);
+
 export function Backdrop({
   dismissible,
   kind,
@@ -70,8 +75,12 @@ export function Backdrop({
   opacity: Animated.AnimatedInterpolation<number> | Animated.Value;
 }) {
   const close = useCloseOverlay();
+  const intensity = useMemo(
+    () => opacity.interpolate({ inputRange: [0, 1], outputRange: [0, BLUR_INTENSITY] }),
+    [opacity],
+  );
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <View style={StyleSheet.absoluteFill}>
       {/* A closing backdrop is a button named for what it does; any other is no control at all. */}
       <Pressable
         style={StyleSheet.absoluteFill}
@@ -82,12 +91,12 @@ export function Backdrop({
         testID="dialog-backdrop"
       >
         {kind === 'blur' ? (
-          <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+          <AnimatedBlurView intensity={intensity} tint="dark" style={StyleSheet.absoluteFill} />
         ) : (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: DIM, opacity }]} />
         )}
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 
@@ -110,10 +119,14 @@ export function useHeldFocus(card: RefObject<View | null>): void {
 function DialogFrame({
   dismissible,
   label,
+  ownScroll = false,
+  header,
   children,
 }: {
   dismissible: boolean;
   label: string | undefined;
+  ownScroll?: boolean;
+  header?: ReactNode;
   children: ReactNode;
 }) {
   const card = useRef<View>(null);
@@ -136,9 +149,19 @@ function DialogFrame({
           aria-label={label}
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >
-          <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          {ownScroll ? (
+            // The content scrolls its own middle and keeps its ends (the actions) in view; the
+            // header stays above it.
+            <>
+              {header}
+              <View style={styles.ownScroll}>{children}</View>
+            </>
+          ) : (
+            <ScrollView bounces={false} style={overlayStyles.scroll} keyboardShouldPersistTaps="handled">
+              {header}
+              {children}
+            </ScrollView>
+          )}
         </Animated.View>
       </View>
     </View>
@@ -179,6 +202,12 @@ export interface FrameOptions {
   dismissible: boolean;
   /** The title is read on every redraw, so a catalogue text follows a language switch. */
   header?: { title: () => string; color: string; titleStyle: TextStyle };
+  /**
+   * The content scrolls what it needs to itself, in the height the card leaves it (under the
+   * header), so that what it keeps outside its scrolling part stays in view. Otherwise the whole
+   * card scrolls when taller than the screen.
+   */
+  ownScroll?: boolean;
 }
 
 /** Opens `content` in the shared dialog frame, on its own overlay entry. */
@@ -187,8 +216,12 @@ export function openDialog(context: ViewContext, options: FrameOptions, content:
     context,
     exitMs: dialogTiming.exitMs,
     render: () => (
-      <DialogFrame dismissible={options.dismissible} label={options.header?.title()}>
-        {options.header && <DialogHeader {...options.header} />}
+      <DialogFrame
+        dismissible={options.dismissible}
+        label={options.header?.title()}
+        ownScroll={options.ownScroll}
+        header={options.header && <DialogHeader {...options.header} />}
+      >
         {content()}
       </DialogFrame>
     ),
@@ -230,5 +263,6 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 8, minHeight: 48 },
   headerTitle: { flex: 1 },
+  ownScroll: { flexShrink: 1, minHeight: 0 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', padding: 20, gap: 12 },
 });

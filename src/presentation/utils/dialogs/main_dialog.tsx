@@ -10,12 +10,22 @@ import { type DialogContent, draw, headerTitle, openDialog } from './dialog_fram
 export function showMainAppDialog(
   content: DialogContent,
   context: ViewContext = rootViewContext,
-  { title, withHeader = true }: { title?: string | null; withHeader?: boolean } = {},
+  {
+    title,
+    withHeader = true,
+    ownScroll = false,
+  }: {
+    title?: string | null;
+    withHeader?: boolean;
+    /** The content scrolls its own middle, keeping its actions in view (see `FrameOptions`). */
+    ownScroll?: boolean;
+  } = {},
 ): OverlayHandle {
   return openDialog(
     context,
     {
       dismissible: false,
+      ownScroll,
       header: withHeader ? { title: () => title ?? '', color: AppColors.primary, titleStyle: headerTitle } : undefined,
     },
     () => draw(content),
