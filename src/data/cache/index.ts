@@ -22,7 +22,7 @@ export type OnCached<T> = (cached: Cached<T>) => void;
 
 export interface ReadOptions<T> {
   /** Conversations have their own bound; everything else is a list or page. */
-  group?: Exclude<EntryGroup, 'file'>;
+  group?: Exclude<EntryGroup, 'file' | 'kept'>;
   /** Hears the cached answer, if there is one and it arrives before the server's. */
   onCached?: OnCached<T>;
 }

@@ -1,5 +1,5 @@
 /** What kind of thing an entry holds; each kind has its own bound. */
-export type EntryGroup = 'list' | 'conversation' | 'file';
+export type EntryGroup = 'list' | 'conversation' | 'file' | 'kept';
 
 /** One stored entry: a server answer's text, or a file's bytes as base64. */
 export interface StoredEntry {

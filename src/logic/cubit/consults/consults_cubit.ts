@@ -2,8 +2,11 @@ import { Chat, ChatMessageState } from '@/data/models/chat';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
 import type { ConsultList } from '@/data/models/consult/consult_list';
+import { type ConsultForm, createdBy } from '@/data/models/consult/kept_consult';
+import type { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
+import { NoInternetConnectionException, UnknownException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
 import { ReadingCubit } from '../reading_cubit';
 import {
@@ -32,7 +35,14 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
   private progress: UploadProgress | null = null;
   private readonly progressListeners = new Set<(progress: UploadProgress | null) => void>();
 
-  constructor(readonly repository: ConsultsRepository) {
+  /**
+   * `drafts` keeps a new consultation on the device while it is being sent and after a failure
+   * (the final step's holder has it; the others send nothing).
+   */
+  constructor(
+    readonly repository: ConsultsRepository,
+    private readonly drafts?: ConsultDraftRepository,
+  ) {
     super(new ConsultsInitial());
   }
 
@@ -139,10 +149,33 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
     return new ConsultLoaded(consult, savedAt);
   }
 
-  /** Uploads the attachments first; the consultation is only sent once they are stored. */
-  async addConsult(body: AddConsultBody): Promise<void> {
+  /**
+   * Uploads the attachments first; the consultation is only sent once they are stored. With `form`
+   * (and the holder's `drafts`) the whole form is kept on the device until the service has it, and
+   * a creation whose answer was lost on the network is looked for before anything is sent again:
+   * if the service already made it, it is not made a second time (`ConsultAdded` with
+   * `alreadySent`).
+   */
+  async addConsult(body: AddConsultBody, form?: ConsultForm): Promise<void> {
     this.emit(new ConsultsLoading());
+    const drafts = form === undefined ? undefined : this.drafts;
+    const userId = body.requesterId;
     try {
+      const keeping = drafts?.save(userId, form as ConsultForm);
+      let knownIds: number[] = [];
+      if (drafts !== undefined) {
+        const list = await this.repository.getMyConsults(userId);
+        if (list == null) throw missingResult('consultation list');
+        const earlier = await drafts.attempt(userId);
+        const made = earlier === null ? null : createdBy(earlier, list.content);
+        if (made !== null) {
+          await keeping;
+          await drafts.remove(userId);
+          this.emit(new ConsultAdded('', true));
+          return;
+        }
+        knownIds = list.content.flatMap((c) => (c.id === null ? [] : [c.id]));
+      }
       if (body.localFiles.length > 0) {
         try {
           body.files = await this.repository.uploadConsultFile(body.localFiles, (sentBytes, totalBytes) =>
@@ -152,11 +185,33 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
           this.setProgress(null);
         }
       }
-      const answer = await this.repository.addConsult(body);
+      if (drafts !== undefined) {
+        await keeping;
+        await drafts.setAttempt(userId, {
+          categoryId: body.categoryId,
+          question: body.question,
+          files: [...body.files],
+          knownIds,
+        });
+      }
+      let answer: string;
+      try {
+        answer = await this.repository.addConsult(body);
+      } catch (error) {
+        // The service answered (it refused): nothing was made. With no answer at all it may have been.
+        if (drafts !== undefined && !mayHaveArrived(error)) await drafts.setAttempt(userId, null);
+        throw error;
+      }
       if (answer == null) throw missingResult('answer text');
+      if (drafts !== undefined) await drafts.remove(userId);
       this.emit(new ConsultAdded(answer));
     } catch (error) {
       this.emit(new ConsultsFailure(error));
     }
   }
+}
+
+/** A request that got no answer (a lost link, a time-out) may still have been carried out. */
+function mayHaveArrived(error: unknown): boolean {
+  return error instanceof NoInternetConnectionException || error instanceof UnknownException;
 }

@@ -31,9 +31,15 @@ export class ConsultLoaded extends ConsultsState {
   }
 }
 
-/** A consultation was created; the server's answer text. */
+/**
+ * A consultation was created; the server's answer text. `alreadySent`: an earlier try whose answer
+ * was lost had made it, so nothing was sent this time.
+ */
 export class ConsultAdded extends ConsultsState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly alreadySent = false,
+  ) {
     super();
   }
 }
