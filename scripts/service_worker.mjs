@@ -26,8 +26,8 @@ export async function buildServiceWorker(dir) {
     // The first worker takes the page that installed it (its files are the same export); a later one
     // only pages opened after the old ones have all gone.
     clientsClaim: true,
-    // Export file names carry their content's hash already.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+    // Every file is revised by its content, hashed names too: a name that came back with other
+    // content is fetched again rather than trusted.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Any page of the app is the one page; the service's own paths are left to the network.
     navigateFallback: '/index.html',
