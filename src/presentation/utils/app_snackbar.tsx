@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { deviceAccessibility } from '@/platform/accessibility';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
@@ -153,6 +154,34 @@ const snackBarLift = new SnackBarLift();
  */
 export function useSnackBarLift(): number {
   return useSyncExternalStore(snackBarLift.subscribe, snackBarLift.current, snackBarLift.current);
+}
+
+/**
+ * While the calling page is the top entry, snack bars float above the `height` along its bottom
+ * edge (a bottom bar, a composer) instead of over it.
+ */
+export function useSnackBarsAbove(height: number): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (height === 0) return;
+    let remove: (() => void) | null = null;
+    const update = () => {
+      const focused = navigation?.isFocused() ?? true;
+      if (focused && remove === null) remove = snackBarBottomInset.set(height);
+      if (!focused && remove !== null) {
+        remove();
+        remove = null;
+      }
+    };
+    update();
+    const offFocus = navigation?.addListener('focus', update);
+    const offBlur = navigation?.addListener('blur', update);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      remove?.();
+    };
+  }, [height, navigation]);
 }
 
 /** A green or red notice floating at the bottom of the screen for 3 seconds. */
