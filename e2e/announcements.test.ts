@@ -74,5 +74,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     await page.getByTestId('composer-send').click();
     await expect(page.getByText('شكراً')).toBeVisible();
     expect((await said(page)).filter((text) => text === spoken)).toHaveLength(1);
+
+    // The link goes: the offline bar shows and is read out.
+    const origin = new URL(page.url()).origin;
+    await page.context().setOffline(true);
+    await page.context().route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('consult-details-back').click();
+    await expect(page.getByTestId('offline-bar')).toBeVisible();
+    await expect.poll(() => said(page)).toContain(s.noInternetConnection);
   });
 }
