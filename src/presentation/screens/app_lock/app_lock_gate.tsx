@@ -25,6 +25,7 @@ let lockScreenModule: LockScreenModule | null = null;
 function useLockScreen(wanted: boolean): LockScreenModule | null {
   const [module, setModule] = useState(lockScreenModule);
   const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `attempt` fetches again.
   useEffect(() => {
     if (!wanted || module !== null) return;
     let live = true;
