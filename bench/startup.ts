@@ -1,33 +1,47 @@
 /**
- * Start-up of the web export beside an empty Expo web app of the same versions, as ratios
- * (project / empty app):
- *   - time from navigation to the first text drawn, CPU slowed 4x (target at most 1.5x);
- *   - JavaScript fetched before that first text, gzip (target at most 2x);
- *   - requests made before the first text;
- *   - Lighthouse's mobile performance score of each.
- * The empty app is generated in a scratch folder beside the project (never committed), over the
- * project's own node_modules, so nothing is downloaded.
- * Run: npx tsx bench/startup.ts [runs=7] [--no-lighthouse] [--lighthouse-runs=3]
+ * Start-up of the product web export beside an empty Expo web app of the same versions (one `Text`,
+ * same exporter, same server, same brotli), Chromium 390 x 844, CPU slowed 4x, fresh contexts in
+ * alternating order, as ratios (project / empty app, each run's own, then their median):
+ *   - on a slow 4G link (150 ms latency, 1.6 Mbps down, 750 kbps up), cold and repeat visit: the
+ *     first usable page (the introduction shown and its "Next" answering: the pager starts to move),
+ *     less the splash's one second, against the empty app's first text (targets 2.0x cold, 2.2x
+ *     repeat); the JavaScript transferred before it is shown (what it then fetches for the pages
+ *     after it aside) against the empty app's before its first text (target 2.0x);
+ *   - without throttling: first text (target 1.3x), and the first usable page for reference;
+ *   - optionally Lighthouse's mobile performance score of each (`--lighthouse-runs=N`).
+ * The empty app is generated in the system's temporary folder (never committed), over the project's
+ * own node_modules, so nothing is downloaded.
+ * Run: npx tsx bench/startup.ts [runs=5] [--lighthouse-runs=3] [--only=slow,fast]
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { spawnBackend } from '../server/testing/backend';
 
 const root = path.join(__dirname, '..');
-const projectDist = path.join(root, 'dist');
 const emptyDir = path.join(os.tmpdir(), 'corvale-bench-empty-app');
 const emptyDist = path.join(emptyDir, 'dist');
 
 const args = process.argv.slice(2);
-const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
-const withLighthouse = !args.includes('--no-lighthouse');
-const lighthouseRuns = Number(args.find((a) => a.startsWith('--lighthouse-runs='))?.split('=')[1] ?? 3);
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
+const lighthouseRuns = Number(args.find((a) => a.startsWith('--lighthouse-runs='))?.split('=')[1] ?? 0);
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.split('=')[1]
+  ?.split(',') ?? ['slow', 'fast'];
+
+/** The splash's wait that the Parts ask for, taken off the project's first usable page. */
+const SPLASH_MS = 1000;
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
 
 // The packages an empty Expo web app is made of, at the project's versions.
 const SDK_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
@@ -90,69 +104,162 @@ function buildEmptyApp(): void {
   fs.writeFileSync(stampFile, stamp);
 }
 
-async function buildProject(): Promise<void> {
-  const { exportWeb } = (await import('../scripts/lib.mjs')) as { exportWeb: () => void };
-  exportWeb();
+/** The product build, as `npm start` serves it. */
+async function buildProject(): Promise<string> {
+  const lib = (await import('../scripts/lib.mjs')) as {
+    exportWeb: (o: { product: boolean }) => void;
+    appDistDir: string;
+  };
+  lib.exportWeb({ product: true });
+  return lib.appDistDir;
 }
 
-interface Run {
+interface Visit {
+  /** From navigation start, ms. */
   firstText: number;
+  /** The introduction shown and its "Next" answering (the project only). */
+  usable?: number;
+  /** JavaScript bytes over the network before the first usable page (project) or first text (empty app). */
+  jsBytes: number;
+  jsFiles: number;
   requests: number;
-  /** JavaScript files fetched before the first text, by path. */
-  scripts: string[];
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstText?: number };
-    new MutationObserver((_, observer) => {
-      const shown = document.getElementById('root')?.textContent?.trim();
-      if (shown) {
-        w.__firstText = performance.now();
-        observer.disconnect();
+type Probe = {
+  firstText?: number;
+  nextShown?: number;
+  /** Where "Next" is, to press it. */
+  at?: { x: number; y: number };
+  pressed?: number;
+  answered?: number;
+};
+
+// In the page from its start: the first text in #root, and for the project the moment the
+// introduction's pager first moves after "Next".
+const PAGE_PROBE = () => {
+  const w = window as unknown as { __probe: Probe };
+  w.__probe = {};
+  new MutationObserver((_, observer) => {
+    if (document.getElementById('root')?.textContent?.trim()) {
+      w.__probe.firstText = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  addEventListener(
+    'pointerdown',
+    () => {
+      w.__probe.pressed ??= performance.now();
+    },
+    true,
+  );
+  // The first page is mounted from the start; the second only once the pager moves towards it.
+  let startLeft: number | undefined;
+  const watch = () => {
+    const next = document.querySelector('[data-testid="boarding-next"]');
+    const first = document.querySelector('[data-testid="boarding-page-0"]');
+    if (next && first && next.getBoundingClientRect().height > 0) {
+      const left = first.getBoundingClientRect().left;
+      if (startLeft === undefined) {
+        startLeft = left;
+        const box = next.getBoundingClientRect();
+        w.__probe.at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        w.__probe.nextShown = performance.now();
+      } else if (Math.abs(left - startLeft) > 1) {
+        w.__probe.answered = performance.now();
+        return;
       }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+};
+
+async function visit(page: Page, url: string, usable: boolean): Promise<Visit> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
-    timeout: 120_000,
-    polling: 100,
-  });
-  const run = await page.evaluate(() => {
-    const firstText = (window as unknown as { __firstText: number }).__firstText;
+  const probe = (key: keyof Probe) =>
+    page.waitForFunction((k) => (window as unknown as { __probe: Probe }).__probe?.[k] !== undefined, key, {
+      timeout: 120_000,
+      polling: 'raf',
+    });
+  await probe('firstText');
+  if (usable) {
+    // Pressed as soon as it is shown, as a user who knows the page would: a tap on the screen,
+    // handled when the page's main thread gets to it.
+    await probe('nextShown');
+    const at = (await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.at)) as Probe['at'];
+    await page.mouse.click(at?.x ?? 0, at?.y ?? 0);
+    await probe('answered');
+  }
+  const result = await page.evaluate((usableToo) => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    // What the page fetches for the pages after it starts once it is shown, not before.
+    const until = (usableToo ? p.nextShown : p.firstText) as number;
     const before = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= firstText)
-      .map((e) => new URL(e.name).pathname);
-    // The page itself, and every file asked for before the first text.
-    return { firstText, requests: before.length + 1, scripts: before.filter((p) => p.endsWith('.js')) };
-  });
-  await context.close();
-  return run;
+      .filter((e) => e.startTime <= until) as PerformanceResourceTiming[];
+    const js = before.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    return {
+      firstText: p.firstText as number,
+      usable: usableToo ? p.answered : undefined,
+      jsBytes: js.reduce((sum, e) => sum + e.transferSize, 0),
+      jsFiles: js.length,
+      requests: before.length + 1,
+    };
+  }, usable);
+  // BENCH_VERBOSE=1 prints each visit's probe times.
+  if (process.env.BENCH_VERBOSE === '1') {
+    console.log(JSON.stringify(await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe)));
+    const entries = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (e) => `${e.startTime.toFixed(0)}\t${e.responseEnd.toFixed(0)}\t${e.transferSize}\t${e.name.split('/').pop()}`,
+      ),
+    );
+    console.log(entries.join('\n'));
+  }
+  return result;
 }
 
-function jsSizes(dist: string, scripts: string[]): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  for (const p of new Set(scripts)) {
-    const body = fs.readFileSync(path.join(dist, p));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
+/** A cold visit in a fresh context, then (`repeat`) a second visit in the same context. */
+async function measure(
+  browser: Browser,
+  url: string,
+  usable: boolean,
+  slow: boolean,
+  repeat: boolean,
+): Promise<{ cold: Visit; repeat?: Visit }> {
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar' });
+  await context.addInitScript('globalThis.__name = (f) => f');
+  await context.addInitScript(PAGE_PROBE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    const cold = await visit(page, url, usable);
+    if (!repeat) return { cold };
+    // What the first visit left to fetch late (images, the rest of the code) is in before the second.
+    await page.waitForLoadState('networkidle');
+    return { cold, repeat: await visit(page, url, usable) };
+  } finally {
+    await context.close();
   }
-  return { raw, gzip };
 }
 
 const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? (s[m] as number) : ((s[m - 1] as number) + (s[m] as number)) / 2;
 };
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const spread = (values: number[], digits = 0) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+const ratios = (a: number[], b: number[]) =>
+  spread(
+    a.map((x, i) => x / (b[i] as number)),
+    2,
+  );
+const kb = (bytes: number[]) => `${(median(bytes) / 1024).toFixed(1)} KB`;
 
 interface LighthouseRun {
   score: number;
@@ -193,70 +300,104 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
 }
 
 async function main(): Promise<void> {
-  await buildProject();
+  const projectDist = await buildProject();
   buildEmptyApp();
   const project = await spawnBackend({ webRoot: projectDist });
   const empty = await spawnBackend({ webRoot: emptyDist });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const apps = {
-      project: { url: `${project.url}/`, dist: projectDist },
-      empty: { url: `${empty.url}/`, dist: emptyDist },
-    };
+    const apps = { project: `${project.url}/`, empty: `${empty.url}/` };
     type Name = keyof typeof apps;
-    const results: Record<Name, Run[]> = { project: [], empty: [] };
+    const usable = (name: Name) => name === 'project';
     // Unmeasured first loads fill the servers' compression caches.
-    for (const name of ['project', 'empty'] as Name[]) await measure(browser, apps[name].url);
+    for (const name of ['project', 'empty'] as Name[]) await measure(browser, apps[name], usable(name), false, false);
+    const slow: Record<Name, { cold: Visit; repeat?: Visit }[]> = { project: [], empty: [] };
+    const fast: Record<Name, Visit[]> = { project: [], empty: [] };
     for (let i = 0; i < runs; i++) {
       // Alternating, each order as often, so a busy moment of the machine weighs on both alike.
       const order: Name[] = i % 2 === 0 ? ['project', 'empty'] : ['empty', 'project'];
-      for (const name of order) results[name].push(await measure(browser, apps[name].url));
+      for (const name of order) {
+        if (only.includes('slow')) slow[name].push(await measure(browser, apps[name], usable(name), true, true));
+        if (only.includes('fast'))
+          fast[name].push((await measure(browser, apps[name], usable(name), false, false)).cold);
+      }
+      process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
-    const summary = Object.fromEntries(
-      (['project', 'empty'] as Name[]).map((name) => {
-        const rs = results[name];
-        const last = rs[rs.length - 1] as Run;
-        return [
-          name,
-          {
-            firstText: median(rs.map((r) => r.firstText)),
-            spread: spread(rs.map((r) => r.firstText)),
-            requests: median(rs.map((r) => r.requests)),
-            js: jsSizes(apps[name].dist, last.scripts),
-            scripts: last.scripts.length,
-          },
-        ];
-      }),
-    ) as Record<
-      Name,
-      { firstText: number; spread: string; requests: number; js: { raw: number; gzip: number }; scripts: number }
-    >;
-    const p = summary.project;
-    const e = summary.empty;
+
     console.log(
-      `\nStart-up, Chromium 390 x 844, CPU slowed 4x, ${runs} alternating runs each (medians; spread min–max)`,
+      `\nStart-up, Chromium 390 x 844, CPU 4x, ${runs} alternating runs each: median (min–max); ratios per run`,
     );
-    console.log(`                     project            empty app          ratio`);
-    console.log(
-      `first text (ms)      ${p.firstText.toFixed(0).padEnd(6)} (${p.spread.padEnd(9)}) ${e.firstText.toFixed(0).padEnd(6)} (${e.spread.padEnd(9)}) ${(p.firstText / e.firstText).toFixed(2)}x  (target ≤ 1.5x)`,
-    );
-    console.log(
-      `initial JS gzip      ${kb(p.js.gzip).padEnd(18)} ${kb(e.js.gzip).padEnd(18)} ${(p.js.gzip / e.js.gzip).toFixed(2)}x  (target ≤ 2x)`,
-    );
-    console.log(
-      `initial JS raw       ${kb(p.js.raw).padEnd(18)} ${kb(e.js.raw).padEnd(18)} ${(p.js.raw / e.js.raw).toFixed(2)}x`,
-    );
-    console.log(`JS files             ${String(p.scripts).padEnd(18)} ${String(e.scripts).padEnd(18)}`);
-    console.log(
-      `requests to text     ${String(p.requests).padEnd(18)} ${String(e.requests).padEnd(18)} ${(p.requests / e.requests).toFixed(2)}x`,
-    );
-    if (withLighthouse) {
+    const row = (label: string, p: string, e: string, r: string, target = '') =>
+      console.log(`${label.padEnd(44)} ${p.padEnd(22)} ${e.padEnd(22)} ${r.padEnd(20)} ${target}`);
+    row('', 'project', 'empty app', 'ratio');
+    if (only.includes('slow')) {
+      for (const kind of ['cold', 'repeat'] as const) {
+        const p = slow.project.map((r) => r[kind] as Visit);
+        const e = slow.empty.map((r) => r[kind] as Visit);
+        const usableLessSplash = p.map((v) => (v.usable as number) - SPLASH_MS);
+        const label = `slow 4G, ${kind === 'cold' ? 'first visit' : 'repeat visit'}`;
+        row(
+          `${label}: first text, ms`,
+          spread(p.map((v) => v.firstText)),
+          spread(e.map((v) => v.firstText)),
+          ratios(
+            p.map((v) => v.firstText),
+            e.map((v) => v.firstText),
+          ),
+        );
+        row(`${label}: first usable page, ms`, spread(p.map((v) => v.usable as number)), '', '');
+        row(
+          `${label}: usable less the 1 s splash / text`,
+          spread(usableLessSplash),
+          spread(e.map((v) => v.firstText)),
+          ratios(
+            usableLessSplash,
+            e.map((v) => v.firstText),
+          ),
+          kind === 'cold' ? '(target ≤ 2.0x)' : '(target ≤ 2.2x)',
+        );
+        row(
+          `${label}: JS transferred before it`,
+          kb(p.map((v) => v.jsBytes)),
+          kb(e.map((v) => v.jsBytes)),
+          kind === 'cold'
+            ? ratios(
+                p.map((v) => v.jsBytes),
+                e.map((v) => v.jsBytes),
+              )
+            : '',
+          kind === 'cold' ? '(target ≤ 2.0x)' : '',
+        );
+        row(
+          `${label}: JS files / requests before it`,
+          `${median(p.map((v) => v.jsFiles))} / ${median(p.map((v) => v.requests))}`,
+          `${median(e.map((v) => v.jsFiles))} / ${median(e.map((v) => v.requests))}`,
+          '',
+        );
+      }
+    }
+    if (only.includes('fast')) {
+      const p = fast.project;
+      const e = fast.empty;
+      row(
+        'no throttling: first text, ms',
+        spread(p.map((v) => v.firstText)),
+        spread(e.map((v) => v.firstText)),
+        ratios(
+          p.map((v) => v.firstText),
+          e.map((v) => v.firstText),
+        ),
+        '(target ≤ 1.3x)',
+      );
+      row('no throttling: first usable page, ms', spread(p.map((v) => v.usable as number)), '', '');
+    }
+    if (lighthouseRuns > 0) {
       // One score swings by 0.1 and more from run to run of the same build on a busy machine (its
       // blocking time is simulated from the tasks observed): the median of several, alternating.
       const lighthouse: Record<Name, LighthouseRun[]> = { project: [], empty: [] };
       for (let i = 0; i < lighthouseRuns; i++) {
         const order: Name[] = i % 2 === 0 ? ['project', 'empty'] : ['empty', 'project'];
-        for (const name of order) lighthouse[name].push(await lighthouseRun(apps[name].url));
+        for (const name of order) lighthouse[name].push(await lighthouseRun(apps[name]));
       }
       const show = (name: Name, key: keyof LighthouseRun, digits: number) => {
         const values = lighthouse[name].map((r) => r[key]);

@@ -22,9 +22,13 @@ for (const lang of ['ar', 'en'] as Lang[]) {
 
     await expect(page.getByTestId('page-error-chunk')).toBeVisible();
     await expect(page.getByText(texts[lang].lbl_page_load_failed)).toBeVisible();
-    expect(fetched).toHaveLength(1);
+    // Start-up and the splash fetch it ahead of time, then the page itself; once the page shows its
+    // error nothing tries again until the user asks.
+    const tried = fetched.length;
+    expect(tried).toBeGreaterThanOrEqual(1);
     await expectAccessible(page, `page load error view (${lang})`);
     await snap(page, `page-error-chunk-${lang}`);
+    expect(fetched).toHaveLength(tried);
 
     await page.unroute(chunk);
     await page.getByTestId('page-error-retry').click();

@@ -20,6 +20,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/lib.mjs',
   'scripts/shared_chunks.cjs',
+  'scripts/service_worker.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -76,6 +77,7 @@ export function exportWeb({ force = false, product = false } = {}) {
     throw new Error('expo export failed');
   }
   finishIndexHtml(next);
+  buildServiceWorker(next);
   writeFileSync(join(next, '.stamp'), stamp);
   const old = `${outDir}.old-${process.pid}`;
   if (existsSync(outDir)) renameSync(outDir, old);
@@ -83,15 +85,13 @@ export function exportWeb({ force = false, product = false } = {}) {
   rmSync(old, { recursive: true, force: true });
 }
 
-function findFile(dir, pattern) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      const found = findFile(path, pattern);
-      if (found) return found;
-    } else if (pattern.test(entry.name)) return path;
+/** The service worker is made last, over the finished folder (scripts/service_worker.mjs). */
+function buildServiceWorker(dir) {
+  const result = spawnSync('node', [join(root, 'scripts', 'service_worker.mjs'), dir], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('building the service worker failed');
   }
-  return null;
 }
 
 // Written by the export's serializer (scripts/shared_chunks.cjs): which shared files each lazily
@@ -116,12 +116,11 @@ function sharedFilesOfPage(manifest) {
 }
 
 /**
- * What the export's page lacks for a quick first draw:
- * - the shared files of code are not loaded at start (the first page needs none of them): the page
- *   carries the list of which ones each lazily loaded file needs, and the app fetches them beside
- *   that file (src/platform/code_loading);
- * - the font is fetched in parallel with the script, and text is drawn at once with a fallback
- *   face that the font replaces as soon as it is in (font-display: swap).
+ * What the export's page lacks for a quick first draw: the shared files of code are not loaded at
+ * start (the first page needs none of them); the page carries the list of which ones each lazily
+ * loaded file needs, and the app fetches them beside that file (src/platform/code_loading).
+ * The font is not in the page either: the app declares it (src/platform/font) once its first page's code
+ * is in, so that on a slow link its file does not share the line with that code.
  */
 export function finishIndexHtml(dir) {
   const file = join(dir, 'index.html');
@@ -133,14 +132,6 @@ export function finishIndexHtml(dir) {
     rmSync(manifestFile);
     const json = JSON.stringify(shared).replace(/</g, '\\u003c');
     head.push(`<script type="application/json" id="shared-chunks">${json}</script>`);
-  }
-  const font = findFile(join(dir, 'assets'), /^bahij\.[0-9a-f]+\.ttf$/);
-  if (font) {
-    const href = `/${font.slice(dir.length + 1)}`;
-    head.push(
-      `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
-      `<style>@font-face { font-family: "Bahij"; src: url("${href}") format("truetype"); font-display: swap; }</style>`,
-    );
   }
   html = html.replace(/\s*<\/head>/, `\n    ${head.join('\n    ')}\n  </head>`);
   writeFileSync(file, html);

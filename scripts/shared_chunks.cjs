@@ -82,7 +82,40 @@ function planShared(lazy, graph, sharedPaths, order) {
     const files = new Set([...reachedBy.get(artifact)].map((p) => owner.get(p)));
     if (files.size > 0) needs.set(artifact, [...files]);
   }
-  return { owner, needs };
+  // A module that is both loaded lazily (`import()`) and imported plainly by another lazily loaded
+  // file has no file of its own: Expo's exporter counts on its shared file being in already. Here
+  // its shared file is what the `import()` loads, together with the shared files it reaches.
+  const lazyTargets = new Map();
+  for (const artifact of sorted) {
+    for (const target of lazyImportsOf(graph, artifact.metadata.modulePaths)) {
+      if (!sharedPaths.has(target)) continue;
+      if (!lazyTargets.has(artifact)) lazyTargets.set(artifact, new Set());
+      lazyTargets.get(artifact).add(target);
+    }
+  }
+  const groupNeeds = new Map();
+  for (const targets of lazyTargets.values()) {
+    for (const target of targets) {
+      const group = owner.get(target);
+      const reached = reachedShared(graph, [target], sharedPaths);
+      if (!groupNeeds.has(group)) groupNeeds.set(group, new Set());
+      for (const p of reached) if (owner.get(p) !== group) groupNeeds.get(group).add(owner.get(p));
+    }
+  }
+  return { owner, needs, lazyTargets, groupNeeds };
+}
+
+/** The targets of the lazy imports (`import()`) of `paths`' modules. */
+function lazyImportsOf(graph, paths) {
+  const targets = new Set();
+  for (const p of paths) {
+    const module = graph.dependencies.get(p);
+    if (!module) continue;
+    for (const dependency of module.dependencies.values()) {
+      if (dependency.data?.data?.asyncType && dependency.absolutePath) targets.add(dependency.absolutePath);
+    }
+  }
+  return targets;
 }
 
 /** Splits the artifacts' shared file (see the top of this file). */
@@ -91,7 +124,12 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
   if (!shared) return artifacts;
   const options = chunkOptions(graph, inputOptions);
   const lazy = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
-  const { owner, needs } = planShared(lazy, graph, new Set(shared.metadata.modulePaths), order);
+  const sharedPaths = new Set(shared.metadata.modulePaths);
+  const { owner, needs, lazyTargets, groupNeeds } = planShared(lazy, graph, sharedPaths, order);
+  const entry = artifacts.find((a) => a.type === 'js' && !a.metadata?.isAsync && a.metadata?.requires?.length);
+  for (const target of entry ? lazyImportsOf(graph, entry.metadata.modulePaths) : []) {
+    if (owner.has(target)) throw new Error(`${target} is loaded lazily by the first file and shared: not supported`);
+  }
 
   const baseUrl = getBaseUrlOption(graph, options) ?? '/';
   const lazyFileOf = {};
@@ -133,8 +171,29 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
   for (const [artifact, files] of needs) {
     manifest[baseUrl + artifact.filename] = files.map((f) => baseUrl + fileOfGroup.get(f));
   }
+  for (const [group, files] of groupNeeds) {
+    if (files.size > 0)
+      manifest[baseUrl + fileOfGroup.get(group)] = [...files].map((f) => baseUrl + fileOfGroup.get(f));
+  }
+  // The files whose `import()` of such a module must now load its shared file are serialized again
+  // with that address (their names stay: Expo's names do not cover the addresses either).
+  const redone = new Map();
+  for (const [artifact, targets] of lazyTargets) {
+    const paths = { ...lazyFileOf };
+    for (const target of targets) paths[target] = baseUrl + fileOfGroup.get(owner.get(target));
+    const modules = new Set(artifact.metadata.modulePaths.map((p) => graph.dependencies.get(p)).filter(Boolean));
+    const chunk = new Chunk(artifact.metadata.modulePaths[0], modules, graph, options, true, false);
+    const { code } = chunk.serializeToCodeWithTemplates(serializerConfig, {
+      skipWrapping: false,
+      computedAsyncModulePaths: paths,
+      sourceMapUrl: undefined,
+      debugId: undefined,
+    });
+    redone.set(artifact, code);
+  }
   const rest = artifacts
     .filter((a) => a !== shared && !(a.type === 'map' && a.filename === `${shared.filename}.map`))
+    .map((a) => (redone.has(a) ? { ...a, source: redone.get(a) } : a))
     .map((a) =>
       a.metadata?.requires?.includes(shared.filename)
         ? { ...a, metadata: { ...a.metadata, requires: a.metadata.requires.filter((r) => r !== shared.filename) } }

@@ -24,10 +24,12 @@ const file = (name, modulePaths) => ({
 
 describe('splitting the shared code by the page that first needs it', () => {
   const graph = graphOf({
-    '/tree': ['/nav', 'lazy:/intro'],
+    '/tree': ['/nav', 'lazy:/intro', 'lazy:/details'],
     '/intro': ['/button'],
     '/home': ['/button', '/nav', '/anim', 'lazy:/video'],
-    '/chat': ['/list'],
+    '/chat': ['/list', '/details'],
+    // Loaded lazily by the tree and plainly by the chat: it has no file of its own.
+    '/details': ['/anim', '/button'],
     // Reached only through another shared module.
     '/list': ['/anim'],
     '/button': [],
@@ -35,7 +37,7 @@ describe('splitting the shared code by the page that first needs it', () => {
     '/anim': [],
     '/video': ['/player'],
   });
-  const shared = new Set(['/nav', '/button', '/anim', '/list', '/player']);
+  const shared = new Set(['/nav', '/button', '/anim', '/list', '/player', '/details']);
   const tree = file('tree', ['/tree']);
   const intro = file('intro', ['/intro']);
   const home = file('home', ['/home']);
@@ -55,6 +57,7 @@ describe('splitting the shared code by the page that first needs it', () => {
       '/anim': 'home-1.js',
       // Pages outside the order come after it, by name: chat before video.
       '/list': 'chat-1.js',
+      '/details': 'chat-1.js',
       '/player': 'video-1.js',
     });
   });
@@ -69,7 +72,19 @@ describe('splitting the shared code by the page that first needs it', () => {
     expect(names(tree)).toEqual(['tree-1.js']);
     expect(names(intro)).toEqual(['intro-1.js']);
     expect(names(home)).toEqual(['home-1.js', 'intro-1.js', 'tree-1.js']);
-    expect(names(chat)).toEqual(['chat-1.js', 'home-1.js']);
+    expect(names(chat)).toEqual(['chat-1.js', 'home-1.js', 'intro-1.js']);
     expect(names(video)).toEqual(['video-1.js']);
+  });
+
+  it("has a lazy import of a shared module load that module's shared file and all the shared files it reaches", () => {
+    const { lazyTargets, groupNeeds } = planShared([chat, video, home, intro, tree], graph, shared, [
+      'src/tree',
+      'src/intro',
+      'src/home',
+    ]);
+    expect([...lazyTargets].map(([f, targets]) => [f.filename, [...targets]])).toEqual([['tree-1.js', ['/details']]]);
+    expect([...groupNeeds].map(([g, files]) => [g.filename, [...files].map((f) => f.filename).sort()])).toEqual([
+      ['chat-1.js', ['home-1.js', 'intro-1.js']],
+    ]);
   });
 });

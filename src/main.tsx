@@ -8,6 +8,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { errorHooks } from '@/platform/error_hooks';
 import { firebase } from '@/platform/firebase';
+import { offlineShell } from '@/platform/offline_shell';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
@@ -37,6 +38,12 @@ function bindUiOnce(bind: () => void): void {
   uiBound = true;
   bind();
 }
+
+/** The page the splash goes on to, fetched early (the route table fetches it again from the same file). */
+const firstPages = {
+  signedOut: () => import('@/presentation/screens/boarding_screen'),
+  signedIn: () => import('@/presentation/screens/home/home_screen'),
+};
 
 /** Resolves once the frame drawn now has been shown. */
 function afterFirstPaint(): Promise<void> {
@@ -71,12 +78,15 @@ async function startUp(): Promise<void> {
   );
   // The rest of the app (on the web a file of its own) is fetched once the splash is on the
   // screen, and arrives while the steps below run. The splash page's second counts from here.
-  const tree = afterFirstPaint().then(() => {
-    markSplashShown();
-    return import('@/startup/screen_tree');
-  });
+  const painted = afterFirstPaint().then(() => markSplashShown());
+  const tree = painted.then(() => import('@/startup/screen_tree'));
   tree.catch(() => undefined);
   await apiClient.loadLoginResponse((error) => unreadable.push({ record: 'login', error }));
+  // The page after the splash (on the web files of its own) is fetched beside the rest of the app,
+  // so it is in when the splash's second is over.
+  painted
+    .then((): Promise<unknown> => (apiClient.loginResponse === null ? firstPages.signedOut() : firstPages.signedIn()))
+    .catch(() => undefined);
   if (unreadable.length > 0) {
     if (apiClient.loginResponse !== null) await apiClient.removeLoginResponse();
     for (const { record, error } of unreadable) {
@@ -96,6 +106,7 @@ async function startUp(): Promise<void> {
   setAppObjects({ apiClient, appConfigRepository });
   const { screenTree } = await tree;
   startScreenTree(screenTree(apiClient, appConfigRepository));
+  offlineShell.install();
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {

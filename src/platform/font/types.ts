@@ -1,4 +1,7 @@
-/** Whether the app's font is ready, and the failure when it could not be loaded. */
+/**
+ * Whether text may be drawn (the font is in, or, on the web, declared so that text is drawn in a
+ * fallback face until it is), and the failure when it could not be loaded.
+ */
 export type FontStatus = readonly [loaded: boolean, error: Error | null];
 
 export interface FontLoader {

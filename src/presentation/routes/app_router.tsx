@@ -4,6 +4,7 @@ import type { AppConfigRepository } from '@/data/repositories/app_config_reposit
 import { BlogsRepository } from '@/data/repositories/blogs_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { ChatRepository } from '@/data/repositories/chat_repository';
+import { consultDrafts } from '@/data/repositories/consult_draft_repository';
 import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { PostsRepository } from '@/data/repositories/posts_repository';
@@ -11,17 +12,20 @@ import { TemplateRepository } from '@/data/repositories/template_repository';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import type { Cubit } from '@/logic/cubit/cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { PostsCubit } from '@/logic/cubit/posts/posts_cubit';
-import { type CubitClass, CubitProvider } from '@/logic/cubit/react';
+import { type CubitClass, CubitProvider, useMaybeCubit } from '@/logic/cubit/react';
+import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
 import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
 import type { PageFactory, ScreenBuilder } from '@/presentation/router/page_input';
 import { AskForConsult } from '@/presentation/screens/consult/consult_route';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
-import { lazyScreen, PageBoundary } from './lazy_screen';
+import { afterPaint } from '@/presentation/utils/after_paint';
+import { lazyScreen, PageBoundary, type PreloadableScreen } from './lazy_screen';
 
 // biome-ignore lint/suspicious/noExplicitAny: scopes hold holders of any state type.
 type AnyCubit = Cubit<any>;
@@ -36,12 +40,21 @@ interface RouteDef {
   /** Drawn beside the screen inside its scope: starts the page's first load while its code arrives. */
   readonly early?: ComponentType<{ args: RouteArgs }>;
   readonly ownsPostsCubit?: boolean;
-  readonly screen: ScreenBuilder;
+  readonly screen: PreloadableScreen;
 }
 
 const category: ScopedHolder = { type: CategoryCubit, create: (api) => new CategoryCubit(new CategoryRepository(api)) };
 const blogs: ScopedHolder = { type: BlogsCubit, create: (api) => new BlogsCubit(new BlogsRepository(api)) };
 const consults: ScopedHolder = { type: ConsultsCubit, create: (api) => new ConsultsCubit(new ConsultsRepository(api)) };
+// The final step of a new consultation keeps the form on the device while it is sent.
+const sendingConsult: ScopedHolder = {
+  type: ConsultsCubit,
+  create: (api) => new ConsultsCubit(new ConsultsRepository(api), consultDrafts),
+};
+const keptConsult: ScopedHolder = {
+  type: ConsultDraftCubit,
+  create: (api) => new ConsultDraftCubit(consultDrafts, new ConsultsRepository(api)),
+};
 const posts: ScopedHolder = { type: PostsCubit, create: (api) => new PostsCubit(new PostsRepository(api)) };
 const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new ChatRepository(api)) };
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
@@ -134,7 +147,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   [
     'select_consult_category_screen',
     {
-      scope: [category, template],
+      scope: [category, template, keptConsult],
       screen: lazyScreen(
         () => import('@/presentation/screens/consult/add_consult/select_consult_category_screen'),
         'SelectConsultCategoryScreen',
@@ -144,7 +157,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   [
     'add_consult_final_screen',
     {
-      scope: [consults],
+      scope: [sendingConsult, keptConsult],
       screen: lazyScreen(
         () => import('@/presentation/screens/consult/add_consult/add_consult_final_screen'),
         'AddConsultFinalScreen',
@@ -209,6 +222,18 @@ if (benchBuild) {
     appNavigator.push(name, args);
 }
 
+/**
+ * The pages a user goes to next from a page, most likely first: their code is fetched, one after
+ * the other, once the page is on screen, so that the tap finds it in. The splash page's next page
+ * depends on whether a user is signed in.
+ */
+const nextPages: Readonly<Record<string, (signedIn: boolean) => readonly string[]>> = {
+  '/': (signedIn) => [signedIn ? 'home_screen' : 'boarding_screen'],
+  boarding_screen: () => ['auth_screen', 'sign_in_screen'],
+  auth_screen: () => ['sign_in_screen', 'sign_up_screen', 'home_screen'],
+  sign_in_screen: () => ['home_screen'],
+};
+
 /** The route names the table serves, in the order they are compared. */
 export const routeNames: readonly string[] = routeTable.map(([name]) => name);
 
@@ -220,11 +245,50 @@ export interface AppRouterOptions {
 interface RoutePageProps {
   name: string;
   route: RouteDef;
+  routes: ReadonlyMap<string, RouteDef>;
   apiClient: ApiClient;
   args: RouteArgs;
 }
 
-function RoutePage({ name, route, apiClient, args }: RoutePageProps) {
+/** Resolves when the event loop has nothing else to do (or after a second at most). */
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  return new Promise((resolve) => (idle ? idle(resolve, { timeout: 1000 }) : setTimeout(resolve, 0)));
+}
+
+/** Fetches the code of the pages after `name` once this page has been painted. */
+function usePreloadNext(name: string, routes: ReadonlyMap<string, RouteDef>): void {
+  const session = useMaybeCubit(SessionControllerCubit);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page, as it is first shown.
+  useEffect(() => {
+    const next = nextPages[name]?.(session?.isLoggedIn() ?? false) ?? [];
+    if (next.length === 0) return;
+    let live = true;
+    // After the page is painted and the page's own first work is done: the fetched code runs when
+    // it arrives, and must not hold up the page's first answers to the user.
+    const cancel = afterPaint(() => {
+      void (async () => {
+        await whenIdle();
+        for (const page of next) {
+          if (!live) return;
+          // A failed fetch is tried again when the route is opened.
+          await routes
+            .get(page)
+            ?.screen.preload?.()
+            .catch(() => undefined);
+        }
+      })();
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [name, routes]);
+}
+
+function RoutePage({ name, route, apiClient, args, routes }: RoutePageProps) {
+  usePreloadNext(name, routes);
   // Made once per page and closed with it; the screen gets it directly, not through a scope.
   const [postsCubit] = useState(() =>
     route.ownsPostsCubit ? new PostsCubit(new PostsRepository(apiClient)) : undefined,
@@ -276,6 +340,6 @@ export class AppRouter implements PageFactory {
   generateRoute(name: string | null | undefined, args?: RouteArgs): ReactElement {
     const known = this.routes.has(name ?? '/') ? (name ?? '/') : '/';
     const route = this.routes.get(known) as RouteDef;
-    return <RoutePage name={known} route={route} apiClient={this.apiClient} args={args} />;
+    return <RoutePage name={known} route={route} routes={this.routes} apiClient={this.apiClient} args={args} />;
   }
 }

@@ -81,10 +81,15 @@ function LazyPage({ chunk, props }: { chunk: ScreenChunk; props: PageInput }): R
 export function lazyScreen<K extends string, M extends Record<K, ScreenComponent>>(
   load: () => Promise<M>,
   exportName: K,
-): ScreenBuilder {
+): PreloadableScreen {
   const chunk = new ScreenChunk(load, exportName);
-  return (page) => <LazyPage chunk={chunk} props={page} />;
+  return Object.assign((page: PageInput) => <LazyPage chunk={chunk} props={page} />, {
+    preload: () => chunk.fetch().then(() => undefined),
+  });
 }
+
+/** A screen builder whose code can be fetched before its route is opened. */
+export type PreloadableScreen = ScreenBuilder & { preload?: () => Promise<void> };
 
 // A development-backend build lets a journey make one route's page throw while drawing
 // (`globalThis.__corvaleRenderFault = '<route>'`), to see the page boundary at work. Builds for

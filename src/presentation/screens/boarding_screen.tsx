@@ -6,7 +6,7 @@ import { appNavigator } from '@/presentation/router/navigator';
 import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text } from '@/presentation/widgets/app_text';
-import { MainButton } from '@/presentation/widgets/common/common';
+import { MainButton } from '@/presentation/widgets/common/main_button';
 import { AppColors, fontFamily } from '@/res/app_res';
 import boarding2 from '../../../assets/images/boarding_2_img.png';
 import boarding3 from '../../../assets/images/boarding_3_img.png';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
@@ -16,52 +16,9 @@ export { CustomDropDownList } from './ddl';
 export { ButtonErrorWidget, LabelErrorWidget } from './error_widgets';
 export { SpinKitWave } from './wave_kit';
 
-const raised = {
-  shadowColor: '#000000',
-  shadowOpacity: 0.2,
-  shadowRadius: 2,
-  shadowOffset: { width: 0, height: 1 },
-  elevation: 2,
-} as const;
+import { MainButton, raised } from './main_button';
 
-export interface MainButtonProps {
-  label: string;
-  /** Absent: the button is drawn disabled and ignores taps. */
-  onPress?: () => void;
-  /** White with a primary label instead of primary with a white label. */
-  inverted?: boolean;
-  /** The screen's width less 50; otherwise the label's natural width. */
-  fullWidth?: boolean;
-  testID?: string;
-}
-
-export function MainButton({ label, onPress, inverted = false, fullWidth = false, testID }: MainButtonProps) {
-  const { width } = useWindowDimensions();
-  const enabled = onPress !== undefined;
-  const background = !enabled ? AppColors.surface : inverted ? AppColors.white : AppColors.primary;
-  const color = !enabled ? AppColors.lightGrey : inverted ? AppColors.primary : AppColors.white;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.mainButton,
-        enabled && raised,
-        {
-          backgroundColor: background,
-          borderColor: enabled ? AppColors.primary : AppColors.transparent,
-          opacity: pressed ? 0.85 : 1,
-        },
-        fullWidth && { width: width - 50, alignSelf: 'center' },
-      ]}
-    >
-      <Text style={[withColor(AppTextStyles.bodyBold, color), styles.centred]}>{label}</Text>
-    </Pressable>
-  );
-}
+export { MainButton, type MainButtonProps } from './main_button';
 
 export interface SelectButtonProps {
   onTap: () => void;
@@ -201,17 +158,6 @@ export function AnimatedOpacityWidget({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  // At least the design's 40, taller when the label grows or wraps; 48 for a finger.
-  mainButton: {
-    minHeight: 48,
-    paddingVertical: 6,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  centred: { textAlign: 'center' },
   selectButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,7 +182,14 @@ const styles = StyleSheet.create({
   },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, marginEnd: 16 },
-  languageButton: { borderRadius: 15, paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center' },
+  languageButton: {
+    borderRadius: 15,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
   cardText: { textAlign: 'center' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
