@@ -59,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-document-picker',
     'expo-screen-orientation',
     'expo-secure-store',
+    // The cache's database is encrypted as a whole; its key lives in the secure store.
+    ['expo-sqlite', { useSQLCipher: true }],
     'expo-localization',
     'expo-video',
     'expo-sharing',

@@ -135,3 +135,38 @@ export async function throughTheQuestions(page: Page, lang: Lang, { check }: { c
   await page.getByTestId('next-button').click();
   await expect(page.getByTestId('add-consult-final-screen')).toBeVisible();
 }
+
+/** A one-pixel picture. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Picks a file through the attach sheet's entry. */
+export async function chooseFile(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  // The last sheet has faded out first.
+  await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
+  await page.getByTestId('attach-button').click();
+  await expect(page.getByTestId(entry)).toBeInViewport({ ratio: 1 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(entry).click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * Starts a voice note and holds it for `ms` on the page's clock, which stands still meanwhile
+ * (the microphone records in real time). `stop` ends it and lets the clock run again.
+ */
+export async function record(page: Page, ms: number) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.getByTestId('mic-button').click();
+  await expect(page.getByTestId('recording-time')).toHaveText('00:00');
+  await page.clock.runFor(ms);
+}
+
+export async function stop(page: Page) {
+  await page.getByTestId('mic-button').click();
+  await expect(page.getByTestId('recording-time')).toHaveCount(0);
+  await page.clock.resume();
+}

@@ -2,10 +2,14 @@ import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import {
   checkAccessible,
+  chooseFile,
   consultsOf,
   openConsultsTab,
+  PNG,
+  record,
   signIn,
   snackBar,
+  stop,
   t,
   throughTheQuestions,
 } from './consult_flows';
@@ -14,10 +18,6 @@ import { expect, snap, test } from './harness';
 // A new consultation from the list's add button: the category, the questions (two of which answer
 // themselves for a single user), then the final step with a photo, a PDF and two voice notes.
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
 // A valid document made large with comment lines, so its upload takes a while under throttling.
 const PDF = Buffer.concat([
   Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\n'),
@@ -25,34 +25,6 @@ const PDF = Buffer.concat([
 ]);
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-
-async function chooseFile(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  // The last sheet has faded out first.
-  await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
-  await page.getByTestId('attach-button').click();
-  await expect(page.getByTestId(entry)).toBeInViewport({ ratio: 1 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(entry).click();
-  await (await chooser).setFiles(file);
-}
-
-/**
- * Starts a voice note and holds it for `ms` on the page's clock, which stands still meanwhile
- * (the microphone records in real time). `stop` ends it and lets the clock run again.
- */
-async function record(page: Page, ms: number) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-  await page.getByTestId('mic-button').click();
-  await expect(page.getByTestId('recording-time')).toHaveText('00:00');
-  await page.clock.runFor(ms);
-}
-
-async function stop(page: Page) {
-  await page.getByTestId('mic-button').click();
-  await expect(page.getByTestId('recording-time')).toHaveCount(0);
-  await page.clock.resume();
-}
 
 function uploadsOf(page: Page): Request[] {
   const seen: Request[] = [];

@@ -161,7 +161,25 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     test.beforeEach(async ({ page, backend }) => {
       await backend.seedUser({ phone: '963944000614', password: 'secret12', fullName: 'Rana Haddad' });
       if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+      await page.clock.install();
       await signInThroughTheApp(page, '944000614', 'secret12');
+    });
+
+    test("each home tab's first visit starts its request as soon as its code is there", async ({ page }) => {
+      const asked = new Set<string>();
+      page.on('request', (r) => asked.add(new URL(r.url()).pathname));
+      // The page's clock stands still: nothing that waits on a timer (a suspended drawing held back
+      // before it is revealed) can start a request from here on.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      for (const [tab, path] of [
+        [1, '/api/Requests/GetUserRequests'],
+        [3, '/api/Notification/GetNotifications'],
+        [4, '/api/Blogs'],
+      ] as const) {
+        await page.getByTestId(`home-tab-${tab}`).click();
+        await expect.poll(() => asked.has(path), { message: path }).toBe(true);
+      }
+      await page.clock.resume();
     });
 
     test("the legal-training dialog's send and Cancel stay in view under a long form", async ({ page }) => {

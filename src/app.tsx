@@ -11,6 +11,7 @@ import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { AppLockCubit } from '@/logic/cubit/app_lock/app_lock_cubit';
+import { ConnectivityCubit } from '@/logic/cubit/connectivity/connectivity_cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
 import { CubitProvider, useCubit, useCubitListenerOf, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -32,6 +33,7 @@ import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
 import { leaveEndedSession } from '@/presentation/utils/session_ended';
 import { TextScaleRoot } from '@/presentation/widgets/app_text';
+import { OfflineBar } from '@/presentation/widgets/offline_bar';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
 import * as startup from '@/startup/app_objects';
 import bahijFont from '../assets/fonts/bahij.ttf';
@@ -163,6 +165,7 @@ function LanguageSection({ repository }: { repository: AppConfigRepository }) {
           <AppLockGate>
             <RestartSection rtl={rtl} />
           </AppLockGate>
+          <OfflineBar />
           <AppToastHost />
         </TextScaleRoot>
       </ReadingDirection>
@@ -228,7 +231,9 @@ export function App(props: Partial<AppProps>) {
                     type={AppLockCubit}
                     create={() => new AppLockCubit(new AppLockRepository(), settings.appLockAfterMs)}
                   >
-                    <LanguageSection repository={appConfigRepository} />
+                    <CubitProvider type={ConnectivityCubit} create={() => new ConnectivityCubit()}>
+                      <LanguageSection repository={appConfigRepository} />
+                    </CubitProvider>
                   </CubitProvider>
                 </CubitProvider>
               </CubitProvider>

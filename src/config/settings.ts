@@ -20,8 +20,24 @@ export interface Settings {
   loginClientId: string;
   /** Public address of the app, used in the share text. */
   publicAddress: string;
+  /** How much the offline cache keeps; the least recently read entries leave first. */
+  cacheBounds: CacheBounds;
   /** With the app lock on, a return after more than this long in the background asks for the PIN. */
   appLockAfterMs: number;
+}
+
+export interface CacheBounds {
+  /** Cached lists and pages (articles, posts, notifications, the consultations list, ...). */
+  lists: number;
+  /** Cached conversations (a consultation with its messages). */
+  conversations: number;
+  /** Total size of cached pictures and files, in bytes. */
+  fileBytes: number;
+}
+
+function count(env: string | undefined, fallback: number): number {
+  const value = env === undefined || env === '' ? Number.NaN : Number(env);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 function seconds(text: string, fallback: string): number {
@@ -44,6 +60,11 @@ export const settings: Settings = {
   apiOrigin: resolveOrigin(pick(process.env.EXPO_PUBLIC_API_ORIGIN, extra.apiOrigin, DEFAULTS.apiOrigin)),
   loginClientId: pick(process.env.EXPO_PUBLIC_LOGIN_CLIENT_ID, extra.loginClientId, DEFAULTS.loginClientId),
   publicAddress: pick(process.env.EXPO_PUBLIC_PUBLIC_ADDRESS, extra.publicAddress, DEFAULTS.publicAddress),
+  cacheBounds: {
+    lists: count(process.env.EXPO_PUBLIC_CACHE_MAX_LISTS, 300),
+    conversations: count(process.env.EXPO_PUBLIC_CACHE_MAX_CONVERSATIONS, 50),
+    fileBytes: count(process.env.EXPO_PUBLIC_CACHE_MAX_FILE_MB, 100) * 1024 * 1024,
+  },
   appLockAfterMs: seconds(
     pick(process.env.EXPO_PUBLIC_APP_LOCK_AFTER_SECONDS, extra.appLockAfterSeconds, DEFAULTS.appLockAfterSeconds),
     DEFAULTS.appLockAfterSeconds,

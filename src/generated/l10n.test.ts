@@ -6,11 +6,12 @@ import { MessageLookup as EnglishLookup } from './messages_en';
 
 const en = new EnglishLookup().messages as Readonly<Record<string, unknown>>;
 const ar = new ArabicLookup().messages as Readonly<Record<string, unknown>>;
-const textKeys = usedMessageKeys.filter((key) => key !== 'minLengthValidator' && key !== 'appLockTriesLeft');
+// Messages built around a number are methods, not texts.
+const textKeys = usedMessageKeys.filter((key) => typeof (en[key] ?? ar[key]) !== 'function');
 const questionDefault = 'Do you want to delete your account?';
 
 function allTexts(s: S): Record<string, string> {
-  return Object.fromEntries(textKeys.map((key) => [key, s[key]]));
+  return Object.fromEntries(textKeys.map((key) => [key, s[key] as unknown as string]));
 }
 
 describe('S', () => {

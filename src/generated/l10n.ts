@@ -96,6 +96,10 @@ export class S {
     return lookupMessage('language', 'Language');
   }
 
+  get lastUpdated(): string {
+    return lookupMessage('lastUpdated', 'Last updated');
+  }
+
   get lbl_about_us(): string {
     return lookupMessage('lbl_about_us', 'About us');
   }
@@ -725,6 +729,49 @@ export class S {
 
   get sessionExpired(): string {
     return lookupMessage('sessionExpired', 'Your session has expired. Please log in again');
+  }
+
+  get keptConsultTitle(): string {
+    return lookupMessage('keptConsultTitle', 'A consultation not sent yet');
+  }
+
+  get keptConsultIntro(): string {
+    return lookupMessage('keptConsultIntro', 'Sending it failed, so it was kept on this device. It holds:');
+  }
+
+  get keptContinue(): string {
+    return lookupMessage('keptContinue', 'Continue and send');
+  }
+
+  get keptDiscard(): string {
+    return lookupMessage('keptDiscard', 'Discard it');
+  }
+
+  get keptRestored(): string {
+    return lookupMessage('keptRestored', 'Restored from this device: check it and press Add to send it.');
+  }
+
+  get consultAlreadySent(): string {
+    return lookupMessage(
+      'consultAlreadySent',
+      'This consultation had already reached us, so it was not sent a second time.',
+    );
+  }
+
+  keptAnswers(n: number): string {
+    return lookupMessage('keptAnswers', `Answers: ${n}`, [n]);
+  }
+
+  keptAttachments(n: number): string {
+    return lookupMessage('keptAttachments', `Photos and PDF files: ${n}`, [n]);
+  }
+
+  keptRecordings(n: number): string {
+    return lookupMessage('keptRecordings', `Voice recordings: ${n}`, [n]);
+  }
+
+  keptFilesLost(n: number): string {
+    return lookupMessage('keptFilesLost', `Attachments that could not be restored: ${n}`, [n]);
   }
 }
 

@@ -17,6 +17,7 @@ export const usedMessageKeys = [
   'emile',
   'english',
   'language',
+  'lastUpdated',
   'lbl_about_us',
   'lbl_add',
   'lbl_add_consult',
@@ -173,6 +174,16 @@ export const usedMessageKeys = [
   'lbl_allow_notifications',
   'lbl_text_size',
   'sessionExpired',
+  'keptConsultTitle',
+  'keptConsultIntro',
+  'keptContinue',
+  'keptDiscard',
+  'keptRestored',
+  'consultAlreadySent',
+  'keptAnswers',
+  'keptAttachments',
+  'keptRecordings',
+  'keptFilesLost',
 ] as const;
 
 /** Keys the tables carry although no screen reads them. */
@@ -260,7 +271,14 @@ export type EnglishOnlyKey = 'about' | 'business' | 'carry_method' | 'zipper_num
 /** The one key only the Arabic table has; English shows the accessor's default instead. */
 export type ArabicOnlyKey = 'questionDeleteAccount';
 /** Messages built around one integer argument. */
-export type ParameterisedKey = 'maxLengthValidator' | 'minLengthValidator' | 'appLockTriesLeft';
+export type ParameterisedKey =
+  | 'maxLengthValidator'
+  | 'minLengthValidator'
+  | 'appLockTriesLeft'
+  | 'keptAnswers'
+  | 'keptAttachments'
+  | 'keptRecordings'
+  | 'keptFilesLost';
 
 export type ParameterisedMessage = (limit: number) => string;
 export type Message = string | ParameterisedMessage;

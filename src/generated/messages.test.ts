@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 242 English and 239 Arabic keys, 243 in all, 238 shared', () => {
+  it('hold 253 English and 250 Arabic keys, 254 in all, 249 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(242);
-    expect(arKeys).toHaveLength(239);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(243);
-    expect(shared).toHaveLength(238);
+    expect(enKeys).toHaveLength(253);
+    expect(arKeys).toHaveLength(250);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(254);
+    expect(shared).toHaveLength(249);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 170 read by screens, 73 not', () => {
+  it('carry exactly the listed keys: 181 read by screens, 73 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(170);
+    expect(usedMessageKeys).toHaveLength(181);
     expect(unreadMessageKeys).toHaveLength(73);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

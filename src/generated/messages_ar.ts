@@ -26,6 +26,7 @@ const messages: ArabicMessages = {
   facebook: 'فيسبوك',
   home: 'الرئيسية',
   language: 'اللغة',
+  lastUpdated: 'آخر تحديث',
   lbl_about_us: 'من نحن',
   lbl_add: 'إضافة',
   lbl_add_consult: 'طلب استشارة',
@@ -243,6 +244,16 @@ const messages: ArabicMessages = {
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
   lbl_allow_notifications: 'السماح بالإشعارات',
   lbl_text_size: 'حجم النص',
+  keptConsultTitle: 'استشارة لم تُرسل بعد',
+  keptConsultIntro: 'تعذّر إرسالها، فحُفظت على هذا الجهاز. وهي تضم:',
+  keptContinue: 'المتابعة والإرسال',
+  keptDiscard: 'حذفها',
+  keptRestored: 'استُعيدت من هذا الجهاز: راجعها واضغط إضافة لإرسالها.',
+  consultAlreadySent: 'كانت هذه الاستشارة قد وصلتنا، فلم تُرسل مرة ثانية.',
+  keptAnswers: (n) => `الإجابات: ${n}`,
+  keptAttachments: (n) => `الصور والمستندات: ${n}`,
+  keptRecordings: (n) => `التسجيلات الصوتية: ${n}`,
+  keptFilesLost: (n) => `مرفقات تعذّرت استعادتها: ${n}`,
 };
 
 /** The Arabic table. */

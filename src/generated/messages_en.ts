@@ -29,6 +29,7 @@ const messages: EnglishMessages = {
   facebook: 'Facebook',
   home: 'Home',
   language: 'Language',
+  lastUpdated: 'Last updated',
   lbl_about_us: 'About us',
   lbl_add: 'Add',
   lbl_add_consult: 'Consultation request',
@@ -246,6 +247,16 @@ const messages: EnglishMessages = {
   lbl_pause_video: 'Pause video',
   lbl_allow_notifications: 'Allow notifications',
   lbl_text_size: 'Text size',
+  keptConsultTitle: 'A consultation not sent yet',
+  keptConsultIntro: 'Sending it failed, so it was kept on this device. It holds:',
+  keptContinue: 'Continue and send',
+  keptDiscard: 'Discard it',
+  keptRestored: 'Restored from this device: check it and press Add to send it.',
+  consultAlreadySent: 'This consultation had already reached us, so it was not sent a second time.',
+  keptAnswers: (n) => `Answers: ${n}`,
+  keptAttachments: (n) => `Photos and PDF files: ${n}`,
+  keptRecordings: (n) => `Voice recordings: ${n}`,
+  keptFilesLost: (n) => `Attachments that could not be restored: ${n}`,
 };
 
 /** The English table. */

@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { connectivity } from '@/data/cache/connectivity';
 import type { AppFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { parseJsonObject } from '@/data/models/json';
@@ -44,6 +45,8 @@ export interface InvokeOptions<T> {
   keyFile?: string;
   postRequestType?: PostRequestType;
   requestType?: HttpRequestType;
+  /** Hears the answer's text once it has been decoded into the record (the cache keeps it). */
+  onAnswerText?: (text: string) => void;
 }
 
 const METHODS: Record<HttpRequestType, HttpMethod> = {
@@ -166,16 +169,25 @@ export class ApiClient {
       } else if (requestType === HttpRequestType.post || requestType === HttpRequestType.put) {
         httpBody = plainBody(body, sendHeaders);
       }
-      const response = await this.httpClient.send({
-        method,
-        url: checkedUrl(urlText),
-        headers: sendHeaders,
-        body: httpBody,
-      });
+      let response: HttpResponse;
+      try {
+        response = await this.httpClient.send({
+          method,
+          url: checkedUrl(urlText),
+          headers: sendHeaders,
+          body: httpBody,
+        });
+      } catch (error) {
+        connectivity.requestFailed(error);
+        throw error;
+      }
+      connectivity.answered();
       const text = decodeBody(response.bytes, response.headers['content-type']);
       this.logExchange(endpoint, urlText, body, headers, response, text);
       checkStatus(response);
-      return new ApiDeserializer(type, text).deserialize();
+      const record = new ApiDeserializer(type, text).deserialize();
+      options.onAnswerText?.(text);
+      return record;
     } catch (error) {
       devLog.log(errorText(error));
       devLog.log(error instanceof Error ? String(error.stack) : 'null');

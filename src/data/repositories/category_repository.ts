@@ -1,4 +1,5 @@
-import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { type OnCached, readThrough } from '@/data/cache';
+import type { ApiClient } from '@/data/data_providers/api_client';
 import type { BannerData } from '@/data/models/banners';
 import type { CategoryList } from '@/data/models/category/category_list';
 import type { FormModel, RequestForm } from '@/data/models/form';
@@ -12,21 +13,21 @@ export class CategoryRepository {
   constructor(readonly apiClient: ApiClient) {}
 
   /** The categories of the home page. */
-  getCategories(): Promise<CategoryList> {
-    return this.get('/Categories/HomeCategory', ResponseTypes.CategoryList);
+  getCategories(onCached?: OnCached<CategoryList>): Promise<CategoryList> {
+    return this.get('/Categories/HomeCategory', ResponseTypes.CategoryList, onCached);
   }
 
   /** The categories a consultation can be filed under. */
-  getConsultsCategories(): Promise<CategoryList> {
-    return this.get('/Categories/GetCategories?type=Moderators', ResponseTypes.CategoryList);
+  getConsultsCategories(onCached?: OnCached<CategoryList>): Promise<CategoryList> {
+    return this.get('/Categories/GetCategories?type=Moderators', ResponseTypes.CategoryList, onCached);
   }
 
-  getBanners(): Promise<BannerData[]> {
-    return this.get('/Banenr/UserBanners', ResponseTypes.BannerDataList);
+  getBanners(onCached?: OnCached<BannerData[]>): Promise<BannerData[]> {
+    return this.get('/Banenr/UserBanners', ResponseTypes.BannerDataList, onCached);
   }
 
-  getSpecializations(): Promise<SpecializationsData[]> {
-    return this.get('/UserInternership/Specializations', ResponseTypes.SpecializationsDataList);
+  getSpecializations(onCached?: OnCached<SpecializationsData[]>): Promise<SpecializationsData[]> {
+    return this.get('/UserInternership/Specializations', ResponseTypes.SpecializationsDataList, onCached);
   }
 
   /** The legal-training questions of one specialization, or the general ones without an id. */
@@ -44,7 +45,7 @@ export class CategoryRepository {
     });
   }
 
-  private get<T>(endpoint: string, type: ResponseType<T>): Promise<T> {
-    return guarded(() => this.apiClient.invokeApi(endpoint, { type, requestType: HttpRequestType.get }));
+  private get<T>(endpoint: string, type: ResponseType<T>, onCached?: OnCached<T>): Promise<T> {
+    return guarded(() => readThrough(this.apiClient, endpoint, type, { onCached }));
   }
 }

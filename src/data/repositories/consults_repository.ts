@@ -1,3 +1,4 @@
+import { type OnCached, readThrough } from '@/data/cache';
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
 import { withRequestLanguage } from '@/data/data_providers/request_language';
 import type { LocalFile } from '@/data/models/app_file';
@@ -13,20 +14,18 @@ import { guarded, serverBaseUrl } from './repository_guard';
 export class ConsultsRepository {
   constructor(readonly apiClient: ApiClient) {}
 
-  getMyConsults(userId: number): Promise<ConsultList> {
+  getMyConsults(userId: number, onCached?: OnCached<ConsultList>): Promise<ConsultList> {
     return guarded(() =>
-      this.apiClient.invokeApi(`/Requests/GetUserRequests?id=${userId}`, {
-        type: ResponseTypes.ConsultList,
-        requestType: HttpRequestType.get,
-      }),
+      readThrough(this.apiClient, `/Requests/GetUserRequests?id=${userId}`, ResponseTypes.ConsultList, { onCached }),
     );
   }
 
-  getMyConsultById(id: number): Promise<Consult> {
+  /** A consultation with its conversation; conversations have their own bound in the cache. */
+  getMyConsultById(id: number, onCached?: OnCached<Consult>): Promise<Consult> {
     return guarded(() =>
-      this.apiClient.invokeApi(`/Requests/GetUserRequest?id=${id}`, {
-        type: ResponseTypes.Consult,
-        requestType: HttpRequestType.get,
+      readThrough(this.apiClient, `/Requests/GetUserRequest?id=${id}`, ResponseTypes.Consult, {
+        onCached,
+        group: 'conversation',
       }),
     );
   }

@@ -1,4 +1,5 @@
-import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { type OnCached, readThrough } from '@/data/cache';
+import type { ApiClient } from '@/data/data_providers/api_client';
 import type { Post } from '@/data/models/post/post';
 import type { PostList } from '@/data/models/post/post_list';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
@@ -8,30 +9,24 @@ export class PostsRepository {
   constructor(readonly apiClient: ApiClient) {}
 
   /** Awareness posts. */
-  getNormalPost(): Promise<PostList> {
-    return this.list('Normal');
+  getNormalPost(onCached?: OnCached<PostList>): Promise<PostList> {
+    return this.list('Normal', onCached);
   }
 
-  getInteractivePost(): Promise<PostList> {
-    return this.list('Interactive');
+  getInteractivePost(onCached?: OnCached<PostList>): Promise<PostList> {
+    return this.list('Interactive', onCached);
   }
 
   /** The id may come from a push message: it is sent as text, encoded so it stays one query value. */
-  getPostById(id: unknown): Promise<Post> {
+  getPostById(id: unknown, onCached?: OnCached<Post>): Promise<Post> {
     return guarded(() =>
-      this.apiClient.invokeApi(`/Posts/GetPost?id=${encodeURIComponent(String(id))}`, {
-        type: ResponseTypes.Post,
-        requestType: HttpRequestType.get,
+      readThrough(this.apiClient, `/Posts/GetPost?id=${encodeURIComponent(String(id))}`, ResponseTypes.Post, {
+        onCached,
       }),
     );
   }
 
-  private list(type: 'Normal' | 'Interactive'): Promise<PostList> {
-    return guarded(() =>
-      this.apiClient.invokeApi(`/Posts?type=${type}`, {
-        type: ResponseTypes.PostList,
-        requestType: HttpRequestType.get,
-      }),
-    );
+  private list(type: 'Normal' | 'Interactive', onCached?: OnCached<PostList>): Promise<PostList> {
+    return guarded(() => readThrough(this.apiClient, `/Posts?type=${type}`, ResponseTypes.PostList, { onCached }));
   }
 }

@@ -4,6 +4,7 @@ const mockFs = {
   existing: new Set<string>(),
   cacheEntries: [] as string[],
   failing: new Set<string>(),
+  written: new Map<string, [string, unknown]>(),
 };
 const mockImage = { clearDiskCache: jest.fn(async () => true), clearMemoryCache: jest.fn(async () => true) };
 jest.mock('expo-image', () => ({
@@ -26,9 +27,14 @@ jest.mock('expo-file-system', () => ({
         },
       }));
   },
-  File: function MockFile(this: Record<string, unknown>, path: string) {
+  File: function MockFile(this: Record<string, unknown>, at: string | { uri: string }, name?: string) {
+    const path = typeof at === 'string' ? at : `${at.uri}/${name}`;
+    this.uri = path;
     this.exists = mockFs.existing.has(path);
+    this.size = 3;
     this.delete = () => mockFs.deleted.push(path);
+    this.write = (content: string, options: unknown) => mockFs.written.set(path, [content, options]);
+    this.base64 = async () => mockFs.written.get(path)?.[0] ?? '';
   },
 }));
 
@@ -40,6 +46,7 @@ beforeEach(() => {
   mockFs.existing = new Set();
   mockFs.cacheEntries = [];
   mockFs.failing = new Set();
+  mockFs.written = new Map();
 });
 
 describe('files on Android', () => {
@@ -70,5 +77,15 @@ describe('files on Android', () => {
     await files.clearCache();
     expect(mockFs.deleted).toEqual([`${cache}voice`, `${cache}DocumentPicker`]);
     expect(mockImage.clearDiskCache).toHaveBeenCalled();
+  });
+
+  it('makes a kept file again under the cache, as base64, with its own name and type, and reads it back', async () => {
+    const file = await files.fromBase64('contract.png', 'image/png', 'cG5n');
+    expect(file).toMatchObject({ name: 'contract.png', mimeType: 'image/png', size: 3 });
+    expect(file.path).toMatch(/^file:\/\/\/data\/user\/0\/app\.corvale\.client\/cache\/restored\/kept-.+\.png$/);
+    expect(mockFs.written.get(file.path)).toEqual(['cG5n', { encoding: 'base64' }]);
+    expect(await files.readBase64(file.path)).toBe('cG5n');
+    // Two files of the same name never share a path.
+    expect((await files.fromBase64('contract.png', 'image/png', 'eA==')).path).not.toBe(file.path);
   });
 });

@@ -24,6 +24,13 @@ export interface Files {
    * disk. Never throws: what cannot be removed is logged and the rest still goes.
    */
   clearCache(): Promise<void>;
+  /** The file's content as base64 (a picked photo or PDF, a recording). */
+  readBase64(path: string): Promise<string>;
+  /**
+   * A file made again from its content: written to the app's cache on Android (where `clearCache`
+   * reaches it), a blob in the page's memory on the web. It keeps the name and media type given.
+   */
+  fromBase64(name: string, mimeType: string, base64: string): Promise<DeviceFile>;
 }
 
 let counter = 0;

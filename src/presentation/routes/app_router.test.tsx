@@ -11,6 +11,7 @@ const pageScoped: HolderName[] = [
   'PostsCubit',
   'ChatCubit',
   'TemplateCubit',
+  'ConsultDraftCubit',
 ];
 
 describe('route table', () => {
@@ -27,8 +28,8 @@ describe('route table', () => {
     ['consult_details_screen', ['ConsultsCubit', 'ChatCubit']],
     ['edit_profile_screen', []],
     ['add_consult_screen', ['TemplateCubit']],
-    ['select_consult_category_screen', ['CategoryCubit', 'TemplateCubit']],
-    ['add_consult_final_screen', ['ConsultsCubit']],
+    ['select_consult_category_screen', ['CategoryCubit', 'TemplateCubit', 'ConsultDraftCubit']],
+    ['add_consult_final_screen', ['ConsultsCubit', 'ConsultDraftCubit']],
     ['error_screen', []],
     ['blogs_details_screen', ['BlogsCubit']],
     ['posts_details_screen', []],

@@ -4,6 +4,7 @@ import type { AppConfigRepository } from '@/data/repositories/app_config_reposit
 import { BlogsRepository } from '@/data/repositories/blogs_repository';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { ChatRepository } from '@/data/repositories/chat_repository';
+import { consultDrafts } from '@/data/repositories/consult_draft_repository';
 import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { MainDataRepository } from '@/data/repositories/main_data_repository';
 import { PostsRepository } from '@/data/repositories/posts_repository';
@@ -11,6 +12,7 @@ import { TemplateRepository } from '@/data/repositories/template_repository';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import type { Cubit } from '@/logic/cubit/cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
@@ -44,6 +46,15 @@ interface RouteDef {
 const category: ScopedHolder = { type: CategoryCubit, create: (api) => new CategoryCubit(new CategoryRepository(api)) };
 const blogs: ScopedHolder = { type: BlogsCubit, create: (api) => new BlogsCubit(new BlogsRepository(api)) };
 const consults: ScopedHolder = { type: ConsultsCubit, create: (api) => new ConsultsCubit(new ConsultsRepository(api)) };
+// The final step of a new consultation keeps the form on the device while it is sent.
+const sendingConsult: ScopedHolder = {
+  type: ConsultsCubit,
+  create: (api) => new ConsultsCubit(new ConsultsRepository(api), consultDrafts),
+};
+const keptConsult: ScopedHolder = {
+  type: ConsultDraftCubit,
+  create: (api) => new ConsultDraftCubit(consultDrafts, new ConsultsRepository(api)),
+};
 const posts: ScopedHolder = { type: PostsCubit, create: (api) => new PostsCubit(new PostsRepository(api)) };
 const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new ChatRepository(api)) };
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
@@ -136,7 +147,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   [
     'select_consult_category_screen',
     {
-      scope: [category, template],
+      scope: [category, template, keptConsult],
       screen: lazyScreen(
         () => import('@/presentation/screens/consult/add_consult/select_consult_category_screen'),
         'SelectConsultCategoryScreen',
@@ -146,7 +157,7 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   [
     'add_consult_final_screen',
     {
-      scope: [consults],
+      scope: [sendingConsult, keptConsult],
       screen: lazyScreen(
         () => import('@/presentation/screens/consult/add_consult/add_consult_final_screen'),
         'AddConsultFinalScreen',

@@ -8,6 +8,7 @@ import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import type { Cubit } from '@/logic/cubit/cubit';
 import { MainDataCubit } from '@/logic/cubit/main_data/main_data_cubit';
@@ -35,6 +36,7 @@ export const holderClasses = {
   PostsCubit,
   ChatCubit,
   TemplateCubit,
+  ConsultDraftCubit,
 } as const;
 
 export type HolderName = keyof typeof holderClasses;

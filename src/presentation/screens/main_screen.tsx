@@ -31,6 +31,7 @@ import { Helpers } from '@/presentation/utils/helpers';
 import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
+import { refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
@@ -55,22 +56,41 @@ export interface MainScreenProps {
  * A holder owned by one section of the tab: made when the section is first drawn, its load started
  * once the section is on screen (a render that is thrown away starts nothing), closed when it leaves.
  */
-function useSectionCubit(apiClient: ApiClient, start: (cubit: CategoryCubit) => void): CategoryCubit {
+function useSectionCubit(
+  apiClient: ApiClient,
+  start: (cubit: CategoryCubit) => Promise<void>,
+  refreshers?: Refreshers,
+): CategoryCubit {
   const [cubit] = useState(() => new CategoryCubit(new CategoryRepository(apiClient)));
   const begin = useRef(start);
   useEffect(() => {
-    begin.current(cubit);
-    return () => cubit.close();
-  }, [cubit]);
+    void begin.current(cubit);
+    // Pulling the tab down loads every section again.
+    const refresh = () => begin.current(cubit);
+    refreshers?.add(refresh);
+    return () => {
+      refreshers?.delete(refresh);
+      cubit.close();
+    };
+  }, [cubit, refreshers]);
   return cubit;
 }
+
+type Refreshers = Set<() => Promise<void>>;
 
 /** Tab 0 of the home screen: logos, shortcuts, the banner carousel and the home categories. */
 export function MainScreen({ apiClient, pageController }: MainScreenProps) {
   useLanguageCode();
   const context: ViewContext = { holders: [] };
+  const [refreshers] = useState<Refreshers>(() => new Set());
+  const pull = useRefresh(useCallback(() => Promise.all([...refreshers].map((refresh) => refresh())), [refreshers]));
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="main-screen">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      refreshControl={refreshControlOf(pull)}
+      testID="main-screen"
+    >
       <View style={styles.logoRow}>
         <PartnerLogo />
         <Image
@@ -106,17 +126,17 @@ export function MainScreen({ apiClient, pageController }: MainScreenProps) {
           />
         </View>
       </View>
-      <BannerSection apiClient={apiClient} pageController={pageController} />
+      <BannerSection apiClient={apiClient} pageController={pageController} refreshers={refreshers} />
       <Text style={styles.heading} accessibilityRole="header">
         {S.current.lbl_extract_doc}
       </Text>
-      <CategorySection apiClient={apiClient} />
+      <CategorySection apiClient={apiClient} refreshers={refreshers} />
     </ScrollView>
   );
 }
 
-function BannerSection({ apiClient, pageController }: MainScreenProps) {
-  const cubit = useSectionCubit(apiClient, (made) => void made.getBanners());
+function BannerSection({ apiClient, pageController, refreshers }: MainScreenProps & { refreshers: Refreshers }) {
+  const cubit = useSectionCubit(apiClient, (made) => made.getBanners(), refreshers);
   const state = useCubitStateOf(cubit);
   const [shown, setShown] = useState(0);
   const { width } = useWindowDimensions();
@@ -215,8 +235,8 @@ function categoryTitle(category: Category): string {
   return String((Helpers.isEnglish() ? category.name : category.arName) ?? '');
 }
 
-function CategorySection({ apiClient }: { apiClient: ApiClient }) {
-  const cubit = useSectionCubit(apiClient, (made) => void made.getCategories());
+function CategorySection({ apiClient, refreshers }: { apiClient: ApiClient; refreshers: Refreshers }) {
+  const cubit = useSectionCubit(apiClient, (made) => made.getCategories(), refreshers);
   const state = useCubitStateOf(cubit);
   if (state instanceof CategoryLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof CategoryFailure) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Notification } from '@/data/models/data/notification';
 import { NotificationList } from '@/data/models/data/notification_list';
@@ -12,6 +12,7 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Text } from '@/presentation/widgets/app_text';
 import { SenderPicture } from '@/presentation/widgets/chat/sender_picture';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 import { groupsOf } from '@/presentation/widgets/list_groups';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { useSetUp } from './blogs/details_parts';
@@ -31,18 +32,30 @@ export function NotificationScreen() {
     [state],
   );
 
+  const refresh = useCallback(() => mainDataCubit.getNotification(), [mainDataCubit]);
+  const pull = useRefresh(refresh);
+
   let list: ReactNode = null;
   if (state instanceof MainDataLoading) {
     list = <CenteredCircularProgressIndicator />;
   } else if (state instanceof MainDataFailure) {
-    list = new ErrorHandler(state.error).buildErrorWidget(undefined, () => void mainDataCubit.getNotification());
+    list = (
+      <Refreshable refresh={refresh}>
+        {new ErrorHandler(state.error).buildErrorWidget(undefined, () => void mainDataCubit.getNotification())}
+      </Refreshable>
+    );
   } else if (state instanceof MainDataLoaded && state.data instanceof NotificationList) {
     const notifications = state.data.notifications;
     list =
       notifications.length === 0 ? (
-        <EmptyCard />
+        <Refreshable refresh={refresh}>
+          <LastUpdated savedAt={state.savedAt} />
+          <EmptyCard />
+        </Refreshable>
       ) : (
         <FlatList
+          ListHeaderComponent={<LastUpdated savedAt={state.savedAt} />}
+          refreshControl={refreshControlOf(pull)}
           data={groups}
           keyExtractor={(group) => String(group.start)}
           // Counted in cells of ten rows (one is more than a phone's screen), drawn a cell at a time.

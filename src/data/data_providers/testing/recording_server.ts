@@ -19,6 +19,8 @@ export interface Reply {
   body?: string | Uint8Array;
   /** Never answer (for time-outs). */
   hang?: boolean;
+  /** Cut the connection once the request is in: it arrived, but its answer is lost. */
+  drop?: boolean;
 }
 
 export interface RecordingServer {
@@ -49,6 +51,10 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       };
       requests.push(recorded);
       const reply = replyFor(recorded);
+      if (reply.drop) {
+        res.socket?.destroy();
+        return;
+      }
       if (reply.hang) {
         hanging.add(res);
         return;

@@ -35,4 +35,16 @@ export class Template {
     readNullableBool(json, 'IsClientResponsibility');
     return template;
   }
+
+  /** The wire form `fromJson` reads back (a kept new consultation stores its questions so). */
+  toMap(): Record<string, unknown> {
+    return {
+      Id: this.id,
+      FieldName: this.fieldName,
+      DisplayFieldNameAr: this.displayFieldNameAr,
+      DisplayFieldNameEn: this.displayFieldNameEn,
+      IsRequired: this.isRequired,
+      DataOptions: this.dataOptions,
+    };
+  }
 }

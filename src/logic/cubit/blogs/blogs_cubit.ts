@@ -1,6 +1,8 @@
+import type { Blog } from '@/data/models/blog/blog';
+import type { BlogList } from '@/data/models/blog/blog_list';
 import type { BlogsRepository } from '@/data/repositories/blogs_repository';
 import { mapError, missingResult } from '@/data/repositories/repository_guard';
-import { Cubit } from '../cubit';
+import { ReadingCubit, type ReadStates } from '../reading_cubit';
 import {
   BlogDetailsLoaded,
   BlogsFailure,
@@ -10,45 +12,64 @@ import {
   type BlogsState,
 } from './blogs_state';
 
-export class BlogsCubit extends Cubit<BlogsState> {
+const listStates: ReadStates<BlogList, BlogsState> = {
+  loading: () => new BlogsLoading(),
+  loaded: (list, savedAt) => new BlogsLoaded(list, savedAt),
+  failure: (error) => new BlogsFailure(error),
+  shows: (state) => state instanceof BlogsLoaded,
+};
+
+const detailStates: ReadStates<Blog, BlogsState> = {
+  loading: () => new BlogsLoading(),
+  loaded: (blog, savedAt) => new BlogDetailsLoaded(blog, savedAt),
+  failure: (error) => new BlogsFailure(error),
+  shows: (state) => state instanceof BlogDetailsLoaded,
+};
+
+function present<T>(value: T | null | undefined, what: string): T {
+  if (value == null) throw missingResult(what);
+  return value;
+}
+
+export class BlogsCubit extends ReadingCubit<BlogsState> {
   constructor(readonly repository: BlogsRepository) {
     super(new BlogsInitial());
   }
 
-  async getBlogs(): Promise<void> {
-    this.emit(new BlogsLoading());
-    try {
-      const list = await this.repository.getBlogs();
-      if (list == null) throw missingResult('articles');
-      this.emit(new BlogsLoaded(list));
-    } catch (error) {
-      this.emit(new BlogsFailure(error));
-    }
+  getBlogs(): Promise<void> {
+    return this.readThroughCache(
+      'blogs',
+      () => this.getBlogs(),
+      async (onCached) => present(await this.repository.getBlogs(onCached), 'articles'),
+      listStates,
+    );
   }
 
   /** Route arguments arrive untyped; an id that is not an integer fails without a request. */
-  async getBlogsByCategory(categoryId: unknown): Promise<void> {
-    this.emit(new BlogsLoading());
-    try {
-      if (typeof categoryId !== 'number' || !Number.isInteger(categoryId)) {
-        throw mapError(new TypeError(`A category id must be an integer, got ${JSON.stringify(categoryId)}`));
-      }
-      const list = await this.repository.getBlogsByCategory(categoryId);
-      if (list == null) throw missingResult('articles');
-      this.emit(new BlogsLoaded(list));
-    } catch (error) {
-      this.emit(new BlogsFailure(error));
+  getBlogsByCategory(categoryId: unknown): Promise<void> {
+    if (typeof categoryId !== 'number' || !Number.isInteger(categoryId)) {
+      this.emit(new BlogsLoading());
+      this.emit(
+        new BlogsFailure(
+          mapError(new TypeError(`A category id must be an integer, got ${JSON.stringify(categoryId)}`)),
+        ),
+      );
+      return Promise.resolve();
     }
+    return this.readThroughCache(
+      `category ${categoryId}`,
+      () => this.getBlogsByCategory(categoryId),
+      async (onCached) => present(await this.repository.getBlogsByCategory(categoryId, onCached), 'articles'),
+      listStates,
+    );
   }
 
-  async getBlogById(id: unknown): Promise<void> {
-    this.emit(new BlogsLoading());
-    try {
-      const blog = await this.repository.getBlogById(id);
-      if (blog == null) throw missingResult('article');
-      this.emit(new BlogDetailsLoaded(blog));
-    } catch (error) {
-      this.emit(new BlogsFailure(error));
-    }
+  getBlogById(id: unknown): Promise<void> {
+    return this.readThroughCache(
+      `blog ${String(id)}`,
+      () => this.getBlogById(id),
+      async (onCached) => present(await this.repository.getBlogById(id, onCached), 'article'),
+      detailStates,
+    );
   }
 }

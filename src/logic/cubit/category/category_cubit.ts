@@ -1,7 +1,10 @@
+import type { BannerData } from '@/data/models/banners';
+import type { CategoryList } from '@/data/models/category/category_list';
 import { FormFieldType, type FormModel, type RequestForm } from '@/data/models/form';
+import type { SpecializationsData } from '@/data/models/specializations';
 import type { CategoryRepository } from '@/data/repositories/category_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
-import { Cubit } from '../cubit';
+import { ReadingCubit, type ReadStates } from '../reading_cubit';
 import {
   BannersFailure,
   BannersLoaded,
@@ -22,50 +25,71 @@ import {
   SpecializationsLoading,
 } from './category_state';
 
+const categoryStates: ReadStates<CategoryList, CategoryState> = {
+  loading: () => new CategoryLoading(),
+  loaded: (list, savedAt) => new CategoryLoaded(list, savedAt),
+  failure: (error) => new CategoryFailure(error),
+  shows: (state) => state instanceof CategoryLoaded,
+};
+
+const bannerStates: ReadStates<BannerData[], CategoryState> = {
+  loading: () => BannersLoading.instance,
+  loaded: (banners, savedAt) => new BannersLoaded(banners, savedAt),
+  failure: (error) => new BannersFailure(error),
+  shows: (state) => state instanceof BannersLoaded,
+};
+
+const specializationStates: ReadStates<SpecializationsData[], CategoryState> = {
+  loading: () => SpecializationsLoading.instance,
+  loaded: (list, savedAt) => new SpecializationsLoaded(list, savedAt),
+  failure: (error) => new SpecializationsFailure(error),
+  shows: (state) => state instanceof SpecializationsLoaded,
+};
+
 function present<T>(value: T | null | undefined, what: string): T {
   if (value == null) throw missingResult(what);
   return value;
 }
 
-export class CategoryCubit extends Cubit<CategoryState> {
+export class CategoryCubit extends ReadingCubit<CategoryState> {
   constructor(readonly repository: CategoryRepository) {
     super(new CategoryInitial());
   }
 
-  async getCategories(): Promise<void> {
-    this.emit(new CategoryLoading());
-    try {
-      this.emit(new CategoryLoaded(present(await this.repository.getCategories(), 'categories')));
-    } catch (error) {
-      this.emit(new CategoryFailure(error));
-    }
+  getCategories(): Promise<void> {
+    return this.readThroughCache(
+      'categories',
+      () => this.getCategories(),
+      async (onCached) => present(await this.repository.getCategories(onCached), 'categories'),
+      categoryStates,
+    );
   }
 
-  async getConsultsCategories(): Promise<void> {
-    this.emit(new CategoryLoading());
-    try {
-      this.emit(new CategoryLoaded(present(await this.repository.getConsultsCategories(), 'categories')));
-    } catch (error) {
-      this.emit(new CategoryFailure(error));
-    }
+  getConsultsCategories(): Promise<void> {
+    return this.readThroughCache(
+      'consult categories',
+      () => this.getConsultsCategories(),
+      async (onCached) => present(await this.repository.getConsultsCategories(onCached), 'categories'),
+      categoryStates,
+    );
   }
 
-  async getBanners(): Promise<void> {
-    this.emit(BannersLoading.instance);
-    try {
-      this.emit(new BannersLoaded(present(await this.repository.getBanners(), 'banners')));
-    } catch (error) {
-      this.emit(new BannersFailure(error));
-    }
+  getBanners(): Promise<void> {
+    return this.readThroughCache(
+      'banners',
+      () => this.getBanners(),
+      async (onCached) => present(await this.repository.getBanners(onCached), 'banners'),
+      bannerStates,
+    );
   }
 
-  async getUserSpecializations(): Promise<void> {
-    this.emit(SpecializationsLoading.instance);
-    try {
-      this.emit(new SpecializationsLoaded(present(await this.repository.getSpecializations(), 'specializations')));
-    } catch (error) {
-      this.emit(new SpecializationsFailure(error));
-    }
+  getUserSpecializations(): Promise<void> {
+    return this.readThroughCache(
+      'specializations',
+      () => this.getUserSpecializations(),
+      async (onCached) => present(await this.repository.getSpecializations(onCached), 'specializations'),
+      specializationStates,
+    );
   }
 
   /**

@@ -10,7 +10,11 @@ export class CategoryInitial extends CategoryState {}
 export class CategoryLoading extends CategoryState {}
 
 export class CategoryLoaded extends CategoryState {
-  constructor(readonly categoryList: CategoryList) {
+  constructor(
+    readonly categoryList: CategoryList,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }
@@ -26,7 +30,11 @@ export class BannersLoading extends CategoryState {
 }
 
 export class BannersLoaded extends CategoryState {
-  constructor(readonly banners: readonly BannerData[]) {
+  constructor(
+    readonly banners: readonly BannerData[],
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }
@@ -42,7 +50,11 @@ export class SpecializationsLoading extends CategoryState {
 }
 
 export class SpecializationsLoaded extends CategoryState {
-  constructor(readonly specializations: readonly SpecializationsData[]) {
+  constructor(
+    readonly specializations: readonly SpecializationsData[],
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

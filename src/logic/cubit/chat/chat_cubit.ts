@@ -1,3 +1,4 @@
+import { connectivity } from '@/data/cache/connectivity';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { convertFileFromJson } from '@/data/models/convert_file';
 import type { ChatRepository } from '@/data/repositories/chat_repository';
@@ -63,6 +64,22 @@ export class ChatCubit extends Cubit<ChatState> {
   ) {
     super(new ChatInitial());
     this.delays = options.reconnectDelaysMs ?? reconnectDelaysMs;
+    this.stopWatchingLink = connectivity.whenBack(() => this.rejoinNow());
+  }
+
+  private readonly stopWatchingLink: () => void;
+
+  /** The link is back: a join that failed, or waits for its next try, is made at once. */
+  private rejoinNow(): void {
+    if (this.isClosed || this.connecting || this.consultId === undefined) return;
+    const state = this.state;
+    const failed = state instanceof ChatFailure && !(state.error instanceof TokenExpiredException);
+    if (!failed && !(state instanceof ChatReconnecting)) return;
+    this.cancelRetry();
+    this.attempt = 0;
+    this.connecting = this.connect(this.consultId, true).finally(() => {
+      this.connecting = undefined;
+    });
   }
 
   /**
@@ -130,6 +147,7 @@ export class ChatCubit extends Cubit<ChatState> {
   override close(): void {
     if (this.isClosed) return;
     super.close();
+    this.stopWatchingLink();
     this.cancelRetry();
     const open = new Set<HubConnection>();
     if (this.connection) open.add(this.connection);
@@ -159,8 +177,10 @@ export class ChatCubit extends Cubit<ChatState> {
     } catch (error) {
       if (this.isClosed) return;
       const mapped = appError(error);
-      // A refused token needs a new one first; anything else after a loss is tried again.
-      if (again && !(mapped instanceof TokenExpiredException)) this.scheduleRetry();
+      // A refused token needs a new one first; anything else after a loss is tried again, and so is a
+      // first join that failed while the server is out of reach: the conversation shown (from the
+      // cache) stays, and what is typed waits in the queue.
+      if ((again || connectivity.offline) && !(mapped instanceof TokenExpiredException)) this.scheduleRetry();
       else this.emit(new ChatFailure(mapped));
     }
   }

@@ -244,6 +244,15 @@ export class ConversationCubit extends Cubit<ConversationChanged> {
 
   private onConsultState(state: ConsultsState): void {
     if (!(state instanceof ConsultLoaded)) return;
+    if (state.savedAt !== undefined) {
+      // A cached copy is shown, never judged: what the server stored since is unknown, so the queue
+      // waits for the server's own copy before anything is sent again or marked as delivered.
+      void this.unsent.ready.then(() => {
+        this.appendWaiting();
+        this.changed(true);
+      });
+      return;
+    }
     if (this.readAfterJoin) {
       this.readAfterJoin = false;
       // Shown while it is read again.

@@ -12,8 +12,12 @@ import type { LocalFile } from '@/data/models/app_file';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { ChatMessageState } from '@/data/models/chat';
 import { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import type { ConsultForm } from '@/data/models/consult/kept_consult';
+import { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { ServerException, UnknownException } from '@/data/utils/errors';
+import { filesState, resetFiles } from '@/platform/files/test_double';
+import { localStore, resetLocalStore } from '@/platform/local_store/test_double';
 import { sharedFunction } from '@/shared_function';
 import { settled } from '../cubit';
 import { ConsultsCubit } from './consults_cubit';
@@ -248,4 +252,106 @@ it('publishes nothing for an answer that arrives after the page closed', async (
   await settled();
   expect(states).toEqual([new ConsultsLoading()]);
   expect(cubit.state).toBeInstanceOf(ConsultsLoading);
+});
+
+describe('a new consultation kept while it is sent', () => {
+  // A small stand-in for the service: creations land in its list, and `creation` decides how the
+  // creation request fares.
+  let made: Record<string, unknown>[];
+  let creation: 'answer' | 'lose-answer' | 'lose-request' | 'refuse';
+  let drafts: ConsultDraftRepository;
+  let sender: ConsultsCubit;
+  const creations = () => server.requests.filter((r) => r.url === '/api/Requests/AddRequest');
+
+  const form = (description: string): ConsultForm => ({
+    categoryId: 3,
+    categoryName: 'أسرة',
+    templateList: [],
+    requestReports: [{ ReportRequestTemplateId: 11, Value: 'نعم' }],
+    description,
+    files: [{ path: photo, name: 'photo.JPG', mimeType: 'image/jpeg' }],
+  });
+  const bodyOf = (f: ConsultForm) =>
+    new AddConsultBody({
+      categoryId: f.categoryId,
+      localFiles: f.files.map((file) => ({ path: file.path, name: file.name, type: file.mimeType })),
+      question: f.description,
+      requestReports: f.requestReports.map((a) => ({ ...a })),
+      requesterId: 9,
+    });
+  const send = async (f: ConsultForm) => {
+    await sender.addConsult(bodyOf(f), f);
+    await settled();
+    return sender.state;
+  };
+
+  beforeEach(() => {
+    resetLocalStore();
+    resetFiles();
+    filesState.contents.set(photo, Buffer.from('jpeg bytes').toString('base64'));
+    made = [];
+    let uploads = 0;
+    server.answer((r) => {
+      if (r.url.startsWith('/File/')) {
+        uploads += 1;
+        return json(JSON.stringify([`${uploads}abc.jpg`]));
+      }
+      if (r.url.startsWith('/api/Requests/GetUserRequests')) return json({ Content: made });
+      const sent = JSON.parse(r.text) as { CategoryId: number; Question: string; Files: string[] };
+      if (creation === 'refuse') return { status: 400, body: '"no"' };
+      if (creation === 'lose-request') return { drop: true };
+      made.unshift({
+        ...consultJson(100 + made.length),
+        Category: { ...consultJson(0).Category, Id: sent.CategoryId },
+        Question: sent.Question,
+        Files: sent.Files,
+      });
+      return creation === 'lose-answer' ? { drop: true } : json('CV-1');
+    });
+    drafts = new ConsultDraftRepository(localStore);
+    sender = new ConsultsCubit(new ConsultsRepository(api), drafts);
+  });
+  afterEach(() => sender.close());
+
+  it('keeps the form through a lost link and forgets it once the service has it', async () => {
+    creation = 'lose-request';
+    expect(await send(form('Deposit kept'))).toBeInstanceOf(ConsultsFailure);
+    // After a restart the form is there, whole.
+    const kept = await new ConsultDraftRepository(localStore).load(9);
+    expect(kept?.description).toBe('Deposit kept');
+    expect(kept?.files.map((f) => f.name)).toEqual(['photo.JPG']);
+
+    creation = 'answer';
+    expect(await send(form('Deposit kept'))).toEqual(new ConsultAdded('"CV-1"'));
+    expect(made).toHaveLength(1);
+    expect(await new ConsultDraftRepository(localStore).load(9)).toBeNull();
+  });
+
+  it.each<[string, 'lose-answer' | 'lose-request' | 'refuse', number, boolean]>([
+    ['its answer was lost: the one made is taken, nothing is sent again', 'lose-answer', 1, true],
+    ['it never arrived: sent again', 'lose-request', 2, false],
+    ['the service refused it: sent again', 'refuse', 2, false],
+  ])('a creation that failed, then Add again: %s', async (_, first, creationCount, alreadySent) => {
+    // The same text sent once before, long ago, is not taken for this one.
+    made.push({ ...consultJson(50), Question: 'Deposit kept', Files: [] });
+    creation = first;
+    expect(await send(form('Deposit kept'))).toBeInstanceOf(ConsultsFailure);
+
+    creation = 'answer';
+    // A fresh holder over a fresh repository: as after a restart.
+    sender.close();
+    sender = new ConsultsCubit(new ConsultsRepository(api), new ConsultDraftRepository(localStore));
+    const outcome = await send(form('Deposit kept'));
+    expect(outcome).toBeInstanceOf(ConsultAdded);
+    expect((outcome as ConsultAdded).alreadySent).toBe(alreadySent);
+    expect(creations()).toHaveLength(creationCount);
+    expect(made.filter((c) => c.Question === 'Deposit kept')).toHaveLength(2);
+    expect(await new ConsultDraftRepository(localStore).load(9)).toBeNull();
+  });
+
+  it('sends nothing while the list cannot be read, and keeps the form', async () => {
+    sharedFunction.baseUrl = 'http://127.0.0.1:9';
+    expect(await send(form('offline'))).toBeInstanceOf(ConsultsFailure);
+    expect((await drafts.load(9))?.description).toBe('offline');
+  });
 });

@@ -1,10 +1,14 @@
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import type { AddConsultBody } from '@/data/models/consult/add_consult_body';
 import type { Consult } from '@/data/models/consult/consult';
+import type { ConsultList } from '@/data/models/consult/consult_list';
+import { type ConsultForm, createdBy } from '@/data/models/consult/kept_consult';
+import type { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
+import { NoInternetConnectionException, UnknownException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
-import { Cubit } from '../cubit';
+import { ReadingCubit } from '../reading_cubit';
 import {
   ConsultAdded,
   ConsultLoaded,
@@ -21,7 +25,7 @@ export interface UploadProgress {
   readonly totalBytes: number;
 }
 
-export class ConsultsCubit extends Cubit<ConsultsState> {
+export class ConsultsCubit extends ReadingCubit<ConsultsState> {
   /**
    * The conversation of the consultation last loaded, in display order. The details screen and the
    * chat add, replace and remove entries in place; a new load replaces the whole content.
@@ -31,7 +35,14 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
   private progress: UploadProgress | null = null;
   private readonly progressListeners = new Set<(progress: UploadProgress | null) => void>();
 
-  constructor(readonly repository: ConsultsRepository) {
+  /**
+   * `drafts` keeps a new consultation on the device while it is being sent and after a failure
+   * (the final step's holder has it; the others send nothing).
+   */
+  constructor(
+    readonly repository: ConsultsRepository,
+    private readonly drafts?: ConsultDraftRepository,
+  ) {
     super(new ConsultsInitial());
   }
 
@@ -62,24 +73,40 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
     super.close();
   }
 
-  async getMyConsults(userId: number): Promise<void> {
-    this.emit(new ConsultsLoading());
-    try {
-      const list = await this.repository.getMyConsults(userId);
-      if (list == null) throw missingResult('consultation list');
-      this.emit(new ConsultsLoaded(list));
-    } catch (error) {
-      this.emit(new ConsultsFailure(error));
-    }
+  getMyConsults(userId: number): Promise<void> {
+    return this.readThroughCache<ConsultList>(
+      `consults ${userId}`,
+      () => this.getMyConsults(userId),
+      async (onCached) => {
+        const list = await this.repository.getMyConsults(userId, onCached);
+        if (list == null) throw missingResult('consultation list');
+        return list;
+      },
+      {
+        loading: () => new ConsultsLoading(),
+        loaded: (list, savedAt) => new ConsultsLoaded(list, savedAt),
+        failure: (error) => new ConsultsFailure(error),
+        shows: (state) => state instanceof ConsultsLoaded,
+      },
+    );
   }
 
-  async getMyConsultById(id: number): Promise<void> {
-    this.emit(new ConsultsLoading());
-    try {
-      this.showConsult(await this.repository.getMyConsultById(id));
-    } catch (error) {
-      this.emit(new ConsultsFailure(error));
-    }
+  getMyConsultById(id: number): Promise<void> {
+    return this.readThroughCache<Consult>(
+      `consult ${id}`,
+      () => this.getMyConsultById(id),
+      (onCached) => this.repository.getMyConsultById(id, onCached),
+      {
+        what: 'consultation',
+        loading: () => new ConsultsLoading(),
+        loaded: (consult, savedAt) => this.conversationLoaded(consult, savedAt),
+        failure: (error) => new ConsultsFailure(error),
+        shows: (state) => state instanceof ConsultLoaded,
+        // The conversation page keeps what it shows while it is read again, and tells a read under
+        // way by this state.
+        loadingOnRefresh: true,
+      },
+    );
   }
 
   /**
@@ -105,6 +132,10 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
 
   private showConsult(consult: Consult | null | undefined): void {
     if (consult == null) throw missingResult('consultation');
+    this.emit(this.conversationLoaded(consult));
+  }
+
+  private conversationLoaded(consult: Consult, savedAt?: number): ConsultLoaded {
     // The description opens the conversation, shown as the user's own message.
     const question = new Chat({
       sendDate: consult.createdDate,
@@ -115,13 +146,36 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
       state: ChatMessageState.ok,
     });
     this.chatList.splice(0, this.chatList.length, question, ...consult.messages);
-    this.emit(new ConsultLoaded(consult));
+    return new ConsultLoaded(consult, savedAt);
   }
 
-  /** Uploads the attachments first; the consultation is only sent once they are stored. */
-  async addConsult(body: AddConsultBody): Promise<void> {
+  /**
+   * Uploads the attachments first; the consultation is only sent once they are stored. With `form`
+   * (and the holder's `drafts`) the whole form is kept on the device until the service has it, and
+   * a creation whose answer was lost on the network is looked for before anything is sent again:
+   * if the service already made it, it is not made a second time (`ConsultAdded` with
+   * `alreadySent`).
+   */
+  async addConsult(body: AddConsultBody, form?: ConsultForm): Promise<void> {
     this.emit(new ConsultsLoading());
+    const drafts = form === undefined ? undefined : this.drafts;
+    const userId = body.requesterId;
     try {
+      const keeping = drafts?.save(userId, form as ConsultForm);
+      let knownIds: number[] = [];
+      if (drafts !== undefined) {
+        const list = await this.repository.getMyConsults(userId);
+        if (list == null) throw missingResult('consultation list');
+        const earlier = await drafts.attempt(userId);
+        const made = earlier === null ? null : createdBy(earlier, list.content);
+        if (made !== null) {
+          await keeping;
+          await drafts.remove(userId);
+          this.emit(new ConsultAdded('', true));
+          return;
+        }
+        knownIds = list.content.flatMap((c) => (c.id === null ? [] : [c.id]));
+      }
       if (body.localFiles.length > 0) {
         try {
           body.files = await this.repository.uploadConsultFile(body.localFiles, (sentBytes, totalBytes) =>
@@ -131,11 +185,33 @@ export class ConsultsCubit extends Cubit<ConsultsState> {
           this.setProgress(null);
         }
       }
-      const answer = await this.repository.addConsult(body);
+      if (drafts !== undefined) {
+        await keeping;
+        await drafts.setAttempt(userId, {
+          categoryId: body.categoryId,
+          question: body.question,
+          files: [...body.files],
+          knownIds,
+        });
+      }
+      let answer: string;
+      try {
+        answer = await this.repository.addConsult(body);
+      } catch (error) {
+        // The service answered (it refused): nothing was made. With no answer at all it may have been.
+        if (drafts !== undefined && !mayHaveArrived(error)) await drafts.setAttempt(userId, null);
+        throw error;
+      }
       if (answer == null) throw missingResult('answer text');
+      if (drafts !== undefined) await drafts.remove(userId);
       this.emit(new ConsultAdded(answer));
     } catch (error) {
       this.emit(new ConsultsFailure(error));
     }
   }
+}
+
+/** A request that got no answer (a lost link, a time-out) may still have been carried out. */
+function mayHaveArrived(error: unknown): boolean {
+  return error instanceof NoInternetConnectionException || error instanceof UnknownException;
 }

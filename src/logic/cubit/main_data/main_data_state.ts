@@ -6,7 +6,11 @@ export class MainDataLoading extends MainDataState {}
 
 /** A `PlaceList`, a `NotificationList` or a text, whichever the operation loads. */
 export class MainDataLoaded<T = unknown> extends MainDataState {
-  constructor(readonly data: T) {
+  constructor(
+    readonly data: T,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

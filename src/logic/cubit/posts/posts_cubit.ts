@@ -1,7 +1,9 @@
+import type { OnCached } from '@/data/cache';
+import type { Post } from '@/data/models/post/post';
 import type { PostList } from '@/data/models/post/post_list';
 import type { PostsRepository } from '@/data/repositories/posts_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
-import { Cubit } from '../cubit';
+import { ReadingCubit, type ReadStates } from '../reading_cubit';
 import {
   PostDetailsLoaded,
   PostsFailure,
@@ -11,38 +13,68 @@ import {
   type PostsState,
 } from './posts_state';
 
-export class PostsCubit extends Cubit<PostsState> {
+const listStates: ReadStates<PostList, PostsState> = {
+  loading: () => new PostsLoading(),
+  loaded: (list, savedAt) => new PostsLoaded(list, savedAt),
+  failure: (error) => new PostsFailure(error),
+  shows: (state) => state instanceof PostsLoaded,
+};
+
+const detailStates: ReadStates<Post, PostsState> = {
+  loading: () => new PostsLoading(),
+  loaded: (post, savedAt) => new PostDetailsLoaded(post, savedAt),
+  failure: (error) => new PostsFailure(error),
+  shows: (state) => state instanceof PostDetailsLoaded,
+};
+
+export class PostsCubit extends ReadingCubit<PostsState> {
   constructor(readonly repository: PostsRepository) {
     super(new PostsInitial());
   }
 
   getNormalPost(): Promise<void> {
-    return this.loadList(() => this.repository.getNormalPost());
+    return this.loadList(
+      'normal posts',
+      () => this.getNormalPost(),
+      (onCached) => this.repository.getNormalPost(onCached),
+    );
   }
 
   getInteractivePost(): Promise<void> {
-    return this.loadList(() => this.repository.getInteractivePost());
+    return this.loadList(
+      'interactive posts',
+      () => this.getInteractivePost(),
+      (onCached) => this.repository.getInteractivePost(onCached),
+    );
   }
 
-  async getPostById(id: unknown): Promise<void> {
-    this.emit(new PostsLoading());
-    try {
-      const post = await this.repository.getPostById(id);
-      if (post == null) throw missingResult('post');
-      this.emit(new PostDetailsLoaded(post));
-    } catch (error) {
-      this.emit(new PostsFailure(error));
-    }
+  getPostById(id: unknown): Promise<void> {
+    return this.readThroughCache(
+      `post ${String(id)}`,
+      () => this.getPostById(id),
+      async (onCached) => {
+        const post = await this.repository.getPostById(id, onCached);
+        if (post == null) throw missingResult('post');
+        return post;
+      },
+      detailStates,
+    );
   }
 
-  private async loadList(load: () => Promise<PostList>): Promise<void> {
-    this.emit(new PostsLoading());
-    try {
-      const list = await load();
-      if (list == null) throw missingResult('posts');
-      this.emit(new PostsLoaded(list));
-    } catch (error) {
-      this.emit(new PostsFailure(error));
-    }
+  private loadList(
+    name: string,
+    again: () => Promise<void>,
+    load: (onCached: OnCached<PostList>) => Promise<PostList>,
+  ) {
+    return this.readThroughCache(
+      name,
+      again,
+      async (onCached) => {
+        const list = await load(onCached);
+        if (list == null) throw missingResult('posts');
+        return list;
+      },
+      listStates,
+    );
   }
 }

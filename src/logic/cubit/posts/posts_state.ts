@@ -8,13 +8,21 @@ export class PostsInitial extends PostsState {}
 export class PostsLoading extends PostsState {}
 
 export class PostsLoaded extends PostsState {
-  constructor(readonly postList: PostList) {
+  constructor(
+    readonly postList: PostList,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }
 
 export class PostDetailsLoaded extends PostsState {
-  constructor(readonly post: Post) {
+  constructor(
+    readonly post: Post,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

@@ -1,6 +1,7 @@
+import type { TemplateList } from '@/data/models/template/template_list';
 import { missingResult } from '@/data/repositories/repository_guard';
 import type { TemplateRepository } from '@/data/repositories/template_repository';
-import { Cubit } from '../cubit';
+import { ReadingCubit } from '../reading_cubit';
 import {
   TemplateFailure,
   TemplateInitial,
@@ -15,7 +16,7 @@ export type RequestReportAnswer = {
   Value: string;
 };
 
-export class TemplateCubit extends Cubit<TemplateState> {
+export class TemplateCubit extends ReadingCubit<TemplateState> {
   /** The user's answers, at most one per question; the wizard's pages add and replace entries. */
   readonly requestReports: RequestReportAnswer[] = [];
 
@@ -30,14 +31,22 @@ export class TemplateCubit extends Cubit<TemplateState> {
     this.requestReports.push({ ReportRequestTemplateId: templateId, Value: value });
   }
 
-  async getTemplateForAddConsults(categoryId: number): Promise<void> {
-    this.emit(new TemplateLoading());
-    try {
-      const list = await this.repository.getTemplateForAddConsults(categoryId);
-      if (list == null) throw missingResult('questionnaire');
-      this.emit(new TemplateLoaded(list));
-    } catch (error) {
-      this.emit(new TemplateFailure(error));
-    }
+  getTemplateForAddConsults(categoryId: number): Promise<void> {
+    return this.readThroughCache<TemplateList>(
+      `template ${categoryId}`,
+      () => this.getTemplateForAddConsults(categoryId),
+      async (onCached) => {
+        const list = await this.repository.getTemplateForAddConsults(categoryId, onCached);
+        if (list == null) throw missingResult('questionnaire');
+        return list;
+      },
+      {
+        loading: () => new TemplateLoading(),
+        loaded: (list, savedAt) => new TemplateLoaded(list, savedAt),
+        failure: (error) => new TemplateFailure(error),
+        shows: () => false,
+        fallbackOnly: true,
+      },
+    );
   }
 }

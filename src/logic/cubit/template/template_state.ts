@@ -7,7 +7,11 @@ export class TemplateInitial extends TemplateState {}
 export class TemplateLoading extends TemplateState {}
 
 export class TemplateLoaded extends TemplateState {
-  constructor(readonly templateList: TemplateList) {
+  constructor(
+    readonly templateList: TemplateList,
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

@@ -8,6 +8,7 @@ import { useCubit, useCubitStateOf } from '@/logic/cubit/react';
 import type { RouteArgs } from '@/presentation/router/navigator';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { CenteredCircularProgressIndicator } from '@/presentation/widgets/common/common';
+import { LastUpdated } from '@/presentation/widgets/common/refreshable';
 import { HtmlView } from '@/presentation/widgets/html_view';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors } from '@/res/app_res';
@@ -42,7 +43,7 @@ export function BlogsDetailsScreen({ args }: BlogsDetailsScreenProps) {
   } else if (state instanceof BlogsFailure) {
     body = new ErrorHandler(state.error).buildErrorWidget(undefined, () => void blogsCubit.getBlogById(blogId));
   } else if (blog.current !== null) {
-    body = <ArticlePage blog={blog.current} />;
+    body = <ArticlePage blog={blog.current} savedAt={state instanceof BlogDetailsLoaded ? state.savedAt : undefined} />;
   } else {
     body = null;
   }
@@ -53,7 +54,7 @@ export function BlogsDetailsScreen({ args }: BlogsDetailsScreenProps) {
   );
 }
 
-function ArticlePage({ blog }: { blog: Blog }) {
+function ArticlePage({ blog, savedAt }: { blog: Blog; savedAt: number | undefined }) {
   const picture = blog.imageUrl;
   return (
     <ScrollView bounces alwaysBounceVertical overScrollMode="always" testID="blog-page">
@@ -73,6 +74,7 @@ function ArticlePage({ blog }: { blog: Blog }) {
         <RoundBackButton testID="blog-back" />
       </View>
       <View style={detailsStyles.body}>
+        <LastUpdated savedAt={savedAt} />
         <CategoryLabelRow category={blog.category} date={blog.createdDate} />
         <DetailsTitle title={blog.title} />
         <HtmlView html={blog.content ?? ''} baseStyle={detailsStyles.html} testID="blog-content" />

@@ -13,7 +13,8 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
 import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
-import { CenteredCircularProgressIndicator, MainAppBar } from '@/presentation/widgets/common/common';
+import { CenteredCircularProgressIndicator, EmptyCard, MainAppBar } from '@/presentation/widgets/common/common';
+import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 import { AppColors } from '@/res/app_res';
 
 export interface BlogsScreenProps {
@@ -31,13 +32,29 @@ export function BlogsScreen({ args }: BlogsScreenProps) {
   useSetUp(() => void blogsCubit.getBlogsByCategory(category.id));
   const state = useCubitStateOf(blogsCubit);
 
+  const refresh = useCallback(() => blogsCubit.getBlogsByCategory(category.id), [blogsCubit, category.id]);
   let body: ReactNode = null;
   if (state instanceof BlogsLoaded) {
-    body = <CategoryArticles blogs={state.blogList.content} context={context} />;
+    body =
+      state.blogList.content.length === 0 ? (
+        <Refreshable refresh={refresh}>
+          <LastUpdated savedAt={state.savedAt} />
+          <EmptyCard />
+        </Refreshable>
+      ) : (
+        <>
+          <LastUpdated savedAt={state.savedAt} />
+          <CategoryArticles blogs={state.blogList.content} context={context} refresh={refresh} />
+        </>
+      );
   } else if (state instanceof BlogsFailure) {
-    body = new ErrorHandler(state.error).buildErrorWidget(
-      undefined,
-      () => void blogsCubit.getBlogsByCategory(category.id),
+    body = (
+      <Refreshable refresh={refresh}>
+        {new ErrorHandler(state.error).buildErrorWidget(
+          undefined,
+          () => void blogsCubit.getBlogsByCategory(category.id),
+        )}
+      </Refreshable>
     );
   } else if (state instanceof BlogsLoading) {
     body = <CenteredCircularProgressIndicator />;
@@ -52,7 +69,16 @@ export function BlogsScreen({ args }: BlogsScreenProps) {
   );
 }
 
-function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
+function CategoryArticles({
+  blogs,
+  context,
+  refresh,
+}: {
+  blogs: Blog[];
+  context: ViewContext;
+  refresh: () => Promise<void>;
+}) {
+  const pull = useRefresh(refresh);
   const renderCard = useCallback(
     (blog: Blog) => <ArticleCard blog={blog} title={blog.title ?? ''} context={context} />,
     [context],
@@ -67,6 +93,7 @@ function CategoryArticles({ blogs, context }: { blogs: Blog[]; context: ViewCont
       spanOf={spanOf}
       paddingTop={8}
       paddingBottom={8}
+      refreshControl={refreshControlOf(pull)}
       testID="blogs-list"
     />
   );

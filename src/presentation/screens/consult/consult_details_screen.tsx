@@ -7,7 +7,7 @@ import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { ChatFailure, ChatReconnecting } from '@/logic/cubit/chat/chat_state';
 import { ConversationCubit } from '@/logic/cubit/chat/conversation_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
-import { ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
+import { ConsultLoaded, ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { useViewContext } from '@/presentation/router/navigator';
@@ -19,6 +19,7 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { LastUpdated } from '@/presentation/widgets/common/refreshable';
 import { AppColors } from '@/res/app_res';
 import { ConsultBottomArea } from './consult_bottom_area';
 import { ConsultBand, ConsultTopBar } from './consult_header';
@@ -111,6 +112,7 @@ export function ConsultDetailsScreen({ args }: PageInput) {
   } else {
     area = (
       <>
+        <LastUpdated savedAt={consultsState instanceof ConsultLoaded ? consultsState.savedAt : undefined} />
         <View style={styles.fill}>
           {chatList.length === 0 ? (
             <EmptyCard />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
@@ -12,6 +12,7 @@ import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
 import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
+import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { PlusIcon } from './consult_icons';
@@ -26,32 +27,39 @@ export function MyConsultsScreen() {
   const state = useCubitStateOf(consults);
   const lift = useSnackBarLift();
 
+  const refresh = () => (user.userId !== null ? consults.getMyConsults(user.userId) : undefined);
   const load = () => {
-    if (user.userId !== null) void consults.getMyConsults(user.userId);
+    void refresh();
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded when the tab is first built, not on every drawing.
   useEffect(load, []);
+  const pull = useRefresh(refresh);
 
   let body = null;
   if (state instanceof ConsultsLoading) {
     body = <CenteredCircularProgressIndicator />;
   } else if (state instanceof ConsultsFailure) {
-    body = new ErrorHandler(state.error).buildErrorWidget(undefined, load);
+    body = (
+      <Refreshable refresh={refresh}>{new ErrorHandler(state.error).buildErrorWidget(undefined, load)}</Refreshable>
+    );
   } else if (state instanceof ConsultsLoaded) {
     const list = state.consultList.content;
     body =
       list.length === 0 ? (
-        <EmptyCard />
+        <Refreshable refresh={refresh}>
+          <LastUpdated savedAt={state.savedAt} />
+          <EmptyCard />
+        </Refreshable>
       ) : (
         <FlatList
+          ListHeaderComponent={<LastUpdated savedAt={state.savedAt} />}
           data={list}
           keyExtractor={(item, index) => String(item.id ?? `at-${index}`)}
           renderItem={({ item, index }) => (
             <ConsultCard consult={item} onReturn={load} testID={`consult-card-${index}`} />
           )}
           contentContainerStyle={styles.listContent}
-          // The holder's loading state shows the progress, so the pull indicator ends at once.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={load} colors={[AppColors.primary]} />}
+          refreshControl={refreshControlOf(pull)}
           testID="consults-list"
         />
       );

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
@@ -21,7 +21,7 @@ import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/wid
 import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
-import { type HomeTab, homeTabs, StandInTabPage } from './home_tabs';
+import { type HomeTab, homeTabs, StandInTabPage, TabPageView } from './home_tabs';
 
 /** How long the exit notice stays up: the toolkit's default for a snack bar. */
 export const exitNoticeMs = 4000;
@@ -75,13 +75,8 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
   const renderPage = (index: number) => {
     const tab = homeTabs[index];
     if (tab.needsAccount && !loggedIn) return <GuestCard />;
-    const Page = tab.page;
-    if (Page === null) return <StandInTabPage label={tab.label()} />;
-    return (
-      <Suspense fallback={<CenteredCircularProgressIndicator />}>
-        <Page apiClient={apiClient} pageController={controller} />
-      </Suspense>
-    );
+    if (tab.page === null) return <StandInTabPage label={tab.label()} />;
+    return <TabPageView chunk={tab.page} apiClient={apiClient} pageController={controller} />;
   };
 
   return (

@@ -1,11 +1,13 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
 import { useViewContext } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
+import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Text } from '@/presentation/widgets/app_text';
+import { CenteredCircularProgressIndicator } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import GavelIcon from '../../../../assets/icons/gavel.svg';
 import HomeIcon from '../../../../assets/icons/home.svg';
@@ -35,18 +37,69 @@ export interface HomeTab {
    */
   readonly kept: boolean;
   /** Absent while the tab's screen is not built: a stand-in names the tab. */
-  readonly page: TabPage | LazyExoticComponent<TabPage> | null;
+  readonly page: TabChunk | null;
+}
+
+/**
+ * A tab page's module, fetched the first time the tab is shown and kept once it arrived. A failed
+ * fetch is forgotten, so the retry fetches again.
+ */
+export class TabChunk {
+  page: TabPage | undefined;
+  private pending: Promise<TabPage> | undefined;
+
+  constructor(
+    private readonly load: () => Promise<Record<string, TabPage>>,
+    private readonly name: string,
+  ) {}
+
+  fetch(): Promise<TabPage> {
+    this.pending ??= this.load().then(
+      (module) => {
+        this.page = module[this.name];
+        return this.page;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
 }
 
 /**
  * A tab page in a chunk of its own, loaded the first time the tab is shown:
- * `lazyPage(() => import('@/presentation/screens/x/x_screen'), 'XScreen')`.
+ * `lazyPage(() => import('@/presentation/screens/x/x_screen'), 'XScreen')`; `TabPageView` draws it.
  */
-export function lazyPage<K extends string>(
-  load: () => Promise<Record<K, TabPage>>,
-  name: K,
-): LazyExoticComponent<TabPage> {
-  return lazy(async () => ({ default: (await load())[name] }));
+export function lazyPage<K extends string>(load: () => Promise<Record<K, TabPage>>, name: K): TabChunk {
+  return new TabChunk(load as () => Promise<Record<string, TabPage>>, name);
+}
+
+/**
+ * A tab's page, drawn (and so starting its request) the moment its code arrives: a suspended
+ * drawing would be revealed only up to 0.3 s later (React holds back what a suspense boundary
+ * reveals), the request waiting all that time.
+ */
+export function TabPageView({ chunk, ...props }: TabPageProps & { chunk: TabChunk }) {
+  const [, setArrived] = useState(0);
+  const [failure, setFailure] = useState<unknown>(null);
+  const Page = chunk.page;
+  const loaded = Page !== undefined;
+  useEffect(() => {
+    if (loaded || failure !== null) return;
+    let live = true;
+    chunk.fetch().then(
+      () => live && setArrived((n) => n + 1),
+      (error: unknown) => live && setFailure(() => error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [chunk, loaded, failure]);
+  if (failure !== null) return new ErrorHandler(failure).buildErrorWidget(undefined, () => setFailure(null));
+  if (Page === undefined) return <CenteredCircularProgressIndicator />;
+  return <Page {...props} />;
 }
 
 /** The language switch as a link, for a page that has no profile tab to reach it from. */

@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { View } from 'react-native';
 import type { Blog } from '@/data/models/blog/blog';
 import type { Post } from '@/data/models/post/post';
 import { BlogsCubit } from '@/logic/cubit/blogs/blogs_cubit';
@@ -17,6 +18,7 @@ import { useTextScale } from '@/presentation/widgets/app_text';
 import { CardList } from '@/presentation/widgets/common/card_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget, openContainerSpan } from '@/presentation/widgets/common/open_container_widget';
+import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 
 // The list badges are fixed Arabic words, the same in both interface languages.
 const articleBadge = 'مقال';
@@ -32,17 +34,45 @@ export function LibraryBlogsScreen() {
   const context = useViewContext(BlogsCubit);
   useSetUp(() => void blogsCubit.getBlogs());
   const state = useCubitStateOf(blogsCubit);
+  const refresh = useCallback(() => blogsCubit.getBlogs(), [blogsCubit]);
 
   if (state instanceof BlogsLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof BlogsFailure) {
-    return new ErrorHandler(state.error).buildErrorWidget(undefined, () => void blogsCubit.getBlogs());
+    return (
+      <Refreshable refresh={refresh}>
+        {new ErrorHandler(state.error).buildErrorWidget(undefined, () => void blogsCubit.getBlogs())}
+      </Refreshable>
+    );
   }
   if (!(state instanceof BlogsLoaded)) return null;
-  if (state.blogList.content.length === 0) return <EmptyCard />;
-  return <ArticleList blogs={state.blogList.content} context={context} />;
+  if (state.blogList.content.length === 0) {
+    return (
+      <Refreshable refresh={refresh}>
+        <LastUpdated savedAt={state.savedAt} />
+        <EmptyCard />
+      </Refreshable>
+    );
+  }
+  return (
+    <View style={fill}>
+      <LastUpdated savedAt={state.savedAt} />
+      <ArticleList blogs={state.blogList.content} context={context} refresh={refresh} />
+    </View>
+  );
 }
 
-function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }) {
+const fill = { flex: 1 } as const;
+
+function ArticleList({
+  blogs,
+  context,
+  refresh,
+}: {
+  blogs: Blog[];
+  context: ViewContext;
+  refresh: () => Promise<void>;
+}) {
+  const pull = useRefresh(refresh);
   const english = Helpers.isEnglish();
   const renderCard = useCallback(
     (blog: Blog) => (
@@ -64,27 +94,48 @@ function ArticleList({ blogs, context }: { blogs: Blog[]; context: ViewContext }
       keyOf={blogKey}
       spanOf={spanOf}
       paddingBottom={16}
+      refreshControl={refreshControlOf(pull)}
       testID="library-blogs"
     />
   );
 }
 
 const blogKey = (blog: Blog, index: number) => `${blog.id ?? 'blog'}-${index}`;
-function PostList({ posts, postsCubit, testID }: { posts: Post[]; postsCubit: PostsCubit; testID: string }) {
+interface PostListProps {
+  posts: Post[];
+  postsCubit: PostsCubit;
+  savedAt: number | undefined;
+  refresh: () => Promise<void>;
+  testID: string;
+}
+
+function PostList({ posts, postsCubit, savedAt, refresh, testID }: PostListProps) {
+  const pull = useRefresh(refresh);
   const renderCard = useCallback((post: Post) => <PostCard post={post} postsCubit={postsCubit} />, [postsCubit]);
   const scale = useTextScale();
   // A post's card shows no content text.
   const spanOf = useCallback(() => openContainerSpan(null, scale), [scale]);
-  if (posts.length === 0) return <EmptyCard />;
+  if (posts.length === 0) {
+    return (
+      <Refreshable refresh={refresh}>
+        <LastUpdated savedAt={savedAt} />
+        <EmptyCard />
+      </Refreshable>
+    );
+  }
   return (
-    <CardList
-      items={posts}
-      renderCard={renderCard}
-      keyOf={postKey}
-      spanOf={spanOf}
-      paddingBottom={16}
-      testID={testID}
-    />
+    <View style={fill}>
+      <LastUpdated savedAt={savedAt} />
+      <CardList
+        items={posts}
+        renderCard={renderCard}
+        keyOf={postKey}
+        spanOf={spanOf}
+        paddingBottom={16}
+        refreshControl={refreshControlOf(pull)}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -115,12 +166,25 @@ function PostsOfKind({ load, testID }: PostsOfKindProps) {
   const postsCubit = useCubit(PostsCubit);
   useSetUp(() => void load(postsCubit));
   const state = useCubitStateOf(postsCubit);
+  const refresh = useCallback(() => load(postsCubit), [load, postsCubit]);
   if (state instanceof PostsLoading) return <CenteredCircularProgressIndicator />;
   if (state instanceof PostsFailure) {
-    return new ErrorHandler(state.error).buildErrorWidget(undefined, () => void load(postsCubit));
+    return (
+      <Refreshable refresh={refresh}>
+        {new ErrorHandler(state.error).buildErrorWidget(undefined, () => void load(postsCubit))}
+      </Refreshable>
+    );
   }
   if (!(state instanceof PostsLoaded)) return null;
-  return <PostList posts={state.postList.content} postsCubit={postsCubit} testID={testID} />;
+  return (
+    <PostList
+      posts={state.postList.content}
+      postsCubit={postsCubit}
+      savedAt={state.savedAt}
+      refresh={refresh}
+      testID={testID}
+    />
+  );
 }
 
 const loadNormal = (cubit: PostsCubit) => cubit.getNormalPost();

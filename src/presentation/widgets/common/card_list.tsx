@@ -1,5 +1,5 @@
 import { Fragment, memo, type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, type RefreshControlProps, View } from 'react-native';
 import { groupsOf, type ItemGroup } from '@/presentation/widgets/list_groups';
 
 export interface CardListProps<T> {
@@ -14,6 +14,8 @@ export interface CardListProps<T> {
   spanOf: (item: T) => number;
   paddingTop?: number;
   paddingBottom?: number;
+  /** Pulling the list down from its top refreshes it. */
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID?: string;
 }
 
@@ -40,6 +42,7 @@ export function CardList<T>({
   spanOf,
   paddingTop = 0,
   paddingBottom = 0,
+  refreshControl,
   testID,
 }: CardListProps<T>) {
   const groups = useMemo(() => cardGroups(items), [items]);
@@ -78,6 +81,7 @@ export function CardList<T>({
       maxToRenderPerBatch={1}
       windowSize={5}
       contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
       testID={testID}
     />
   );

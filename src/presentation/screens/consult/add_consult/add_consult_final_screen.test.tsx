@@ -11,15 +11,19 @@ import {
 } from '@/data/data_providers/testing/recording_server';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { User } from '@/data/models/auth/user';
+import type { KeptConsult } from '@/data/models/consult/kept_consult';
 import { Template } from '@/data/models/template/template';
 import { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { filePickerState, resetFilePicker } from '@/platform/file_picker/test_double';
 import { filesState, resetFiles } from '@/platform/files/test_double';
+import { localStore, resetLocalStore } from '@/platform/local_store/test_double';
 import { recorderState, resetRecorder } from '@/platform/recorder/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
 import { snackBarQueue } from '@/presentation/utils/app_snackbar';
@@ -50,11 +54,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let consults: ConsultsCubit;
+let drafts: ConsultDraftRepository;
 
-async function mount() {
+async function mount({ kept = null, keeping = false }: { kept?: KeptConsult | null; keeping?: boolean } = {}) {
   const api = new ApiClient();
   api.loginResponse = new LoginResponse({ accessToken: 'tok' });
-  consults = new ConsultsCubit(new ConsultsRepository(api));
+  drafts = new ConsultDraftRepository(localStore);
+  consults = new ConsultsCubit(new ConsultsRepository(api), keeping ? drafts : undefined);
   const configRepository = new AppConfigRepository('en');
   configRepository.user = new User({ userId: 9 });
   const appConfig = new AppConfigCubit(configRepository);
@@ -64,7 +70,11 @@ async function mount() {
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitValueProvider type={AppConfigCubit} value={appConfig}>
         <CubitValueProvider type={ConsultsCubit} value={consults}>
-          <AddConsultFinalScreen args={{ templateList: templates, categoryId: 1, categoryName, requestReports }} />
+          <CubitValueProvider type={ConsultDraftCubit} value={new ConsultDraftCubit(drafts)}>
+            <AddConsultFinalScreen
+              args={{ templateList: templates, categoryId: 1, categoryName, requestReports, kept }}
+            />
+          </CubitValueProvider>
         </CubitValueProvider>
       </CubitValueProvider>
       <AppToastHost />
@@ -99,6 +109,7 @@ async function pick(entry: string, file: { path: string; name: string; mimeType:
 beforeEach(() => {
   resetRecorder();
   resetFiles();
+  resetLocalStore();
   resetFilePicker();
   snackBarQueue.clear();
   server.requests.length = 0;
@@ -108,6 +119,7 @@ beforeEach(() => {
 afterEach(() => {
   snackBarQueue.clear();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('the final step', () => {
@@ -250,5 +262,49 @@ describe('the final step', () => {
         });
       },
     );
+
+    it('a form continued from the device shows what came back, keeps what changes, and goes once sent', async () => {
+      jest.useFakeTimers();
+      const home = jest.spyOn(appNavigator, 'pushAndRemoveAll').mockImplementation(() => {});
+      filesState.contents.set(photo, Buffer.from('png bytes').toString('base64'));
+      const kept: KeptConsult = {
+        categoryId: 1,
+        categoryName,
+        templateList: templates,
+        requestReports: [{ ReportRequestTemplateId: 11, Value: 'اعزب' }],
+        description: 'Deposit kept',
+        files: [{ path: photo, name: 'contract.png', mimeType: 'image/png' }],
+        savedAt: 0,
+        attempt: null,
+        lostFiles: 1,
+      };
+      await mount({ kept, keeping: true });
+      expect(screen.getByTestId('kept-restored')).toHaveTextContent(
+        'Restored from this device: check it and press Add to send it.Attachments that could not be restored: 1',
+      );
+      expect(screen.getByTestId('description-input').props.value).toBe('Deposit kept');
+      expect(screen.getByTestId('attached-0-image')).toBeTruthy();
+
+      // A change rests a moment, then the kept copy follows it.
+      fireEvent.changeText(screen.getByTestId('description-input'), 'Deposit kept since March');
+      await ms(400);
+      await act(async () => {});
+      expect((await new ConsultDraftRepository(localStore).load(9))?.description).toBe('Deposit kept since March');
+
+      server.answer((r) => {
+        if (r.url.startsWith('/File/')) return { body: JSON.stringify('["a.png"]') };
+        if (r.url.startsWith('/api/Requests/GetUserRequests')) return { body: '{"Content":[]}' };
+        return { body: '"ok"' };
+      });
+      await press('add-button');
+      await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
+      jest.useRealTimers();
+      expect(server.requests.map((r) => r.url)).toEqual([
+        '/api/Requests/GetUserRequests?id=9',
+        '/File/UploadRequestFiles',
+        '/api/Requests/AddRequest',
+      ]);
+      expect(await new ConsultDraftRepository(localStore).load(9)).toBeNull();
+    });
   });
 });

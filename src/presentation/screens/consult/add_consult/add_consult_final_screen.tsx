@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AddConsultBody } from '@/data/models/consult/add_consult_body';
+import type { ConsultForm } from '@/data/models/consult/kept_consult';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { ConsultAdded, ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitListenerOf } from '@/logic/cubit/react';
@@ -32,6 +34,9 @@ import { readFinalStepArgs } from './wizard_args';
 /** The longest description the service takes; the field stops there and counts towards it. */
 export const DESCRIPTION_LIMIT = 4000;
 
+/** How long the form rests before a change is kept on the device. */
+const keepAfterMs = 400;
+
 /** The plain-text error of a failed attachment upload (every other failure is one of the error types). */
 function isUploadFailure(error: unknown): boolean {
   return typeof error === 'string' && error.startsWith('Error: ');
@@ -41,7 +46,7 @@ function isUploadFailure(error: unknown): boolean {
 export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
   useSecureWindow('add_consult_final_screen');
   useLanguageCode();
-  const [{ templateList, categoryId, categoryName, requestReports }] = useState(() => readFinalStepArgs(args));
+  const [{ templateList, categoryId, categoryName, requestReports, kept }] = useState(() => readFinalStepArgs(args));
   const appConfig = useCubit(AppConfigCubit);
   const [requesterId] = useState(() => {
     const id = appConfig.getUser().userId;
@@ -49,8 +54,13 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
     return id;
   });
   const consults = useCubit(ConsultsCubit);
-  const [attachedFiles, setAttachedFiles] = useState<readonly DeviceFile[]>([]);
-  const [description] = useState(() => new TextEditingController());
+  const drafts = useCubit(ConsultDraftCubit);
+  const [attachedFiles, setAttachedFiles] = useState<readonly DeviceFile[]>(() => kept?.files ?? []);
+  const [description] = useState(() => new TextEditingController(kept?.description ?? ''));
+  // Once the form is kept on the device (a send was tried, or it came back from there), every
+  // change to it is kept too, until the consultation is sent or discarded.
+  const isKept = useRef(kept !== null);
+  const sent = useRef(false);
   const [form] = useState(() => new FormController());
   const insets = useSafeAreaInsets();
   const loading = useConsultUploadDialog(consults);
@@ -59,6 +69,27 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
   const voice = useVoiceRecording(attach);
 
   useEffect(() => () => description.dispose(), [description]);
+
+  const formOf = (files: readonly DeviceFile[]): ConsultForm => ({
+    categoryId,
+    categoryName,
+    templateList,
+    requestReports,
+    description: description.text,
+    files,
+  });
+  const latest = useRef(attachedFiles);
+  latest.current = attachedFiles;
+  const [changes, setChanges] = useState(0);
+  useEffect(() => description.addListener(() => setChanges((n) => n + 1)), [description]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: kept on every change of the files or text.
+  useEffect(() => {
+    if (!isKept.current) return;
+    const timer = setTimeout(() => {
+      if (isKept.current && !sent.current) void drafts.keep(requesterId, formOf(latest.current));
+    }, keepAfterMs);
+    return () => clearTimeout(timer);
+  }, [attachedFiles, changes]);
 
   useCubitListenerOf(consults, (state) => {
     if (state instanceof ConsultsLoading) {
@@ -72,8 +103,10 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
         new ErrorHandler(state.error).showErrorSnackBar();
       }
     } else if (state instanceof ConsultAdded) {
+      sent.current = true;
       loading.hide();
-      new AppSnackBar(S.current.addedSuccessfully, undefined, snackBarTiming.visibleMs).showSuccessSnackBar();
+      const notice = state.alreadySent ? S.current.consultAlreadySent : S.current.addedSuccessfully;
+      new AppSnackBar(notice, undefined, snackBarTiming.visibleMs).showSuccessSnackBar();
       // Nothing below is wanted any more: the consultation has gone, and the home page opens afresh on
       // the consultations tab, which loads the list with the new one in it.
       appNavigator.pushAndRemoveAll('home_screen', { index: 1 });
@@ -84,6 +117,7 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
     Keyboard.dismiss();
     form.validate();
     const text = description.text;
+    isKept.current = true;
     void consults.addConsult(
       new AddConsultBody({
         categoryId,
@@ -92,6 +126,7 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
         requestReports,
         requesterId,
       }),
+      formOf(attachedFiles),
     );
   };
 
@@ -109,6 +144,14 @@ export function AddConsultFinalScreen({ args }: { args: RouteArgs }) {
         keyboardShouldPersistTaps="handled"
       >
         <AppForm controller={form}>
+          {kept !== null && (
+            <View style={styles.restored} testID="kept-restored">
+              <Text style={AppTextStyles.bodyLarge}>{S.current.keptRestored}</Text>
+              {kept.lostFiles > 0 && (
+                <Text style={AppTextStyles.bodyLarge}>{S.current.keptFilesLost(kept.lostFiles)}</Text>
+              )}
+            </View>
+          )}
           <View style={styles.rtlBlock} testID="category-block">
             <Text style={styles.blockTitle}>{S.current.lbl_category_hint}</Text>
             <Text style={styles.blockValue}>{categoryName}</Text>
@@ -198,4 +241,5 @@ const styles = StyleSheet.create({
   filesRow: { height: 150, flexGrow: 0 },
   filesContent: { gap: 12, alignItems: 'flex-start' },
   addButton: { marginTop: 24 },
+  restored: { padding: 12, marginBottom: 8, borderRadius: 8, backgroundColor: AppColors.nearWhite },
 });

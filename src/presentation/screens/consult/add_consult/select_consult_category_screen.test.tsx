@@ -1,18 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { User } from '@/data/models/auth/user';
 import { Category } from '@/data/models/category/category';
 import { CategoryList } from '@/data/models/category/category_list';
 import { Template } from '@/data/models/template/template';
 import { TemplateList } from '@/data/models/template/template_list';
+import { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import type { CategoryRepository } from '@/data/repositories/category_repository';
+import { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import type { TemplateRepository } from '@/data/repositories/template_repository';
 import { S } from '@/generated/l10n';
+import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
+import { ConsultDraftCubit } from '@/logic/cubit/consults/consult_draft_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
+import { filesState, resetFiles } from '@/platform/files/test_double';
+import { localStore, resetLocalStore, storedEntries } from '@/platform/local_store/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
+import { AppDialog } from '@/presentation/utils/app_dialog';
 import { snackBarQueue } from '@/presentation/utils/app_snackbar';
 import { SelectConsultCategoryScreen } from './select_consult_category_screen';
 
@@ -39,12 +47,21 @@ function mount({ loggedIn }: { loggedIn: boolean }) {
     },
   } as unknown as TemplateRepository;
   const session = new SessionControllerCubit({ isLoggedIn: () => loggedIn } as unknown as AuthRepository);
+  const configRepository = new AppConfigRepository('en');
+  configRepository.user = new User({ userId: 9 });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <CubitValueProvider type={SessionControllerCubit} value={session}>
-        <CubitValueProvider type={CategoryCubit} value={new CategoryCubit(categoryRepository)}>
-          <CubitValueProvider type={TemplateCubit} value={new TemplateCubit(templateRepository)}>
-            <SelectConsultCategoryScreen />
+        <CubitValueProvider type={AppConfigCubit} value={new AppConfigCubit(configRepository)}>
+          <CubitValueProvider
+            type={ConsultDraftCubit}
+            value={new ConsultDraftCubit(new ConsultDraftRepository(localStore))}
+          >
+            <CubitValueProvider type={CategoryCubit} value={new CategoryCubit(categoryRepository)}>
+              <CubitValueProvider type={TemplateCubit} value={new TemplateCubit(templateRepository)}>
+                <SelectConsultCategoryScreen />
+              </CubitValueProvider>
+            </CubitValueProvider>
           </CubitValueProvider>
         </CubitValueProvider>
       </CubitValueProvider>
@@ -56,7 +73,11 @@ function mount({ loggedIn }: { loggedIn: boolean }) {
 beforeAll(async () => {
   await S.load('en');
 });
-beforeEach(() => snackBarQueue.clear());
+beforeEach(() => {
+  snackBarQueue.clear();
+  resetLocalStore();
+  resetFiles();
+});
 afterEach(() => {
   snackBarQueue.clear();
   jest.restoreAllMocks();
@@ -89,5 +110,53 @@ describe('choosing the category', () => {
       categoryId: 2,
       categoryName: 'العمل',
     });
+  });
+
+  it('offers a consultation kept from an earlier run: says what it holds, continues it or discards it', async () => {
+    const replace = jest.spyOn(appNavigator, 'replace').mockImplementation(() => {});
+    filesState.contents.set('blob:photo', Buffer.from('png').toString('base64'));
+    filesState.contents.set('blob:voice', Buffer.from('webm').toString('base64'));
+    await new ConsultDraftRepository(localStore).save(9, {
+      categoryId: 1,
+      categoryName: 'الأحوال الشخصية',
+      templateList: questions.templates,
+      requestReports: [{ ReportRequestTemplateId: 6, Value: 'اعزب' }],
+      description: 'Deposit kept',
+      files: [
+        { path: 'blob:voice', name: 'voice.webm', mimeType: 'audio/webm' },
+        { path: 'blob:photo', name: 'contract.png', mimeType: 'image/png' },
+      ],
+    });
+    mount({ loggedIn: true });
+    expect(await screen.findByTestId('kept-consult')).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getAllByTestId(/^kept-line-/).map((line) => line.props.children)).toEqual([
+      '• Category: الأحوال الشخصية',
+      '• Answers: 1',
+      '• Photos and PDF files: 1',
+      '• Voice recordings: 1',
+    ]);
+    expect(screen.getByTestId('kept-description')).toHaveTextContent('Deposit kept');
+
+    fireEvent.press(screen.getByTestId('kept-continue'));
+    expect(replace).toHaveBeenCalledWith(
+      'add_consult_final_screen',
+      expect.objectContaining({
+        categoryId: 1,
+        categoryName: 'الأحوال الشخصية',
+        requestReports: [{ ReportRequestTemplateId: 6, Value: 'اعزب' }],
+        kept: expect.objectContaining({ description: 'Deposit kept' }),
+      }),
+    );
+
+    // Discarding asks first; then the form leaves the device and the categories show.
+    const confirm = jest.spyOn(AppDialog, 'showConfirmDialog').mockImplementation((_context, onConfirm) => {
+      void onConfirm?.();
+      return { close: () => {}, isOpen: false } as never;
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('kept-discard')));
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(await screen.findAllByRole('radio')).toHaveLength(2);
+    expect(storedEntries.size).toBe(0);
   });
 });

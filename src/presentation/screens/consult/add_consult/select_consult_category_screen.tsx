@@ -2,8 +2,15 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
+import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { CategoryCubit } from '@/logic/cubit/category/category_cubit';
 import { CategoryFailure, CategoryLoaded, CategoryLoading } from '@/logic/cubit/category/category_state';
+import {
+  ConsultDraftAlreadySent,
+  ConsultDraftCubit,
+  ConsultDraftKept,
+  ConsultDraftLoading,
+} from '@/logic/cubit/consults/consult_draft_cubit';
 import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
@@ -11,6 +18,7 @@ import { TemplateFailure, TemplateLoaded, TemplateLoading } from '@/logic/cubit/
 import { appNavigator } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useLoadingDialog } from '@/presentation/screens/auth/loading_dialog';
+import { AppDialog } from '@/presentation/utils/app_dialog';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';
@@ -23,6 +31,7 @@ import {
 } from '@/presentation/widgets/common/common';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { RadioList } from '../radio_list';
+import { KeptConsultCard } from './kept_consult_card';
 
 /** Step 1 of a new consultation: choose the legal category, then its questionnaire loads. */
 export function SelectConsultCategoryScreen() {
@@ -30,6 +39,9 @@ export function SelectConsultCategoryScreen() {
   const categories = useCubit(CategoryCubit);
   const templates = useCubit(TemplateCubit);
   const session = useCubit(SessionControllerCubit);
+  const appConfig = useCubit(AppConfigCubit);
+  const kept = useCubit(ConsultDraftCubit);
+  const keptState = useCubitStateOf(kept);
   const state = useCubitStateOf(categories);
   const [chosen, setChosen] = useState<{ categoryId: number; categoryName: string } | null>(null);
   const loading = useLoadingDialog();
@@ -38,7 +50,31 @@ export function SelectConsultCategoryScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked for once, when the page opens.
   useEffect(() => {
     void categories.getConsultsCategories();
+    // A consultation the user did not manage to send waits here, kept from an earlier run.
+    const userId = appConfig.getUser().userId;
+    if (session.isLoggedIn() && userId !== null) void kept.lookUp(userId);
   }, []);
+
+  useCubitListenerOf(kept, (next) => {
+    if (next instanceof ConsultDraftAlreadySent) {
+      new AppSnackBar(S.current.consultAlreadySent, undefined, snackBarTiming.visibleMs).showSuccessSnackBar();
+    }
+  });
+
+  const continueKept = (draft: ConsultDraftKept['draft']) => {
+    appNavigator.replace('add_consult_final_screen', {
+      templateList: [...draft.templateList],
+      categoryId: draft.categoryId,
+      categoryName: draft.categoryName,
+      requestReports: draft.requestReports.map((answer) => ({ ...answer })),
+      kept: draft,
+    });
+  };
+  const discardKept = () => {
+    const userId = appConfig.getUser().userId;
+    if (userId === null) return;
+    AppDialog.showConfirmDialog(undefined, () => kept.discard(userId));
+  };
 
   useCubitListenerOf(templates, (next) => {
     if (next instanceof TemplateLoading) {
@@ -68,7 +104,17 @@ export function SelectConsultCategoryScreen() {
   let body = null;
   if (!session.isLoggedIn()) {
     body = <GuestCard />;
-  } else if (state instanceof CategoryLoading) {
+  } else if (keptState instanceof ConsultDraftKept) {
+    body = (
+      <ScrollView contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}>
+        <KeptConsultCard
+          draft={keptState.draft}
+          onContinue={() => continueKept(keptState.draft)}
+          onDiscard={discardKept}
+        />
+      </ScrollView>
+    );
+  } else if (state instanceof CategoryLoading || keptState instanceof ConsultDraftLoading) {
     body = <CenteredCircularProgressIndicator />;
   } else if (state instanceof CategoryFailure) {
     body = new ErrorHandler(state.error).buildErrorWidget(undefined, () => void categories.getConsultsCategories());

@@ -1,3 +1,4 @@
+import type { KeptConsult } from '@/data/models/consult/kept_consult';
 import { Template } from '@/data/models/template/template';
 import type { RequestReportAnswer } from '@/logic/cubit/template/template_cubit';
 import type { RouteArgs } from '@/presentation/router/navigator';
@@ -12,6 +13,8 @@ export interface WizardArgs {
 export interface FinalStepArgs extends WizardArgs {
   /** The questions step's own list, handed over by reference. */
   requestReports: RequestReportAnswer[];
+  /** The form as it was kept on the device, when the user continues one. */
+  kept: KeptConsult | null;
 }
 
 function fail(what: string): never {
@@ -33,5 +36,7 @@ export function readFinalStepArgs(args: RouteArgs): FinalStepArgs {
   const base = readWizardArgs(args);
   const requestReports = args?.requestReports;
   if (!Array.isArray(requestReports)) fail('the answers');
-  return { ...base, requestReports: requestReports as RequestReportAnswer[] };
+  const kept = args?.kept ?? null;
+  if (kept !== null && (typeof kept !== 'object' || !Array.isArray((kept as KeptConsult).files))) fail('a kept form');
+  return { ...base, requestReports: requestReports as RequestReportAnswer[], kept: kept as KeptConsult | null };
 }

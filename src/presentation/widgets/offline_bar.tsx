@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+import { S } from '@/generated/l10n';
+import { ConnectivityCubit } from '@/logic/cubit/connectivity/connectivity_cubit';
+import { useCubitState } from '@/logic/cubit/react';
+import { useLanguageCode } from '@/presentation/router/root_stack';
+import { Text } from '@/presentation/widgets/app_text';
+import { AppColors, AppTextStyles } from '@/res/app_res';
+
+/** One quiet line under every page while the server cannot be reached; gone once it answers again. */
+export function OfflineBar() {
+  useLanguageCode();
+  const { offline } = useCubitState(ConnectivityCubit);
+  if (!offline) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-bar">
+      <Text style={styles.text}>{S.current.noInternetConnection}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.primary, paddingVertical: 6, paddingHorizontal: 16 },
+  text: { ...AppTextStyles.body, color: AppColors.white, textAlign: 'center' },
+});
