@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { type Backend, expect, snap, test } from './harness';
 
 // Sign-in and the password reset, against the development backend.
@@ -22,11 +22,6 @@ const languages = [
     changed: 'Password changed successfully',
   },
 ] as const;
-
-/** Lets fades finish before a screenshot. */
-async function settle(page: Page) {
-  await page.waitForTimeout(400);
-}
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -71,7 +66,7 @@ for (const l of languages) {
       await submitLogin(page, `0${national}`, 'wrong-one');
       await expect(page.getByTestId('snackbar-error')).toHaveText(await refusalText(backend, l.locale));
       await expect(page.getByTestId('sign-in-phone-input')).toHaveValue(national);
-      await settle(page);
+      await untilFullyShown(page);
       await snap(page, `account-sign-in-refused-${l.lang}`);
       await expectAccessible(page, `sign-in page with its notice (${l.lang})`);
 
@@ -120,7 +115,7 @@ for (const l of languages) {
       await expect(page.getByTestId('snackbar-success')).toHaveText(l.changed);
       await expect(page.getByTestId('sign-in-main')).toBeVisible();
       await expect(page.getByTestId('forgot-password')).toHaveCount(0);
-      await settle(page);
+      await untilFullyShown(page);
       await snap(page, `account-reset-done-${l.lang}`);
 
       await submitLogin(page, national, password);

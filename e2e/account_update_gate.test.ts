@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { signInThroughTheApp } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
@@ -61,7 +61,7 @@ for (const l of languages) {
       await expect(page.getByTestId('update-message')).toHaveText(answer.State);
       await expect(dialog.getByRole('button')).toHaveCount(3);
       await expect(page.getByTestId('update-later-button')).toBeVisible();
-      await page.waitForTimeout(300);
+      await untilFullyShown(page);
       await snap(page, `account-update-offered-${l.lang}`);
       await expectAccessible(page, `offered update dialog (${l.lang})`);
 
@@ -92,7 +92,7 @@ for (const l of languages) {
       await expect(dialog.getByRole('button')).toHaveCount(2);
       await expect(page.getByTestId('update-later-button')).toHaveCount(0);
       await expect(page.getByTestId('update-button')).toBeVisible();
-      await page.waitForTimeout(300);
+      await untilFullyShown(page);
       await snap(page, `account-update-required-${l.lang}`);
       await expectAccessible(page, `required update dialog (${l.lang})`);
 

@@ -61,27 +61,8 @@ export function t(lang: Lang) {
   return texts[lang];
 }
 
-/**
- * The accessibility check, once every notice and the loading dialog have finished fading in or out:
- * axe measures colours as drawn, and a view caught half transparent reads as too little contrast.
- */
-export async function checkAccessible(page: Page, where: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [
-          ...document.querySelectorAll(
-            '[data-testid^="snackbar-"], [data-testid="toastAnimatedContainer"], [data-testid="loading-dialog"] > *',
-          ),
-        ].every((node) => {
-          const opacity = Number(getComputedStyle(node).opacity);
-          return opacity === 0 || opacity === 1;
-        }),
-      ),
-    )
-    .toBe(true);
-  await expectAccessible(page, where);
-}
+/** The accessibility check of `expectAccessible`, which waits until the page is fully shown. */
+export const checkAccessible = expectAccessible;
 
 /** The category step and the questions up to the final step, as a single user. */
 export async function throughTheQuestions(page: Page, lang: Lang, { check }: { check: boolean }) {

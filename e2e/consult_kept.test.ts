@@ -6,6 +6,7 @@ import {
   consultsOf,
   openConsultsTab,
   PNG,
+  password,
   record,
   signIn,
   snackBar,
@@ -47,20 +48,22 @@ function keptEntries(page: Page): Promise<number> {
   });
 }
 
-type Failure = 'offline' | 'answer lost';
+type Failure = 'offline' | 'answer lost' | 'signed out';
 
 const cases: [lang: 'ar' | 'en', failure: Failure, phone: string][] = [
   ['ar', 'offline', '963944000601'],
   ['en', 'offline', '963944000602'],
   ['ar', 'answer lost', '963944000603'],
   ['en', 'answer lost', '963944000604'],
+  ['ar', 'signed out', '963944000605'],
 ];
 
 for (const [lang, failure, phone] of cases) {
-  const outcome =
-    failure === 'offline'
-      ? 'comes back whole after a reload and is made once'
-      : 'is found made after a reload, never twice';
+  const outcome = {
+    offline: 'comes back whole after a reload and is made once',
+    'answer lost': 'is found made after a reload, never twice',
+    'signed out': 'leaves the device when the user signs out',
+  }[failure];
   test(`a new consultation that could not be sent (${failure}) ${outcome} (${lang})`, async ({ page, backend }) => {
     const s = t(lang);
     const login = await signIn(page, backend, lang, phone);
@@ -76,7 +79,7 @@ for (const [lang, failure, phone] of cases) {
     await page.getByTestId('description-input').fill(description);
     const creations = requestsTo(page, '/api/Requests/AddRequest');
 
-    if (failure === 'offline') {
+    if (failure !== 'answer lost') {
       await page.context().setOffline(true);
       await page.getByTestId('add-button').click();
       await expect(snackBar(page, 'error')).toHaveText(s.noInternetConnection);
@@ -101,6 +104,27 @@ for (const [lang, failure, phone] of cases) {
     const stored = await rawStore(page);
     expect(stored).not.toContain(description);
     expect(stored).not.toContain('contract.png');
+
+    if (failure === 'signed out') {
+      await page.getByTestId('app-bar-back').click();
+      await page.getByTestId('home-tab-2').click();
+      await page.getByTestId('profile-settings-toggle').click();
+      await page.getByTestId('profile-signout').click();
+      await expect(page.getByTestId('boarding-skip')).toBeVisible();
+      await expect.poll(() => keptEntries(page)).toBe(0);
+      // Signed in again, the category step starts afresh.
+      await page.getByTestId('boarding-skip').click();
+      await page.getByTestId('auth-signin').click();
+      await page.getByTestId('sign-in-phone-input').fill(phone.slice(3));
+      await page.getByTestId('sign-in-password-input').fill(password);
+      await page.getByTestId('sign-in-submit').click();
+      await openConsultsTab(page);
+      await page.getByTestId('add-consult-button').click();
+      await expect(page.getByRole('radio', { name: 'الأحوال الشخصية' })).toBeVisible();
+      await expect(page.getByTestId('kept-consult')).toHaveCount(0);
+      expect(await consultsOf(backend, login)).toHaveLength(0);
+      return;
+    }
 
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();

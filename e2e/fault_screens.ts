@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page, Response } from '@playwright/test';
-import { checkAccessible, createConsult, password, throughTheQuestions } from './consult_flows';
+import { expectAccessible } from './a11y';
+import { createConsult, password, throughTheQuestions } from './consult_flows';
 import { type Lang, newestDeviceToken, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 import { SecretWatch } from './secret_watch';
@@ -642,23 +643,6 @@ export const rows: readonly Row[] = [
   },
 ];
 
-/**
- * The view and everything around it drawn at full opacity: a page that opens with a fade or a
- * container transform reads as too little contrast while it is on its way in.
- */
-async function fullyShown(view: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      view.evaluate((node) => {
-        for (let at: Element | null = node; at !== null; at = at.parentElement) {
-          if (Number(getComputedStyle(at).opacity) !== 1) return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
-}
-
 /** A fault the row did not use up must not reach its retry or the next row. */
 async function clearFaults(backend: Backend, path: string): Promise<void> {
   await backend.failNext(path, 503, 0);
@@ -742,8 +726,11 @@ export function faultJourneys(
             await expect.poll(() => answered).toBe(times);
             await clearFaults(backend, path);
             // Checked once faded in: half way, its colours are neither the page's nor its own.
-            await fullyShown(page.getByTestId(row.shows === 'view' ? 'button-error' : 'snackbar-error'));
-            await checkAccessible(page, where);
+            await expectAccessible(
+              page,
+              where,
+              page.getByTestId(row.shows === 'view' ? 'button-error' : 'snackbar-error'),
+            );
             if (kind === 'server error') await snap(page, `fault-${row.name.replace(/\W+/g, '-')}-${lang}`);
             await row.kept?.(ctx);
             if (!row.noRetry) {

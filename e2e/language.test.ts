@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
-import { expectAccessible } from './a11y';
-import { type Backend, expect, snap, test } from './harness';
+import { expectAccessible, untilFullyShown } from './a11y';
+import { type Backend, expect, shown, snap, test } from './harness';
 
 const ar = new ArabicTable().messages;
 const en = new EnglishTable().messages;
 
 /** A picture once the dialog's entrance (150 ms) is over. */
 async function settledSnap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await untilFullyShown(page);
   await snap(page, name);
 }
 
@@ -84,4 +84,35 @@ test('the chosen language is kept for the next start', async ({ app, backend }) 
   await app.goto('/');
   await expect(app.getByTestId('home-bar')).toContainText(en.lbl_home);
   expect(await direction(app)).toBe('ltr');
+});
+
+test('a dialog on its way out is hidden from screen readers and takes no tap or focus', async ({ app, backend }) => {
+  await openLanguageSwitch(app, backend);
+  await app.getByTestId('profile-language-button').click();
+  await expect(shown(app, 'language-english')).toBeVisible();
+  await untilFullyShown(app);
+  const box = await shown(app, 'language-english').boundingBox();
+  // Time held still: the dialog's fading copy stays as it is when the dialog closes.
+  await app.clock.install();
+  await app.clock.pauseAt(await app.evaluate(() => Date.now() + 1000));
+  await app.goBack();
+  await expect(shown(app, 'dialog-title')).toHaveCount(0);
+  const leaving = app.getByTestId('leaving-overlays');
+  await expect(leaving.getByTestId('language-english')).toBeVisible();
+  await expect(leaving).toHaveAttribute('aria-hidden', 'true');
+  await expect(leaving).toHaveAttribute('inert', '');
+  // Its buttons are in no one's way: not among the page's buttons, not focusable, not under a tap.
+  await expect(app.getByRole('button', { name: ar.english, exact: true })).toHaveCount(0);
+  const copy = leaving.getByTestId('language-english');
+  await copy.evaluate((node) => (node as HTMLElement).focus());
+  expect(await copy.evaluate((node) => node.contains(document.activeElement))).toBe(false);
+  if (box === null) throw new Error('the dialog was not drawn');
+  const tapped = await app.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="leaving-overlays"]') === null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(tapped).toBe(true);
+  // Then it is gone.
+  await app.clock.runFor(500);
+  await expect(leaving).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { type Lang, newestDeviceToken, requestsTo, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
@@ -29,11 +29,6 @@ async function openHome(page: Page, backend: Backend, lang: Lang, who: Who): Pro
 async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId('home-tab-4').click();
   await expect(page.getByTestId('library-screen')).toBeVisible();
-}
-
-/** Lets fades and the container transform finish before a screenshot or an accessibility check. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
 }
 
 /**
@@ -90,14 +85,14 @@ for (const lang of ['ar', 'en'] as const) {
         await openLibrary(page);
         await expect(page.getByTestId('blog-card-8')).toBeVisible();
         await expect(page.getByTestId('library-tab-blogs')).toHaveText(t.lbl_library);
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `library articles (${lang}, ${who})`);
         await snap(page, `library-articles-${lang}-${who}`);
 
         await page.getByTestId('library-tab-posts').click();
         await expectSelected(page, 'posts-tab-normal');
         await expect(page.getByTestId('library-normal-posts')).toBeVisible();
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `library awareness posts (${lang}, ${who})`);
         await snap(page, `library-normal-${lang}-${who}`);
 
@@ -105,7 +100,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('posts-tab-interactive').click();
         await expect(page.getByTestId('library-interactive-posts')).toBeVisible();
         await expect.poll(() => posts.map((r) => new URL(r.url()).search)).toEqual(['?type=Interactive']);
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `library interactive posts (${lang}, ${who})`);
         await snap(page, `library-interactive-${lang}-${who}`);
 
@@ -147,7 +142,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('posts-tab-interactive').click();
         await expect(interactivePage.getByTestId('empty-card')).toBeVisible();
         await expect(interactivePage.getByTestId('empty-card')).toContainText(t.no_items_to_display);
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `library empty list (${lang}, ${who})`);
         await snap(page, `library-empty-${lang}-${who}`);
 
@@ -158,7 +153,7 @@ for (const lang of ['ar', 'en'] as const) {
         posts.length = 0;
         await page.getByTestId('posts-tab-interactive').click();
         await expect(interactivePage.getByTestId('button-error')).toBeVisible();
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `library failed list (${lang}, ${who})`);
         await snap(page, `library-error-${lang}-${who}`);
         await interactivePage.getByTestId('error-retry').click();
@@ -187,7 +182,7 @@ for (const lang of ['ar', 'en'] as const) {
         });
         expect(radii).toEqual(lang === 'en' ? ['0px', '50px', '50px', '0px'] : ['50px', '0px', '0px', '50px']);
         await expect(label).toHaveText('Transitional Justice');
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `article page (${lang}, ${who})`);
         await snap(page, `article-${lang}-${who}`);
 
@@ -197,7 +192,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('blog-card-7').click();
         await expect(page.getByTestId('blog-logo')).toBeVisible();
         await expect(page.getByTestId('blog-picture')).toHaveCount(0);
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `article without a picture (${lang}, ${who})`);
         await snap(page, `article-logo-${lang}-${who}`);
       });
@@ -234,7 +229,7 @@ for (const lang of ['ar', 'en'] as const) {
         await article.getByText('A link that must not run').click();
         await article.getByText('Tapping this paragraph does nothing.').click();
         await article.getByText('Tapping this paragraph does nothing.').hover();
-        await settle(page);
+        await untilFullyShown(page);
         expect(await page.evaluate(() => (window as { __corvaleHostile?: unknown }).__corvaleHostile)).toBeUndefined();
         expect(dialogs).toEqual([]);
         expect(popups).toEqual([]);
@@ -257,7 +252,7 @@ for (const lang of ['ar', 'en'] as const) {
         await page.getByTestId('blogs-screen').getByTestId(`blog-card-${first.Id}`).click();
         const details = page.getByTestId('blogs-details-screen');
         await expect(details.getByTestId('details-title')).toHaveText(first.Title);
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `article from a home category (${lang}, ${who})`);
         await snap(page, `article-from-category-${lang}-${who}`);
         await details.getByTestId('blog-back').click();
@@ -286,7 +281,7 @@ for (const lang of ['ar', 'en'] as const) {
           (window as { __media?: string[] }).__media = seen;
           for (const name of ['playing', 'pause']) video.addEventListener(name, () => seen.push(name));
         });
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `post opened by id (${lang}, ${who})`);
         await snap(page, `post-by-id-${lang}-${who}`);
         const media = () => page.evaluate(() => (window as { __media?: string[] }).__media ?? []);
@@ -313,7 +308,7 @@ for (const lang of ['ar', 'en'] as const) {
           (window as { __media?: string[] }).__media = seen;
           for (const name of ['play', 'playing', 'pause']) video.addEventListener(name, () => seen.push(name));
         });
-        await settle(page);
+        await untilFullyShown(page);
         await expectAccessible(page, `post page (${lang}, ${who})`);
         await snap(page, `post-${lang}-${who}`);
 
@@ -326,7 +321,7 @@ for (const lang of ['ar', 'en'] as const) {
         await expect.poll(media).toContain('pause');
         expect(await page.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
         await expect(page.getByTestId('play-symbol')).toBeVisible();
-        await settle(page);
+        await untilFullyShown(page);
         await snap(page, `post-paused-${lang}-${who}`);
       });
     });
@@ -356,7 +351,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(
         page.getByTestId('notification-screen').getByText(t.lbl_notifications, { exact: true }),
       ).toBeVisible();
-      await settle(page);
+      await untilFullyShown(page);
       await expectAccessible(page, `notifications (${lang})`);
       await snap(page, `notifications-${lang}`);
     });
@@ -371,7 +366,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('home-tab-3').click();
       await expect(page.getByTestId('empty-card')).toBeVisible();
       await expect(page.getByTestId('empty-card')).toContainText(t.no_items_to_display);
-      await settle(page);
+      await untilFullyShown(page);
       await expectAccessible(page, `notifications empty (${lang})`);
       await snap(page, `notifications-empty-${lang}`);
 
@@ -400,7 +395,7 @@ for (const lang of ['ar', 'en'] as const) {
       const asked = requestsTo(page, '/api/Notification/GetNotifications');
       await page.getByTestId('home-tab-3').click();
       await expect(page.getByTestId('button-error')).toBeVisible();
-      await settle(page);
+      await untilFullyShown(page);
       await expectAccessible(page, `notifications failed (${lang})`);
       await snap(page, `notifications-error-${lang}`);
       await page.getByTestId('error-retry').click();

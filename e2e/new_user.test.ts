@@ -1,8 +1,16 @@
 import type { Locator } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { checkAccessible, openConsultsTab, signIn, snackBar, t, throughTheQuestions } from './consult_flows';
-import { type Lang, signInThroughTheApp, texts } from './flows';
-import { expect, snap, test } from './harness';
+import {
+  checkAccessible,
+  createConsult,
+  openConsultsTab,
+  signIn,
+  snackBar,
+  t,
+  throughTheQuestions,
+} from './consult_flows';
+import { type Lang, requestsTo, signInThroughTheApp, texts } from './flows';
+import { type Backend, expect, snap, test } from './harness';
 
 // What a new user meets on the way through the app: limits shown before they refuse anything, notices
 // that do not queue or cover controls, flags that draw without an emoji font, lists that read in their
@@ -158,8 +166,9 @@ function markerSide(item: Locator): Promise<'left' | 'right'> {
 
 for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
   test.describe(`signed in (${lang})`, () => {
+    let login: Awaited<ReturnType<Backend['seedUser']>>;
     test.beforeEach(async ({ page, backend }) => {
-      await backend.seedUser({ phone: '963944000614', password: 'secret12', fullName: 'Rana Haddad' });
+      login = await backend.seedUser({ phone: '963944000614', password: 'secret12', fullName: 'Rana Haddad' });
       if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
       await page.clock.install();
       await signInThroughTheApp(page, '944000614', 'secret12');
@@ -180,6 +189,38 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
         await expect.poll(() => asked.has(path), { message: path }).toBe(true);
       }
       await page.clock.resume();
+    });
+
+    test('the empty consultations list and its error view are pulled to refresh, as a full list is', async ({
+      page,
+      backend,
+    }) => {
+      await page.clock.resume();
+      const loads = requestsTo(page, '/api/Requests/GetUserRequests');
+      await page.getByTestId('home-tab-1').click();
+      const tab = page.getByTestId('my-consults-screen');
+      await expect(tab.getByTestId('empty-card')).toBeVisible();
+      const pull = async () => {
+        const box = await boxOf(tab.getByTestId('refreshable'));
+        const x = box.x + box.width / 2;
+        await page.mouse.move(x, box.y + 40);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 200, { steps: 8 });
+        await page.mouse.up();
+      };
+
+      // Empty: a pull reads the list again, which fails this time and shows the error view.
+      const before = loads.length;
+      await backend.failNext('/api/Requests/GetUserRequests', 500, 1, 'The service is busy');
+      await pull();
+      await expect(tab.getByTestId('button-error')).toBeVisible();
+      expect(loads.length).toBe(before + 1);
+
+      // The error view: a pull reads it again, and what was added meanwhile shows.
+      await createConsult(backend, login, 'سؤال أضيف في أثناء العطل');
+      await pull();
+      await expect(tab.getByTestId('consult-card-0')).toBeVisible();
+      expect(loads.length).toBe(before + 2);
     });
 
     test("the legal-training dialog's send and Cancel stay in view under a long form", async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { type Lang, requestsTo, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
@@ -10,13 +10,7 @@ const national = '944000555';
 const password = 'secret12';
 const languages: readonly Lang[] = ['ar', 'en'];
 
-/** Lets the dialogs' and pages' transitions end before a picture or an accessibility check. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
 async function look(page: Page, where: string, name: string): Promise<void> {
-  await settle(page);
   await expectAccessible(page, where);
   await snap(page, name);
 }
@@ -194,7 +188,7 @@ for (const lang of languages) {
       const privacy = page.getByTestId('privacy-policy-screen');
       await expect(privacy).toContainText('Privacy policy');
       await about;
-      await settle(page);
+      await untilFullyShown(page);
       await expect(privacy).toContainText('Privacy policy');
       await expect(privacy).not.toContainText('About us');
       await look(page, 'privacy page', `profile-privacy-${lang}`);

@@ -76,7 +76,18 @@ for (const lang of ['ar', 'en'] as const) {
       expect(await hasSession(page)).toBe(true);
 
       await server.up();
-      while ((await retries.count()) > 0) await retries.first().click();
+      // Every retry shown is tapped until none is left. The app may also load a view again by itself
+      // once the server answers, so a retry can go away just before its tap.
+      await expect
+        .poll(async () => {
+          if ((await retries.count()) > 0)
+            await retries
+              .first()
+              .click({ timeout: 2_000 })
+              .catch(() => undefined);
+          return retries.count();
+        })
+        .toBe(0);
       await expect(page.getByTestId('category-list')).toBeVisible();
       await expect(page.getByTestId('button-error')).toHaveCount(0);
       // The session is still good: the consultations tab loads.

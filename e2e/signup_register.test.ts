@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { openApp, requestsTo, resendText, texts } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -12,8 +12,7 @@ function formField(request: Request, name: string): string | undefined {
 async function expectError(page: Page, message: string, shot?: string): Promise<void> {
   await expect(page.getByTestId('snackbar-error')).toContainText(message);
   if (shot !== undefined) {
-    // Past the notice's fade-in.
-    await page.waitForTimeout(400);
+    await untilFullyShown(page, page.getByTestId('snackbar-error'));
     await snap(page, shot);
   }
   // Let the notice go, so that the next one shows at once.
@@ -59,7 +58,7 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('signup-phone-input').fill(taken);
     await page.getByTestId('signup-birthdate').click();
     await expect(page.getByTestId('date-wheel-confirm')).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilFullyShown(page);
     await snap(page, `signup_birthdate_${lang}`);
     await expectAccessible(page, `birth date dialog (${lang})`);
     // The wheels follow the reading direction: the day column is at the start of the row.
