@@ -19,6 +19,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: false,
     locale: 'ar',
+    // The export's service worker would answer the app's files itself, out of the journeys' sight
+    // (page.route, response counts): only the offline journey lets it run.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -20,6 +20,7 @@ const INPUTS = [
   'package-lock.json',
   'scripts/lib.mjs',
   'scripts/shared_chunks.cjs',
+  'scripts/service_worker.mjs',
 ];
 
 function hashTree(hash, path) {
@@ -76,11 +77,21 @@ export function exportWeb({ force = false, product = false } = {}) {
     throw new Error('expo export failed');
   }
   finishIndexHtml(next);
+  buildServiceWorker(next);
   writeFileSync(join(next, '.stamp'), stamp);
   const old = `${outDir}.old-${process.pid}`;
   if (existsSync(outDir)) renameSync(outDir, old);
   renameSync(next, outDir);
   rmSync(old, { recursive: true, force: true });
+}
+
+/** The service worker is made last, over the finished folder (scripts/service_worker.mjs). */
+function buildServiceWorker(dir) {
+  const result = spawnSync('node', [join(root, 'scripts', 'service_worker.mjs'), dir], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('building the service worker failed');
+  }
 }
 
 // Written by the export's serializer (scripts/shared_chunks.cjs): which shared files each lazily

@@ -8,6 +8,7 @@ import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { errorHooks } from '@/platform/error_hooks';
 import { firebase } from '@/platform/firebase';
+import { offlineShell } from '@/platform/offline_shell';
 import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
@@ -105,6 +106,7 @@ async function startUp(): Promise<void> {
   setAppObjects({ apiClient, appConfigRepository });
   const { screenTree } = await tree;
   startScreenTree(screenTree(apiClient, appConfigRepository));
+  offlineShell.install();
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {

@@ -1,9 +1,12 @@
 import { settings } from '@/config/settings';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { type RecordingServer, startRecordingServer } from '@/data/data_providers/testing/recording_server';
+import { LoginResponse } from '@/data/models/auth/login_response';
+import { User } from '@/data/models/auth/user';
 import type { BlogList } from '@/data/models/blog/blog_list';
+import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
-import { localStore, resetLocalStore, storedEntries } from '@/platform/local_store/test_double';
+import { localStore, resetLocalStore, storedEntries, wipeCount } from '@/platform/local_store/test_double';
 import type { EntryGroup } from '@/platform/local_store/types';
 import { sharedFunction } from '@/shared_function';
 import { type Cached, connectivity, readThrough, responseCache, wipeLocalCache } from './index';
@@ -103,6 +106,22 @@ describe('the read-through cache', () => {
     await expect(next.fresh).rejects.toThrow();
     expect(next.cached).toEqual([]);
     expect(storedEntries.has(key)).toBe(false);
+  });
+
+  it.each([
+    ['signing out', (auth: AuthRepository) => auth.signOut(true)],
+    ['deleting the account', (auth: AuthRepository) => auth.deleteUser(new User({ userId: 3 }))],
+  ])('is wiped on %s, with the sealing key', async (_name, end) => {
+    const api = new ApiClient();
+    await api.loadLoginResponse();
+    api.setLoginResponse(new LoginResponse({ accessToken: 'a1', refreshToken: 'r1', user: new User({ userId: 3 }) }));
+    answer(blogs('Seen before'));
+    await (await read(api)).fresh;
+    expect(storedEntries.size).toBe(1);
+    server.answer({ body: '"ok"' });
+    await end(new AuthRepository(api));
+    expect(storedEntries.size).toBe(0);
+    expect(wipeCount()).toBe(1);
   });
 
   it('is emptied by the wipe, and an answer to a request sent before it lands nowhere', async () => {

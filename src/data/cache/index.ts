@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { ApiDeserializer, type ResponseType } from '@/data/utils/api_deserializer';
 import { devLog } from '@/platform/dev_log';
 import { localStore } from '@/platform/local_store';
@@ -33,6 +34,8 @@ export interface ReadOptions<T> {
 export function wipeLocalCache(): Promise<void> {
   return responseCache.wipe();
 }
+
+onLocalSessionEnd(wipeLocalCache);
 
 // The same address can answer in another language. (Stand-ins for the client in screen tests send
 // no headers at all.)

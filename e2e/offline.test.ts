@@ -1,0 +1,209 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { type Lang, openConsultById, texts } from './flows';
+import { type Backend, expect, snap, test } from './harness';
+
+// With no link at all (the browser offline, every request to the server failing), a signed-in
+// user who has used the app reloads it: it starts from its own kept files, signed in, shows what it
+// had read under the offline bar, keeps what is typed, and catches up by itself once the link is back.
+
+const password = 'Offline#2026';
+const question = 'استأجرت شقة منذ عامين ولم يُرجع المالك مبلغ التأمين بعد انتهاء العقد، فما العمل؟';
+const lawyerSays = 'Please send the lease contract';
+
+async function userWithConversation(backend: Backend, phone: string) {
+  const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+  const token = login.access_token as string;
+  await backend.request('POST', '/api/Requests/AddRequest', {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      CategoryId: 2,
+      RequesterId: login.userId,
+      Question: question,
+      Files: [],
+      RequestReports: [
+        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+      ],
+    }),
+  });
+  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
+  await backend.lawyer.take(consultId);
+  await backend.lawyer.say(consultId, lawyerSays);
+  return { consultId, token, login };
+}
+
+async function storedMessages(backend: Backend, consultId: number, token: string): Promise<string[]> {
+  const answer = await backend.request('GET', `/api/Requests/GetUserRequest?id=${consultId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (answer.json as { Messages: { Text: string }[] }).Messages.map((m) => m.Text);
+}
+
+/** No link: the browser offline and every request that still tries the server refused. */
+async function cutLink(context: BrowserContext, origin: string): Promise<void> {
+  await context.setOffline(true);
+  await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function restoreLink(context: BrowserContext, origin: string): Promise<void> {
+  await context.unroute(`${origin}/**`);
+  await context.setOffline(false);
+}
+
+async function openHomeTab(page: Page, tab: number) {
+  await page.getByTestId(`home-tab-${tab}`).click();
+}
+
+/** Everything the origin keeps, as one text: localStorage, every IndexedDB record, the worker's caches. */
+async function storageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...window.localStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(store).objectStore(store).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        parts.push(JSON.stringify(all));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      parts.push(`cache ${name}`);
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const type = response?.headers.get('content-type') ?? '';
+        parts.push(request.url);
+        if (/json|text|javascript/.test(type)) parts.push((await response?.text()) ?? '');
+      }
+    }
+    return parts.join('\n');
+  });
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test.describe(`offline (${lang})`, () => {
+    test.use({ locale: lang === 'ar' ? 'ar' : 'en-US', serviceWorkers: 'allow' });
+    const s = texts[lang];
+
+    test('starts signed in with no link, shows what was read, keeps a message, and catches up once the link returns', async ({
+      page,
+      context,
+      backend,
+    }) => {
+      test.setTimeout(150_000);
+      const phone = lang === 'ar' ? '963944300001' : '963944300002';
+      const { consultId, token, login } = await userWithConversation(backend, phone);
+      const origin = new URL(backend.url).origin;
+      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+      await page.goto('/');
+      await page.getByTestId('boarding-skip').click();
+      await page.getByTestId('auth-signin').click();
+      await page.getByTestId('sign-in-phone-input').fill(phone.slice(3));
+      await page.getByTestId('sign-in-password-input').fill(password);
+      await page.getByTestId('sign-in-submit').click();
+      await expect(page).toHaveURL(/home_screen/);
+      await expect(page.getByTestId('category-list')).toBeVisible();
+
+      // What is read online: the library, an article, the consultations and one conversation.
+      await openHomeTab(page, 4);
+      await page.getByTestId('blog-card-8').click();
+      await expect(page.getByTestId('blog-content')).toBeVisible();
+      const articleTitle = await page.getByTestId('details-title').innerText();
+      await page.getByTestId('blog-back').click();
+      await openHomeTab(page, 1);
+      await expect(page.getByTestId('consult-card-0')).toBeVisible();
+      await openConsultById(page, backend, consultId);
+      await expect(page.getByText(lawyerSays)).toBeVisible();
+      // Joined: a join still under way when the link goes would have the browser print the hub's address.
+      await expect(page.getByTestId('chat-composer')).toBeVisible();
+      // The app's own files are kept once its worker is in place.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+      await cutLink(context, origin);
+      await page.reload();
+      await expect(page).toHaveURL(/home_screen/);
+      const bar = page.getByTestId('offline-bar');
+      await expect(bar).toHaveText(s.noInternetConnection);
+      await expect(page.getByTestId('category-list')).toBeVisible();
+      await expect(page.getByTestId('error-view')).toHaveCount(0);
+      await expectAccessible(page, `home offline (${lang})`);
+      await snap(page, `offline-home-${lang}`);
+
+      await openHomeTab(page, 4);
+      await page.getByTestId('blog-card-8').click();
+      await expect(page.getByTestId('details-title')).toHaveText(articleTitle);
+      await expect(page.getByTestId('last-updated')).toBeVisible();
+      await expectAccessible(page, `article offline (${lang})`);
+      await page.getByTestId('blog-back').click();
+
+      await openHomeTab(page, 1);
+      await expect(page.getByTestId('consult-card-0')).toBeVisible();
+      await openConsultById(page, backend, consultId).catch(async () => {
+        // The push channel is the server's too: offline the card is the way in.
+        await page.getByTestId('consult-card-0').click();
+      });
+      await expect(page.getByTestId('consult-details-screen')).toBeVisible();
+      await expect(page.getByText(lawyerSays)).toBeVisible();
+      const typed = lang === 'ar' ? 'سأرسل العقد غدًا' : 'I will send the contract tomorrow';
+      await page.getByTestId('composer-input').fill(typed);
+      await page.getByTestId('composer-send').click();
+      await expect(page.getByTestId('chat-resend')).toHaveCount(1);
+      await expectAccessible(page, `conversation offline (${lang})`);
+      await snap(page, `offline-conversation-${lang}`);
+      expect(await storedMessages(backend, consultId, token)).not.toContain(typed);
+
+      await restoreLink(context, origin);
+      await expect(bar).toHaveCount(0, { timeout: 20_000 });
+      await expect
+        .poll(async () => (await storedMessages(backend, consultId, token)).filter((t) => t === typed).length, {
+          timeout: 20_000,
+        })
+        .toBe(1);
+      await expect(page.getByTestId('chat-resend')).toHaveCount(0);
+      // Nothing goes twice: a while later the server still holds it once.
+      await page.waitForTimeout(1500);
+      expect((await storedMessages(backend, consultId, token)).filter((t) => t === typed)).toHaveLength(1);
+
+      // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
+      const before = await storageDump(page);
+      expect(
+        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t)),
+      ).toEqual([]);
+      await page.getByTestId('consult-details-back').click();
+      await openHomeTab(page, 2);
+      const toggle = page.getByTestId('profile-settings-toggle');
+      if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+      await page.getByTestId('profile-signout-button').click();
+      await expect(page).toHaveURL(/boarding_screen/);
+      await expect
+        .poll(async () => {
+          const dump = await storageDump(page);
+          const found = [
+            question,
+            lawyerSays,
+            typed,
+            'Rana Haddad',
+            phone,
+            phone.slice(3),
+            token,
+            login.refresh_token as string,
+          ].filter((secret): secret is string => typeof secret === 'string' && dump.includes(secret));
+          return found;
+        })
+        .toEqual([]);
+    });
+  });
+}
