@@ -1,7 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
+import { motionMs } from '@/presentation/utils/motion';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 
@@ -205,18 +207,18 @@ function SnackBar({ bar }: { bar: QueuedBar }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const show = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: motionMs(snackBarTiming.fadeMs), useNativeDriver: false }),
       Animated.delay(bar.visibleMs - snackBarTiming.fadeMs),
-      Animated.timing(opacity, { toValue: 0, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 0, duration: motionMs(snackBarTiming.fadeMs), useNativeDriver: false }),
     ]);
     show.start();
     return () => show.stop();
   }, [opacity, bar.visibleMs]);
+  // Read out once as it comes in, without taking the screen reader's place on the page.
+  useEffect(() => deviceAccessibility.announce(bar.message), [bar]);
   return (
     <Animated.View
       style={[styles.bar, { backgroundColor: snackBarColors[bar.kind], opacity }]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
       testID={`snackbar-${bar.kind}`}
     >
       <Text style={styles.text}>{bar.message}</Text>
