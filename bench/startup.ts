@@ -128,8 +128,6 @@ interface Visit {
 type Probe = {
   firstText?: number;
   nextShown?: number;
-  /** Where "Next" is, to press it. */
-  at?: { x: number; y: number };
   pressed?: number;
   answered?: number;
 };
@@ -161,8 +159,6 @@ const PAGE_PROBE = () => {
       const left = first.getBoundingClientRect().left;
       if (startLeft === undefined) {
         startLeft = left;
-        const box = next.getBoundingClientRect();
-        w.__probe.at = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
         w.__probe.nextShown = performance.now();
       } else if (Math.abs(left - startLeft) > 1) {
         w.__probe.answered = performance.now();
@@ -186,9 +182,24 @@ async function visit(page: Page, url: string, usable: boolean): Promise<Visit> {
     // Pressed as soon as it is shown, as a user who knows the page would: a tap on the screen,
     // handled when the page's main thread gets to it.
     await probe('nextShown');
-    const at = (await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.at)) as Probe['at'];
-    await page.mouse.click(at?.x ?? 0, at?.y ?? 0);
-    await probe('answered');
+    // A press that found the page not ready yet (nothing moved) is made again where the button
+    // now is; the page counts as usable only from the press it answers.
+    for (let attempt = 0; ; attempt++) {
+      const at = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid="boarding-next"]')?.getBoundingClientRect();
+        return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+      });
+      await page.mouse.click(at.x, at.y);
+      const answered = await page
+        .waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.answered !== undefined, null, {
+          timeout: 2000,
+          polling: 'raf',
+        })
+        .then(() => true)
+        .catch(() => false);
+      if (answered) break;
+      if (attempt >= 20) throw new Error('"Next" never answered');
+    }
   }
   const result = await page.evaluate((usableToo) => {
     const p = (window as unknown as { __probe: Probe }).__probe;

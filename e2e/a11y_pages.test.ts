@@ -2,7 +2,7 @@ import { expectAccessible } from './a11y';
 import { expectReadable } from './contrast';
 import type { Lang } from './flows';
 import { snap, test } from './harness';
-import { expectLaidOut } from './layout';
+import { expectLaidOut, expectTargets } from './layout';
 import { type Look, signedInTour, signedOutTour, untilStill } from './tour';
 
 // Every page and dialog in both languages: axe's rules and the app's own text contrast check as
@@ -38,6 +38,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
           if (mode === 'as designed') {
             await check(() => expectAccessible(page, where));
             await check(() => expectReadable(page, where));
+            await check(() => expectTargets(page, where));
           } else {
             await check(() => expectLaidOut(page, where));
           }

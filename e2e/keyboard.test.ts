@@ -145,3 +145,31 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     });
   });
 }
+
+test.describe('less motion', () => {
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test.describe(`prefers-reduced-motion: ${reducedMotion}`, () => {
+      test.use({ reducedMotion });
+
+      test('the language dialog comes in at once when asked for less motion, over 150 ms otherwise', async ({
+        page,
+        backend,
+      }) => {
+        await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+        await page.clock.install();
+        await signInThroughTheApp(page, national, password);
+        await page.getByTestId('home-tab-2').click();
+        await page.getByTestId('profile-settings-toggle').click();
+        await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+        await page.getByTestId('profile-language-button').click();
+        await page.clock.runFor(16);
+        const opacity = await page
+          .locator('[role="dialog"]')
+          .evaluate((card) => Number(getComputedStyle(card).opacity));
+        if (reducedMotion === 'reduce') expect(opacity).toBe(1);
+        else expect(opacity).toBeLessThan(1);
+        await page.clock.resume();
+      });
+    });
+  }
+});

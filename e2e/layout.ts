@@ -158,3 +158,54 @@ export async function expectLaidOut(page: Page, where: string): Promise<void> {
   const report = found.map((p) => `  ${p.kind}: "${p.text}" (${p.where})`).join('\n');
   expect(found, `layout of ${where}:\n${report}`).toEqual([]);
 }
+
+export interface SmallTarget {
+  name: string;
+  where: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Controls on screen smaller than 44 by 44 px, the size of a fingertip on the web (48 dp on
+ * Android). A link inside running text is left out, as its line decides its height.
+ */
+export function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="slider"]';
+    const found: SmallTarget[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      if (r.right < 0 || r.left > window.innerWidth) continue;
+      // A link in server text (an article, the about page) runs with its lines.
+      if (
+        (el.tagName === 'A' || el.getAttribute('role') === 'link') &&
+        el.closest('p, li, [data-testid="p"], [data-testid="li"], [data-testid$="-html"]') !== null
+      )
+        continue;
+      // What the finger can reach: the control's box, or a box around it that answers for it.
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit !== null && !el.contains(hit) && !hit.contains(el)) continue;
+      if (r.width + 0.5 < 44 || r.height + 0.5 < 44) {
+        found.push({
+          name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30),
+          where: el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName,
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+        });
+      }
+    }
+    return found;
+  });
+}
+
+/** Fails when a control shown now is smaller than a fingertip. */
+export async function expectTargets(page: Page, where: string): Promise<void> {
+  const found = await smallTargets(page);
+  const report = found.map((t) => `  "${t.name}" (${t.where}) ${t.width}x${t.height}`).join('\n');
+  expect(found, `touch targets of ${where}:\n${report}`).toEqual([]);
+}

@@ -103,26 +103,29 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
   });
 }
 
-test('the country picker draws flags from pictures shipped with the app', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-signin').click();
-  const picker = page.getByTestId('country-code-picker');
-  await expect(picker).toContainText('+963');
-  await expect.poll(() => imageLoaded(picker.getByTestId('flag-SY'))).toBe(true);
-  // No flag is left to an emoji font: regional indicator letters appear nowhere.
-  expect(await picker.textContent()).not.toMatch(/[\u{1f1e6}-\u{1f1ff}]/u);
+for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
+  test(`the country picker draws flags from pictures shipped with the app (${lang})`, async ({ page }) => {
+    if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+    await page.goto('/');
+    await page.getByTestId('boarding-skip').click();
+    await page.getByTestId('auth-signin').click();
+    const picker = page.getByTestId('country-code-picker');
+    await expect(picker).toContainText('+963');
+    await expect.poll(() => imageLoaded(picker.getByTestId('flag-SY'))).toBe(true);
+    // No flag is left to an emoji font: regional indicator letters appear nowhere.
+    expect(await picker.textContent()).not.toMatch(/[\u{1f1e6}-\u{1f1ff}]/u);
 
-  await picker.click();
-  await page.getByTestId('country-search').fill('jord');
-  await expect.poll(() => imageLoaded(page.getByTestId('country-JO').getByTestId('flag-JO'))).toBe(true);
-  expect(await page.getByTestId('country-dialog').textContent()).not.toMatch(/[\u{1f1e6}-\u{1f1ff}]/u);
-  await snap(page, 'new-user-country-dialog');
-  await expectAccessible(page, 'country dialog');
-  await page.getByTestId('country-JO').click();
-  await expect(picker).toContainText('+962');
-  await expect.poll(() => imageLoaded(picker.getByTestId('flag-JO'))).toBe(true);
-});
+    await picker.click();
+    await page.getByTestId('country-search').fill('jord');
+    await expect.poll(() => imageLoaded(page.getByTestId('country-JO').getByTestId('flag-JO'))).toBe(true);
+    expect(await page.getByTestId('country-dialog').textContent()).not.toMatch(/[\u{1f1e6}-\u{1f1ff}]/u);
+    await snap(page, `new-user-country-dialog-${lang}`);
+    await expectAccessible(page, `country dialog (${lang})`);
+    await page.getByTestId('country-JO').click();
+    await expect(picker).toContainText('+962');
+    await expect.poll(() => imageLoaded(picker.getByTestId('flag-JO'))).toBe(true);
+  });
+}
 
 test("a dialog's backdrop is blurred from its first opening, not only after a redraw", async ({ page }) => {
   await page.goto('/');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import WebSocket from 'ws';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -96,5 +97,23 @@ describe('the names the server answers to', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  it("refuses the hub's WebSocket under a foreign name and opens it under its own", async () => {
+    const user = await s.signIn();
+    const open = (host: string) =>
+      new Promise<number>((resolve) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/chatHub?access_token=${user.token}`, {
+          headers: { Host: host },
+        });
+        ws.once('open', () => {
+          ws.close();
+          resolve(101);
+        });
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.once('error', () => resolve(0));
+      });
+    assert.equal(await open(`attacker.example:${port}`), 403);
+    assert.equal(await open(`localhost:${port}`), 101);
   });
 });

@@ -727,6 +727,10 @@ export class S {
     return lookupMessage('lbl_text_size', 'Text size');
   }
 
+  get voiceNote(): string {
+    return lookupMessage('voiceNote', 'Voice note');
+  }
+
   get sessionExpired(): string {
     return lookupMessage('sessionExpired', 'Your session has expired. Please log in again');
   }

@@ -173,6 +173,7 @@ export const usedMessageKeys = [
   'lbl_pause_video',
   'lbl_allow_notifications',
   'lbl_text_size',
+  'voiceNote',
   'sessionExpired',
   'keptConsultTitle',
   'keptConsultIntro',

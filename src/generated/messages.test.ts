@@ -9,12 +9,12 @@ const enKeys = Object.keys(en);
 const arKeys = Object.keys(ar);
 
 describe('message tables', () => {
-  it('hold 253 English and 250 Arabic keys, 254 in all, 249 shared', () => {
+  it('hold 254 English and 251 Arabic keys, 255 in all, 250 shared', () => {
     const shared = enKeys.filter((key) => arKeys.includes(key));
-    expect(enKeys).toHaveLength(253);
-    expect(arKeys).toHaveLength(250);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(254);
-    expect(shared).toHaveLength(249);
+    expect(enKeys).toHaveLength(254);
+    expect(arKeys).toHaveLength(251);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(255);
+    expect(shared).toHaveLength(250);
     expect(enKeys.filter((key) => !arKeys.includes(key)).sort()).toEqual([
       'about',
       'business',
@@ -24,9 +24,9 @@ describe('message tables', () => {
     expect(arKeys.filter((key) => !enKeys.includes(key))).toEqual(['questionDeleteAccount']);
   });
 
-  it('carry exactly the listed keys: 181 read by screens, 73 not', () => {
+  it('carry exactly the listed keys: 182 read by screens, 73 not', () => {
     const listed = [...usedMessageKeys, ...unreadMessageKeys];
-    expect(usedMessageKeys).toHaveLength(181);
+    expect(usedMessageKeys).toHaveLength(182);
     expect(unreadMessageKeys).toHaveLength(73);
     expect(new Set([...enKeys, ...arKeys])).toEqual(new Set(listed));
   });

@@ -244,6 +244,7 @@ const messages: ArabicMessages = {
   lbl_pause_video: 'إيقاف الفيديو مؤقتاً',
   lbl_allow_notifications: 'السماح بالإشعارات',
   lbl_text_size: 'حجم النص',
+  voiceNote: 'رسالة صوتية',
   keptConsultTitle: 'استشارة لم تُرسل بعد',
   keptConsultIntro: 'تعذّر إرسالها، فحُفظت على هذا الجهاز. وهي تضم:',
   keptContinue: 'المتابعة والإرسال',

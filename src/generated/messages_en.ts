@@ -247,6 +247,7 @@ const messages: EnglishMessages = {
   lbl_pause_video: 'Pause video',
   lbl_allow_notifications: 'Allow notifications',
   lbl_text_size: 'Text size',
+  voiceNote: 'Voice note',
   keptConsultTitle: 'A consultation not sent yet',
   keptConsultIntro: 'Sending it failed, so it was kept on this device. It holds:',
   keptContinue: 'Continue and send',

@@ -1,3 +1,4 @@
+import { wipeLocalCache } from '@/data/cache';
 import { User } from '@/data/models/auth/user';
 import { devLog } from '@/platform/dev_log';
 import { files } from '@/platform/files';
@@ -11,8 +12,8 @@ import { wipeKeptConsults } from './consult_draft_repository';
 /**
  * Removes every trace the signed-in person left on this device, for the moment the session ends
  * here (sign-out, account deletion, the app lock's last wrong PIN): the stored user, the unsent
- * messages, the drafts, the app lock's own record, a new consultation kept unsent, and the cached files. The login record is
- * removed by the session's end itself. Kept: the language, the text size and the server address,
+ * messages, the drafts, the app lock's own record, a new consultation kept unsent, the cached
+ * answers and the cached files. The login record is removed by the session's end itself. Kept: the language, the text size and the server address,
  * which say nothing about the person. Every step runs even when one before it failed.
  */
 export async function wipeLocalTraces(appConfig?: AppConfigRepository): Promise<void> {
@@ -23,6 +24,7 @@ export async function wipeLocalTraces(appConfig?: AppConfigRepository): Promise<
     ['drafts', () => prefs.remove(PrefKeys.chatDrafts)],
     ['app lock', () => protectedStore.deleteItem(appLockKey)],
     ['kept new consultation', () => wipeKeptConsults()],
+    ['cached answers', () => wipeLocalCache()],
     ['cached files', () => files.clearCache()],
   ];
   for (const [what, step] of steps) {

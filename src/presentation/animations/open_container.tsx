@@ -2,6 +2,7 @@ import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { appNavigator, type OverlayHandle, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
+import { motionMs } from '@/presentation/utils/motion';
 import { AppColors } from '@/res/app_res';
 
 export const containerTransformMs = 300;
@@ -51,7 +52,7 @@ function ContainerTransform({ from, closed, open, closedRadius = 4 }: OpenContai
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: leaving ? 0 : 1,
-      duration: containerTransformMs,
+      duration: motionMs(containerTransformMs),
       easing: EASING,
       useNativeDriver: false,
     });

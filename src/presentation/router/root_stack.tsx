@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { systemBack } from '@/platform/back';
 import {
   appNavigator,
@@ -223,7 +224,8 @@ export function RootNavigator({ theme, direction, title, children }: RootNavigat
             name="page"
             component={PageEntry}
             initialParams={{ entry: initialPageEntry }}
-            options={{ contentStyle: styles.page }}
+            // Pages come and go without sliding when the user asked for less motion.
+            options={{ contentStyle: styles.page, animation: deviceAccessibility.reduceMotion() ? 'none' : 'default' }}
           />
           <Stack.Screen
             name="overlay"

@@ -1,6 +1,9 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { rootViewContext, type ViewContext } from '@/presentation/router/navigator';
+import { motionMs } from '@/presentation/utils/motion';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
 
@@ -153,6 +156,34 @@ export function useSnackBarLift(): number {
   return useSyncExternalStore(snackBarLift.subscribe, snackBarLift.current, snackBarLift.current);
 }
 
+/**
+ * While the calling page is the top entry, snack bars float above the `height` along its bottom
+ * edge (a bottom bar, a composer) instead of over it.
+ */
+export function useSnackBarsAbove(height: number): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (height === 0) return;
+    let remove: (() => void) | null = null;
+    const update = () => {
+      const focused = navigation?.isFocused() ?? true;
+      if (focused && remove === null) remove = snackBarBottomInset.set(height);
+      if (!focused && remove !== null) {
+        remove();
+        remove = null;
+      }
+    };
+    update();
+    const offFocus = navigation?.addListener('focus', update);
+    const offBlur = navigation?.addListener('blur', update);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      remove?.();
+    };
+  }, [height, navigation]);
+}
+
 /** A green or red notice floating at the bottom of the screen for 3 seconds. */
 export class AppSnackBar {
   constructor(
@@ -176,18 +207,18 @@ function SnackBar({ bar }: { bar: QueuedBar }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const show = Animated.sequence([
-      Animated.timing(opacity, { toValue: 1, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 1, duration: motionMs(snackBarTiming.fadeMs), useNativeDriver: false }),
       Animated.delay(bar.visibleMs - snackBarTiming.fadeMs),
-      Animated.timing(opacity, { toValue: 0, duration: snackBarTiming.fadeMs, useNativeDriver: false }),
+      Animated.timing(opacity, { toValue: 0, duration: motionMs(snackBarTiming.fadeMs), useNativeDriver: false }),
     ]);
     show.start();
     return () => show.stop();
   }, [opacity, bar.visibleMs]);
+  // Read out once as it comes in, without taking the screen reader's place on the page.
+  useEffect(() => deviceAccessibility.announce(bar.message), [bar]);
   return (
     <Animated.View
       style={[styles.bar, { backgroundColor: snackBarColors[bar.kind], opacity }]}
-      accessibilityLiveRegion="polite"
-      accessibilityRole="alert"
       testID={`snackbar-${bar.kind}`}
     >
       <Text style={styles.text}>{bar.message}</Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
 
@@ -10,7 +11,7 @@ const TYPE = 'app';
 
 function ToastBody({ message, backgroundColor }: { message: string; backgroundColor: string }) {
   return (
-    <View style={[styles.toast, { backgroundColor }]} accessibilityLiveRegion="polite" testID="app-toast">
+    <View style={[styles.toast, { backgroundColor }]} testID="app-toast">
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -35,6 +36,7 @@ export class AppToast {
   ) {}
 
   show(): void {
+    deviceAccessibility.announce(this.message);
     Toast.show({
       type: TYPE,
       text1: this.message,

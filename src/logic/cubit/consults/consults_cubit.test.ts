@@ -258,7 +258,7 @@ describe('a new consultation kept while it is sent', () => {
   // A small stand-in for the service: creations land in its list, and `creation` decides how the
   // creation request fares.
   let made: Record<string, unknown>[];
-  let creation: 'answer' | 'lose-answer' | 'lose-request' | 'refuse';
+  let creation: 'answer' | 'lose-answer' | 'lose-request' | 'refuse' | 'fail-after-storing';
   let drafts: ConsultDraftRepository;
   let sender: ConsultsCubit;
   const creations = () => server.requests.filter((r) => r.url === '/api/Requests/AddRequest');
@@ -306,6 +306,7 @@ describe('a new consultation kept while it is sent', () => {
         Question: sent.Question,
         Files: sent.Files,
       });
+      if (creation === 'fail-after-storing') return { status: 502, body: '"gateway"' };
       return creation === 'lose-answer' ? { drop: true } : json('CV-1');
     });
     drafts = new ConsultDraftRepository(localStore);
@@ -327,8 +328,9 @@ describe('a new consultation kept while it is sent', () => {
     expect(await new ConsultDraftRepository(localStore).load(9)).toBeNull();
   });
 
-  it.each<[string, 'lose-answer' | 'lose-request' | 'refuse', number, boolean]>([
+  it.each<[string, 'lose-answer' | 'lose-request' | 'refuse' | 'fail-after-storing', number, boolean]>([
     ['its answer was lost: the one made is taken, nothing is sent again', 'lose-answer', 1, true],
+    ['a gateway failed it after it was stored: taken, not sent again', 'fail-after-storing', 1, true],
     ['it never arrived: sent again', 'lose-request', 2, false],
     ['the service refused it: sent again', 'refuse', 2, false],
   ])('a creation that failed, then Add again: %s', async (_, first, creationCount, alreadySent) => {

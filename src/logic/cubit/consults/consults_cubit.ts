@@ -6,7 +6,7 @@ import { type ConsultForm, createdBy } from '@/data/models/consult/kept_consult'
 import type { ConsultDraftRepository } from '@/data/repositories/consult_draft_repository';
 import type { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
-import { NoInternetConnectionException, UnknownException } from '@/data/utils/errors';
+import { NotAuthException, ServerException, TokenExpiredException } from '@/data/utils/errors';
 import { devLog } from '@/platform/dev_log';
 import { ReadingCubit } from '../reading_cubit';
 import {
@@ -198,7 +198,7 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
       try {
         answer = await this.repository.addConsult(body);
       } catch (error) {
-        // The service answered (it refused): nothing was made. With no answer at all it may have been.
+        // Refused: nothing was made. Otherwise it may have been, and the next Add looks for it first.
         if (drafts !== undefined && !mayHaveArrived(error)) await drafts.setAttempt(userId, null);
         throw error;
       }
@@ -211,7 +211,13 @@ export class ConsultsCubit extends ReadingCubit<ConsultsState> {
   }
 }
 
-/** A request that got no answer (a lost link, a time-out) may still have been carried out. */
+/**
+ * Only a refusal says for sure that nothing was made (the request was turned away before it was
+ * carried out). No answer at all (a lost link, a time-out) or a failure on the server's side (a
+ * gateway giving up on it, say) may come after the consultation was stored.
+ */
 function mayHaveArrived(error: unknown): boolean {
-  return error instanceof NoInternetConnectionException || error instanceof UnknownException;
+  if (error instanceof NotAuthException || error instanceof TokenExpiredException) return false;
+  if (error instanceof ServerException) return error.status === undefined || error.status >= 500;
+  return true;
 }

@@ -7,13 +7,46 @@ import { useCubit, useCubitState } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { appVisibility } from '@/platform/app_visibility';
 import { systemBack } from '@/platform/back';
+import { devLog } from '@/platform/dev_log';
 import { PagesHiddenContext } from '@/presentation/router/root_stack';
 import { FcmService } from '@/presentation/services/fcm_service';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { SplashView } from '../splash_view';
-import { AppLockScreen } from './app_lock_screen';
+
+type LockScreenModule = typeof import('./app_lock_screen');
+let lockScreenModule: LockScreenModule | null = null;
+
+/**
+ * The lock page's code, fetched only where a lock is set (most starts never need it), and kept once
+ * it came. A fetch that failed is tried again a little later; meanwhile the splash covers the app.
+ */
+function useLockScreen(wanted: boolean): LockScreenModule | null {
+  const [module, setModule] = useState(lockScreenModule);
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `attempt` fetches again.
+  useEffect(() => {
+    if (!wanted || module !== null) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    import('./app_lock_screen').then(
+      (loaded) => {
+        lockScreenModule = loaded;
+        if (live) setModule(loaded);
+      },
+      (error: unknown) => {
+        devLog.log(`lock page not loaded: ${String(error)}`);
+        retry = setTimeout(() => live && setAttempt((n) => n + 1), 2000);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, module, attempt]);
+  return module;
+}
 
 /** What covers the app while it is not in front (the web's tab switcher, a hidden page). */
 function PrivacyCover() {
@@ -59,6 +92,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     return () => cancel();
   }, [wiping, session, lock]);
   const open = state instanceof AppLockOpen;
+  // Fetched ahead while a lock is set, so a return after the limit draws it at once.
+  const LockScreen = useLockScreen(!open ? !(state instanceof AppLockReading) : state.enabled)?.AppLockScreen ?? null;
   useEffect(() => {
     FcmService.isHeld = () => lock.locked;
     return () => {
@@ -74,9 +109,10 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   return (
     <PagesHiddenContext.Provider value={!open}>
       {children}
-      {!open && !(state instanceof AppLockReading) && <AppLockScreen state={state} />}
-      {/* The record is read in a moment: the splash stays on meanwhile, as start-up drew it. */}
-      {!open && state instanceof AppLockReading && (
+      {!open && LockScreen !== null && !(state instanceof AppLockReading) && <LockScreen state={state} />}
+      {/* The record is read (and the lock page's code fetched) in a moment: the splash stays on
+          meanwhile, as start-up drew it. */}
+      {!open && (state instanceof AppLockReading || LockScreen === null) && (
         <View style={styles.blank}>
           <SplashView testID="app-lock-reading" />
         </View>

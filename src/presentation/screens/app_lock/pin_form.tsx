@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '@/presentation/widgets/app_text';
-import { MainButton } from '@/presentation/widgets/common/common';
+import { MainButton } from '@/presentation/widgets/common/main_button';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 
 export interface PinFormProps {

@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttons: { alignSelf: 'stretch', alignItems: 'center', gap: 14 },
-  guest: { paddingVertical: 8, paddingHorizontal: 16 },
+  guest: { paddingVertical: 8, paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   guestText: { fontFamily, fontSize: 14, fontWeight: '600', color: AppColors.primary },
 });

@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { motionMs } from '@/presentation/utils/motion';
 
 /** The ease-in curve the pagers of the account flow animate with (a cubic of 0.42, 0, 1, 1). */
 export const easeIn: EasingFunction = Easing.bezier(0.42, 0, 1, 1);
@@ -121,7 +122,7 @@ export function PageView({
     const start = from ?? settled.current;
     setMounted(start === target ? [target] : [start, target]);
     return new Promise((resolve) => {
-      if (durationMs <= 0 || widthRef.current === 0) {
+      if (motionMs(durationMs) <= 0 || widthRef.current === 0) {
         finish(target);
         resolve();
         return;

@@ -27,12 +27,13 @@ export function RoundBackButton({ testID }: { testID: string }) {
     <Pressable
       onPress={() => appNavigator.pop()}
       style={styles.back}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={S.current.goBack}
       testID={testID}
     >
-      <AppIcon name="arrowBack" color={AppColors.white} size={22} mirrored={Helpers.isRTL()} />
+      <View style={styles.backCircle}>
+        <AppIcon name="arrowBack" color={AppColors.white} size={22} mirrored={Helpers.isRTL()} />
+      </View>
     </Pressable>
   );
 }
@@ -83,8 +84,15 @@ export const detailsStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   back: {
     position: 'absolute',
-    top: 15,
-    left: 15,
+    // The 36 circle where it was, in a target of 48.
+    top: 9,
+    left: 9,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backCircle: {
     width: 36,
     height: 36,
     borderRadius: 18,

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { Consult } from '@/data/models/consult/consult';
 import { AuthRepository } from '@/data/repositories/auth_repository';
@@ -10,6 +10,7 @@ import { ChatInitialSuccess } from '@/logic/cubit/chat/chat_state';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import { snackBarBottomInset } from '@/presentation/utils/app_snackbar';
 import { renderInNavigator } from '@/presentation/widgets/testing/in_navigator';
 import { ConsultDetailsScreen } from './consult_details_screen';
 
@@ -88,6 +89,21 @@ describe('the conversation read as the hub joins', () => {
     await reads.answer(['first']);
     await joined();
     expect(reads.asked()).toBe(2);
+  });
+});
+
+describe('notices', () => {
+  it('float above the bottom area while the page is open, and back down when it closes', async () => {
+    const reads = heldReads();
+    await mount(reads);
+    await reads.answer(['first']);
+    const area = await screen.findByTestId('consult-bottom-area');
+    await act(async () =>
+      fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 72 } } }),
+    );
+    expect(snackBarBottomInset.current()).toBe(72);
+    await act(async () => screen.unmount());
+    expect(snackBarBottomInset.current()).toBe(0);
   });
 });
 

@@ -1,22 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Chat } from '@/data/models/chat';
 import { TokenExpiredException } from '@/data/utils/errors';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
-import { ChatFailure, ChatReconnecting } from '@/logic/cubit/chat/chat_state';
+import { ChatFailure, ChatReconnecting, MessageReceived } from '@/logic/cubit/chat/chat_state';
 import { ConversationCubit } from '@/logic/cubit/chat/conversation_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
 import { ConsultLoaded, ConsultsFailure, ConsultsLoading } from '@/logic/cubit/consults/consults_state';
 import { useCubit, useCubitListenerOf, useCubitStateOf } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
+import { deviceAccessibility } from '@/platform/accessibility';
 import { useViewContext } from '@/presentation/router/navigator';
 import type { PageInput } from '@/presentation/router/page_input';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { AppDialog } from '@/presentation/utils/app_dialog';
+import { useSnackBarsAbove } from '@/presentation/utils/app_snackbar';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { useSecureWindow } from '@/presentation/utils/secure_window';
+import { spokenLawyerMessage } from '@/presentation/utils/spoken_message';
 import { ConversationList, type ConversationListHandle } from '@/presentation/widgets/chat/conversation_list';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { LastUpdated } from '@/presentation/widgets/common/refreshable';
@@ -56,6 +59,13 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       conversation.close();
     };
   }, [conversation]);
+
+  // A message from the lawyer is read out once, as it arrives.
+  useCubitListenerOf(chatCubit, (state) => {
+    if (state instanceof MessageReceived && state.chat.isMine !== true) {
+      deviceAccessibility.announce(spokenLawyerMessage(state.chat));
+    }
+  });
 
   useCubitListenerOf(conversation, (changed) => {
     if (!changed.followEnd) return;
@@ -127,14 +137,16 @@ export function ConsultDetailsScreen({ args }: PageInput) {
             />
           )}
         </View>
-        <ConsultBottomArea
-          consult={current}
-          chatState={chatState}
-          reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
-          draft={draftRead ? conversation.draft : null}
-          onDraftChange={onDraftChange}
-          takenIds={takenIds}
-        />
+        <NoticesAbove>
+          <ConsultBottomArea
+            consult={current}
+            chatState={chatState}
+            reconnecting={chatState instanceof ChatReconnecting || tokenTrouble}
+            draft={draftRead ? conversation.draft : null}
+            onDraftChange={onDraftChange}
+            takenIds={takenIds}
+          />
+        </NoticesAbove>
       </>
     );
   }
@@ -145,6 +157,18 @@ export function ConsultDetailsScreen({ args }: PageInput) {
       {current ? <ConsultBand consult={current} /> : null}
       {area}
     </SafeAreaView>
+  );
+}
+
+/** Keeps notices above what it holds (the composer, or the bar saying why there is none). */
+function NoticesAbove({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  useSnackBarsAbove(height === 0 ? 0 : height + insets.bottom);
+  return (
+    <View onLayout={(event) => setHeight(Math.round(event.nativeEvent.layout.height))} testID="consult-bottom-area">
+      {children}
+    </View>
   );
 }
 

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   requester: { flex: 1, gap: 2, alignItems: 'flex-start' },
   categoryLabel: { backgroundColor: labelBlue, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 1 },
   categoryText: { ...AppTextStyles.body, fontSize: 8, color: AppColors.white },
-  info: { padding: 8 },
+  info: { padding: 12 },
   sheet: { padding: 16, gap: 8 },
   filesTitle: { marginTop: 8 },
   files: { height: 130 },

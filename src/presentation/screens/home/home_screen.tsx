@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '@/data/data_providers/api_client';
@@ -14,10 +13,10 @@ import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { useBackHandler } from '@/presentation/router/use_back_handler';
 import { FcmService } from '@/presentation/services/fcm_service';
-import { snackBarBottomInset, snackBarQueue } from '@/presentation/utils/app_snackbar';
+import { snackBarQueue, useSnackBarsAbove } from '@/presentation/utils/app_snackbar';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text, useTextScale } from '@/presentation/widgets/app_text';
-import { CenteredCircularProgressIndicator, GuestCard } from '@/presentation/widgets/common/common';
+import { GuestCard } from '@/presentation/widgets/common/common';
 import { NotificationPermissionBar } from '@/presentation/widgets/notification_permission_bar';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { HomePageController } from './home_page_controller';
@@ -101,31 +100,6 @@ export function HomeScreen({ apiClient, args }: HomeScreenProps) {
 }
 
 const keptTab = (index: number) => homeTabs[index]?.kept ?? true;
-
-/** While the home page is the top entry, snack bars float above the bar instead of over it. */
-function useSnackBarsAbove(height: number): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (height === 0) return;
-    let remove: (() => void) | null = null;
-    const update = () => {
-      const focused = navigation?.isFocused() ?? true;
-      if (focused && remove === null) remove = snackBarBottomInset.set(height);
-      if (!focused && remove !== null) {
-        remove();
-        remove = null;
-      }
-    };
-    update();
-    const offFocus = navigation?.addListener('focus', update);
-    const offBlur = navigation?.addListener('blur', update);
-    return () => {
-      offFocus?.();
-      offBlur?.();
-      remove?.();
-    };
-  }, [height, navigation]);
-}
 
 const LABEL_SIZE = 12;
 const ITEM_PADDING = 0;

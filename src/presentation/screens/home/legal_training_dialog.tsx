@@ -367,6 +367,8 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginVertical: 16 },
   actions: {
     flexDirection: 'row',
+    // Under each other when larger text leaves no room side by side.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
     gap: 8,
@@ -375,7 +377,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.lightGrey,
   },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10 },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
   send: withColor(AppTextStyles.bodyBold, readableRed),
   cancel: withColor(AppTextStyles.bodyBold, AppColors.primary),
   busy: { width: 15, height: 15, marginHorizontal: 12, marginVertical: 10 },

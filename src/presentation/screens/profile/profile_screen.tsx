@@ -109,7 +109,7 @@ export function ProfileScreen() {
         </Text>
         <Pressable
           onPress={() => appNavigator.push('edit_profile_screen')}
-          hitSlop={8}
+          style={styles.editButton}
           accessibilityRole="button"
           accessibilityLabel={S.current.lbl_edit_profile}
           testID="profile-edit"
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
   headingText: { ...AppTextStyles.title, fontSize: 20 },
   name: { ...AppTextStyles.title, fontSize: 20, textAlign: 'center', marginTop: 12, marginBottom: 8 },
   deleteRow: { alignSelf: 'flex-start' },
+  editButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   version: { ...AppTextStyles.body, textAlign: 'center', marginTop: 12 },
   choices: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', padding: 20 },
   choice: { paddingHorizontal: 20, paddingVertical: 10 },

@@ -145,5 +145,5 @@ const styles = StyleSheet.create({
   info: { alignItems: 'flex-start' },
   // The darker grey of the palette: the lighter one is too faint to read on white.
   label: { ...withColor(AppTextStyles.body, AppColors.grey), marginHorizontal: 8 },
-  valueBox: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 40, justifyContent: 'center' },
+  valueBox: { paddingHorizontal: 8, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ import { S } from '@/generated/l10n';
 import { deviceAccessibility } from '@/platform/accessibility';
 import { appNavigator, type OverlayHandle, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
+import { motionMs } from '@/presentation/utils/motion';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
 
@@ -50,7 +51,7 @@ export function useOverlayProgress(enterMs: number, exitMs: number): Animated.Va
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: phase === 'leaving' ? 0 : 1,
-      duration: phase === 'leaving' ? exitMs : enterMs,
+      duration: motionMs(phase === 'leaving' ? exitMs : enterMs),
       easing: Easing.linear,
       useNativeDriver: false,
     });

@@ -123,7 +123,7 @@ function Menu({ rect, items, onClose }: MenuProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4, minHeight: 48 },
   value: { fontSize: 16, flexShrink: 1 },
   smallHint: { fontSize: 8 },
   smallValue: { fontSize: 10 },

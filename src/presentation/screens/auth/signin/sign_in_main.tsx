@@ -161,6 +161,13 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 8,
   },
-  forgot: { alignSelf: 'flex-start', marginHorizontal: 20, marginBottom: 16, paddingVertical: 6 },
+  forgot: {
+    alignSelf: 'flex-start',
+    marginHorizontal: 20,
+    marginBottom: 16,
+    paddingVertical: 6,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   forgotText: { fontFamily, fontSize: 13, fontWeight: '600', color: AppColors.primary },
 });

@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { type Lang, signInThroughTheApp, texts } from './flows';
+import { expect, test } from './harness';
+
+// What a screen reader is told without moving its focus: a notice as it comes in, and a message
+// from the lawyer once, as it arrives.
+
+const phone = '963944000666';
+const national = '944000666';
+const password = 'secret12';
+
+/** Everything the page's live region has said since the page opened, in order. */
+async function listen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const said: string[] = [];
+    (window as unknown as { said: string[] }).said = said;
+    // Each time the region's words change to something: one thing said.
+    let last = '';
+    new MutationObserver(() => {
+      const region = document.querySelector('[data-testid="announcer"][aria-live]');
+      const text = region?.textContent ?? '';
+      if (text === last) return;
+      last = text;
+      if (text !== '') said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said);
+
+for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
+  test(`a notice is announced, and a new message from the lawyer once (${lang})`, async ({ page, backend }) => {
+    const s = texts[lang];
+    const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+    await backend.request('POST', '/api/Requests/AddRequest', {
+      headers: { Authorization: `Bearer ${login.access_token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        CategoryId: 2,
+        RequesterId: login.userId,
+        Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
+        Files: [],
+        RequestReports: [
+          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+        ],
+      }),
+    });
+    const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
+      headers: { Authorization: `Bearer ${login.access_token}` },
+    });
+    const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
+    await backend.lawyer.take(consultId);
+    await listen(page);
+    if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+    await signInThroughTheApp(page, national, password);
+
+    // A refused step: its error notice is read out.
+    await page.getByTestId('main-add-consult').click();
+    await page.getByTestId('select-category-button').click();
+    await expect(page.getByTestId('snackbar-error')).toHaveText(s.thereIsRequiredFields);
+    await expect.poll(() => said(page)).toContain(s.thereIsRequiredFields);
+
+    await page.goBack();
+    await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('consult-card-0').click();
+    await expect(page.getByTestId('chat-composer')).toBeVisible();
+    const answer = 'أرسلي لي نسخة من العقد من فضلك.';
+    await backend.lawyer.say(consultId, answer);
+    const spoken = `${s.lawyer}: ${answer}`;
+    await expect(page.getByText(answer)).toBeVisible();
+    await expect.poll(() => said(page)).toContain(spoken);
+    // Once: the conversation is read again after the link comes up, which says nothing more.
+    await page.getByTestId('composer-input').fill('شكراً');
+    await page.getByTestId('composer-send').click();
+    await expect(page.getByText('شكراً')).toBeVisible();
+    expect((await said(page)).filter((text) => text === spoken)).toHaveLength(1);
+  });
+}
