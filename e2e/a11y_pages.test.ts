@@ -1,9 +1,9 @@
-import { expectAccessible } from './a11y';
+import { expectAccessible, untilFullyShown } from './a11y';
 import { expectReadable } from './contrast';
 import type { Lang } from './flows';
 import { expect, snap, test } from './harness';
-import { expectLaidOut, expectTargets } from './layout';
-import { type Look, signedInTour, signedOutTour, untilStill } from './tour';
+import { expectLaidOut, expectTargets, unreachableControls } from './layout';
+import { type Look, signedInTour, signedOutTour } from './tour';
 
 // Every page and dialog in both languages: axe's rules and the app's own text contrast check as
 // designed, then every page again with the texts at twice their size, and on a screen 320 px wide.
@@ -32,13 +32,16 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
             failures.push(error.message.split('\n\n')[0]);
           });
         const look: Look = async (stop) => {
-          await untilStill(page);
+          await untilFullyShown(page);
           const where = `${stop} (${lang}, ${mode})`;
           await snap(page, `pages-${mode.replace(/\W+/g, '-')}-${stop.replace(/\W+/g, '-')}-${lang}`);
           if (mode === 'as designed') {
             await check(() => expectAccessible(page, where));
             await check(() => expectReadable(page, where));
             await check(() => expectTargets(page, where));
+            await check(async () =>
+              expect(await unreachableControls(page), `Tab reaches every control of ${where}`).toEqual([]),
+            );
             // A name a screen reader finds on arrival: a heading on the page or dialog.
             await check(async () => {
               const named =

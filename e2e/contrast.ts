@@ -90,12 +90,26 @@ function collect(): Item[] {
     bottom = Math.min(vh, bottom);
     if (right - left < 2 || bottom - top < 2) return null;
     // Shown at all: the element is hit at the box's centre (clipping and scrolling included), and
-    // nothing opaque that is not part of the text lies over it there.
-    const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
-    const index = stack.indexOf(el);
-    if (index < 0) return null;
-    for (const above of stack.slice(0, index)) {
-      if (!el.contains(above) && paints(above)) return null;
+    // nothing opaque that is not part of the text lies over it there or at its corners (a text
+    // partly under a notice is not measured against the notice).
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    const points = [
+      [cx, cy],
+      [left + 1, top + 1],
+      [right - 1, top + 1],
+      [left + 1, bottom - 1],
+      [right - 1, bottom - 1],
+    ];
+    for (const [i, [x, y]] of points.entries()) {
+      const stack = document.elementsFromPoint(x, y);
+      const index = stack.indexOf(el);
+      // The centre must be the text's; a corner outside it (a rounded or clipped edge) tells nothing.
+      if (index < 0) {
+        if (i === 0) return null;
+        continue;
+      }
+      if (stack.slice(0, index).some((above) => !el.contains(above) && paints(above))) return null;
     }
     return { x: left, y: top, w: right - left, h: bottom - top };
   };

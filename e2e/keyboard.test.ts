@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
+import { untilFullyShown } from './a11y';
 import { type Lang, signInThroughTheApp } from './flows';
 import { expect, test } from './harness';
-import { untilStill } from './tour';
 
 // The web app by keyboard alone: the sign-in page in visual order with a visible focus ring, and
 // the dialogs and the sheet holding focus while they are up.
@@ -38,7 +38,7 @@ async function holdsFocus(page: Page, opener: string, shownID: string): Promise<
   await page.getByTestId(opener).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(shownID)).toBeVisible();
-  await untilStill(page);
+  await untilFullyShown(page);
   expect(await focusInDialog(page)).toBe(true);
   const controls = await page
     .locator('[role="dialog"]')
@@ -80,13 +80,13 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       await page.getByTestId('boarding-skip').focus();
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('auth-screen')).toBeVisible();
-      await untilStill(page);
+      await untilFullyShown(page);
       await page.keyboard.press('Tab');
       // The entry page's first control, reached from the page itself.
       while ((await focused(page))?.id !== 'auth-signin') await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('sign-in-main')).toBeVisible();
-      await untilStill(page);
+      await untilFullyShown(page);
 
       const stops: { id: string; top: number }[] = [];
       for (let i = 0; i < 12; i++) {
@@ -162,12 +162,13 @@ test.describe('less motion', () => {
         await page.getByTestId('profile-settings-toggle').click();
         await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
         await page.getByTestId('profile-language-button').click();
-        await page.clock.runFor(16);
-        const opacity = await page
-          .locator('[role="dialog"]')
-          .evaluate((card) => Number(getComputedStyle(card).opacity));
-        if (reducedMotion === 'reduce') expect(opacity).toBe(1);
-        else expect(opacity).toBeLessThan(1);
+        // Frame by frame until the dialog is there.
+        const card = page.locator('[role="dialog"]');
+        for (let frame = 0; frame < 20 && (await card.count()) === 0; frame++) await page.clock.runFor(16);
+        const opacity = () => card.evaluate((node) => Number(getComputedStyle(node).opacity));
+        // The clock stands still from here: an entrance that takes time cannot end; one that takes none has.
+        if (reducedMotion === 'reduce') await expect.poll(opacity).toBe(1);
+        else expect(await opacity()).toBeLessThan(1);
         await page.clock.resume();
       });
     });

@@ -209,3 +209,27 @@ export async function expectTargets(page: Page, where: string): Promise<void> {
   const report = found.map((t) => `  "${t.name}" (${t.where}) ${t.width}x${t.height}`).join('\n');
   expect(found, `touch targets of ${where}:\n${report}`).toEqual([]);
 }
+
+/** Controls on screen that Tab never reaches (focus skips them). */
+export function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"]';
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (el.closest('[aria-hidden="true"], [inert], [aria-disabled="true"]') !== null) continue;
+      if ((el as HTMLButtonElement).disabled) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > window.innerHeight) continue;
+      if (r.right < 0 || r.left > window.innerWidth) continue;
+      // One stop for a group of choices: the group's chosen (or first) one takes Tab, arrows the rest.
+      if (el.getAttribute('role') === 'radio' || el.getAttribute('role') === 'tab') continue;
+      if (el.tabIndex < 0) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+        found.push(`"${name}" (${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName})`);
+      }
+    }
+    return found;
+  });
+}

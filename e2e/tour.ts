@@ -181,29 +181,3 @@ export async function signedInTour(page: Page, backend: Backend, lang: Lang, loo
   await shown(page, 'add-consult-final-screen');
   await look('consultation, final step');
 }
-
-/**
- * Until nothing on the page moves or fades: the boxes and opacities of every view are the same
- * over two frames running.
- */
-export async function untilStill(page: Page): Promise<void> {
-  const picture = () =>
-    page.evaluate(async () => {
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return [...document.querySelectorAll('body *')]
-        .map((node) => {
-          const r = node.getBoundingClientRect();
-          return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${getComputedStyle(node).opacity}`;
-        })
-        .join(';');
-    });
-  let last = await picture();
-  await expect
-    .poll(async () => {
-      const now = await picture();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}

@@ -52,6 +52,14 @@ describe('accessibility settings on Android', () => {
     expect(seen).toEqual([false]);
   });
 
+  it("moves the screen reader's focus into a dialog as it opens", () => {
+    const { accessibility } = load();
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    const release = accessibility.holdFocus(42);
+    expect(focus).toHaveBeenCalledWith(42);
+    release();
+  });
+
   it('speaks through the system announcement', () => {
     const { accessibility } = load();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});

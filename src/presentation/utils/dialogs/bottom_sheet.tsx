@@ -77,8 +77,8 @@ function SheetFrame({ radius, title, label, showHeader, children }: SheetFramePr
         <Animated.View
           ref={card}
           accessibilityViewIsModal
-          role="dialog"
-          aria-modal
+          role={title !== '' || label ? 'dialog' : undefined}
+          aria-modal={title !== '' || label ? true : undefined}
           aria-label={title !== '' ? title : label}
           style={[
             styles.sheet,

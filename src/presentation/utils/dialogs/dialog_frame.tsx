@@ -145,8 +145,9 @@ function DialogFrame({
         <Animated.View
           ref={card}
           accessibilityViewIsModal
-          role="dialog"
-          aria-modal
+          // A dialog for screen readers when it has a name to be read by; a nameless one stays a view.
+          role={label ? 'dialog' : undefined}
+          aria-modal={label ? true : undefined}
           aria-label={label}
           style={[styles.card, { width: Math.min(width - 80, 560), opacity: cardOpacity, transform: [{ scale }] }]}
         >

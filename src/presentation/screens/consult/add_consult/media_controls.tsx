@@ -91,6 +91,7 @@ export function AttachControl({ onPicked }: { onPicked: (file: DeviceFile) => vo
     <ShowModalBottomSheet
       radius={20}
       showHeader={false}
+      accessibilityLabel={S.current.selectFile}
       testID="attach-button"
       icon={
         <View style={styles.control}>
