@@ -224,6 +224,7 @@ for (const [index, lang] of languages.entries()) {
       await setPageHidden(page, true);
       await expect(page.getByTestId('privacy-cover')).toBeVisible();
       await expect(page.getByTestId('privacy-cover')).toHaveText(t.privacyCover);
+      await expectAccessible(page, `privacy cover (${lang})`);
       await page.clock.fastForward(59_000);
       await setPageHidden(page, false);
       await expect(page.getByTestId('privacy-cover')).toHaveCount(0);

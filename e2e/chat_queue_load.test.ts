@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openConsultById } from './flows';
-import { type Backend, expect, test } from './harness';
+import { type Backend, expect, shown, test } from './harness';
 
 // The unsent queue under load: two hundred messages of the four kinds written while the hub is
 // down, the app reloaded twice, then the hub back. The backend's stored conversation is the judge.
@@ -80,13 +80,13 @@ async function queueOne(page: Page, i: number): Promise<void> {
   } else {
     await page.getByTestId('composer-attach').click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId(kind === 'image' ? 'attach-gallery' : 'attach-pdf').click();
+    await shown(page, kind === 'image' ? 'attach-gallery' : 'attach-pdf').click();
     await (await chooser).setFiles(
       kind === 'image'
         ? { name: `photo-${i}.png`, mimeType: 'image/png', buffer: png }
         : { name: `paper-${i}.pdf`, mimeType: 'application/pdf', buffer: pdf },
     );
-    if (kind === 'image') await page.getByTestId('image-view-send').click();
+    if (kind === 'image') await shown(page, 'image-view-send').click();
   }
   // Each message is in the stored queue before the next one is written.
   await expect.poll(async () => (await storedQueue(page)).length).toBe(i + 1);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Backend, LoginAnswer } from '../server/testing/backend';
 import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp, texts } from './flows';
-import { expect, snap } from './harness';
+import { expect, shown, snap } from './harness';
 
 /** Steps the consultation journeys share. */
 
@@ -125,12 +125,12 @@ export const PNG = Buffer.from(
 
 /** Picks a file through the attach sheet's entry. */
 export async function chooseFile(page: Page, entry: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  // The last sheet has faded out first.
-  await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
   await page.getByTestId('attach-button').click();
-  await expect(page.getByTestId(entry)).toBeInViewport({ ratio: 1 });
+  // The sheet opening, not the last one's copy on its way out.
+  const choice = shown(page, entry);
+  await expect(choice).toBeInViewport({ ratio: 1 });
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(entry).click();
+  await choice.click();
   await (await chooser).setFiles(file);
 }
 

@@ -140,6 +140,10 @@ export async function signedInTour(page: Page, backend: Backend, lang: Lang, loo
   await shown(page, 'privacy-policy-screen');
   await look('privacy policy');
   await back(page, 'profile-screen');
+  await tap(page, 'profile-app-lock-button');
+  await shown(page, 'app-lock-pin');
+  await look('app lock settings');
+  await back(page, 'profile-screen');
   await tap(page, 'profile-edit');
   await shown(page, 'edit-profile-name-input');
   await look('edit profile');

@@ -167,16 +167,8 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     });
   }
 
-  const manifest = {};
-  for (const [artifact, files] of needs) {
-    manifest[baseUrl + artifact.filename] = files.map((f) => baseUrl + fileOfGroup.get(f));
-  }
-  for (const [group, files] of groupNeeds) {
-    if (files.size > 0)
-      manifest[baseUrl + fileOfGroup.get(group)] = [...files].map((f) => baseUrl + fileOfGroup.get(f));
-  }
   // The files whose `import()` of such a module must now load its shared file are serialized again
-  // with that address (their names stay: Expo's names do not cover the addresses either).
+  // with that address, and named anew below.
   const redone = new Map();
   for (const [artifact, targets] of lazyTargets) {
     const paths = { ...lazyFileOf };
@@ -191,19 +183,102 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     });
     redone.set(artifact, code);
   }
+  const changed = new Set();
   const rest = artifacts
     .filter((a) => a !== shared && !(a.type === 'map' && a.filename === `${shared.filename}.map`))
-    .map((a) => (redone.has(a) ? { ...a, source: redone.get(a) } : a))
+    .map((a) => {
+      if (!redone.has(a)) return a;
+      const copy = { ...a, source: redone.get(a) };
+      changed.add(copy);
+      return copy;
+    })
     .map((a) =>
       a.metadata?.requires?.includes(shared.filename)
         ? { ...a, metadata: { ...a.metadata, requires: a.metadata.requires.filter((r) => r !== shared.filename) } }
         : a,
     );
+  const out = [...rest, ...made];
+  const renamed = renameChanged(out, changed);
+  const finalName = (filename) => renamed.get(filename) ?? filename;
+
+  const manifest = {};
+  for (const [artifact, files] of needs) {
+    manifest[baseUrl + finalName(artifact.filename)] = files.map((f) => baseUrl + finalName(fileOfGroup.get(f)));
+  }
+  for (const [group, files] of groupNeeds) {
+    if (files.size === 0) continue;
+    manifest[baseUrl + finalName(fileOfGroup.get(group))] = [...files].map(
+      (f) => baseUrl + finalName(fileOfGroup.get(f)),
+    );
+  }
   return [
-    ...rest,
-    ...made,
+    ...out,
     { filename: MANIFEST, originFilename: MANIFEST, type: 'json', metadata: {}, source: JSON.stringify(manifest) },
   ];
+}
+
+const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
+
+/**
+ * Hashed names are cached for good, so a name must always mean one content. The files in
+ * `changed` got new content, and so does every file that names one of them (the first file names
+ * the screen tree, say): each of those is named anew from its own content, with the names of the
+ * renamed files left out of it (they may name each other), and the content of every renamed file
+ * it reaches. Renames the files in `files` (and their maps) in place, and the names inside every
+ * file; returns the new name of each renamed file by its old one.
+ */
+function renameChanged(files, changed) {
+  const code = files.filter((f) => f.type === 'js');
+  const refs = new Map(code.map((f) => [f, code.filter((g) => g !== f && f.source.includes(g.filename))]));
+  const affected = new Set(changed);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const f of code) {
+      if (!affected.has(f) && refs.get(f).some((g) => affected.has(g))) {
+        affected.add(f);
+        grew = true;
+      }
+    }
+  }
+  const own = new Map();
+  for (const f of affected) {
+    let text = f.source;
+    for (const g of refs.get(f)) if (affected.has(g)) text = text.split(g.filename).join('\u0000');
+    own.set(f, md5(text));
+  }
+  const reached = (f) => {
+    const seen = new Set();
+    const stack = [f];
+    while (stack.length > 0) {
+      for (const g of refs.get(stack.pop())) {
+        if (affected.has(g) && g !== f && !seen.has(g)) {
+          seen.add(g);
+          stack.push(g);
+        }
+      }
+    }
+    return seen;
+  };
+  const rename = new Map();
+  for (const f of affected) {
+    const hash = md5([own.get(f), ...[...reached(f)].map((g) => own.get(g)).sort()].join('\n'));
+    rename.set(f.filename, f.filename.replace(/(-[0-9a-f]{32})?\.js$/, `-${hash}.js`));
+  }
+  const swap = (text) => {
+    let result = text;
+    for (const [from, to] of rename) if (result.includes(from)) result = result.split(from).join(to);
+    return result;
+  };
+  for (const f of files) {
+    if (typeof f.source === 'string') f.source = swap(f.source);
+    const mapOf = f.type === 'map' ? f.filename.replace(/\.map$/, '') : null;
+    if (rename.has(f.filename)) f.filename = rename.get(f.filename);
+    else if (mapOf !== null && rename.has(mapOf)) f.filename = `${rename.get(mapOf)}.map`;
+    if (f.metadata?.requires) {
+      f.metadata = { ...f.metadata, requires: f.metadata.requires.map((r) => rename.get(r) ?? r) };
+    }
+  }
+  return rename;
 }
 
 /** Wraps the config's serializer (Expo's) so that web exports get their shared file split. */
@@ -228,4 +303,4 @@ function withSharedChunks(config, { order }) {
   return config;
 }
 
-module.exports = { withSharedChunks, planShared, MANIFEST };
+module.exports = { withSharedChunks, planShared, renameChanged, MANIFEST };

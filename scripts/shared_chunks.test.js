@@ -1,4 +1,4 @@
-const { planShared } = require('./shared_chunks.cjs');
+const { planShared, renameChanged } = require('./shared_chunks.cjs');
 
 // A module graph as Metro hands it over: each module's imports, lazy ones marked.
 function graphOf(imports) {
@@ -86,5 +86,53 @@ describe('splitting the shared code by the page that first needs it', () => {
     expect([...groupNeeds].map(([g, files]) => [g.filename, [...files].map((f) => f.filename).sort()])).toEqual([
       ['chat-1.js', ['home-1.js', 'intro-1.js']],
     ]);
+  });
+});
+
+describe('a file given new content gets a new name', () => {
+  const hex = (c) => c.repeat(32);
+  // The first file names the screen tree; the screen tree (given new content) names a shared file.
+  function files(sharedName) {
+    const group = { filename: `js/__common-intro-${sharedName}.js`, type: 'js', source: '__d(1)' };
+    const tree = { filename: `js/tree-${hex('b')}.js`, type: 'js', source: `__d(2,{"9":"/${group.filename}"})` };
+    return {
+      entry: {
+        filename: `js/index-${hex('a')}.js`,
+        type: 'js',
+        source: `__d(3,{"2":"/${tree.filename}"})`,
+        metadata: { requires: [] },
+      },
+      tree,
+      treeMap: { filename: `${tree.filename}.map`, type: 'map', source: '{}' },
+      group,
+      other: { filename: `js/other-${hex('c')}.js`, type: 'js', source: '__d(4)' },
+    };
+  }
+
+  it('renames it and every file that names it, and the names inside them; the others keep theirs', () => {
+    const f = files(hex('d'));
+    const renamed = renameChanged(Object.values(f), new Set([f.tree]));
+    expect([...renamed.keys()].sort()).toEqual([`js/index-${hex('a')}.js`, `js/tree-${hex('b')}.js`]);
+    expect(f.tree.filename).toMatch(/^js\/tree-[0-9a-f]{32}\.js$/);
+    expect(f.tree.filename).not.toBe(`js/tree-${hex('b')}.js`);
+    expect(f.treeMap.filename).toBe(`${f.tree.filename}.map`);
+    expect(f.entry.source).toContain(f.tree.filename);
+    expect([f.group.filename, f.other.filename]).toEqual([
+      `js/__common-intro-${hex('d')}.js`,
+      `js/other-${hex('c')}.js`,
+    ]);
+  });
+
+  it('gives the same names for the same content, and new ones when a file it names changed', () => {
+    const names = (shared) => {
+      const f = files(shared);
+      renameChanged(Object.values(f), new Set([f.tree]));
+      return [f.entry.filename, f.tree.filename];
+    };
+    expect(names(hex('d'))).toEqual(names(hex('d')));
+    const [entryD, treeD] = names(hex('d'));
+    const [entryE, treeE] = names(hex('e'));
+    expect(treeE).not.toBe(treeD);
+    expect(entryE).not.toBe(entryD);
   });
 });

@@ -170,7 +170,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     () => app.clock.now(),
     resolved.refreshGraceSeconds * 1000,
   );
-  app.sessions.onEnded((ids) => hub?.endSessions(ids));
+  app.sessions.onEnded((ids, ended) => {
+    hub?.endSessions(ids);
+    // However a session ends (sign-out, a new password, a replayed token), its device stops getting
+    // the account's pushes (unless another live session of the account on it still holds the token);
+    // signing in again links it anew.
+    const stillHeld = db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND push_token = ?');
+    for (const { userId, pushToken } of ended) {
+      if (pushToken && stillHeld.get(userId, pushToken) === undefined) push.releaseToken(pushToken, userId);
+    }
+  });
 
   const authenticate = (token: string | null): HubIdentity | null => {
     if (!token) return null;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { CONSOLE_KEY, isRefusal, loginFields, startTestServer, type TestServer } from './helpers';
+import { CONSOLE_KEY, isRefusal, loginFields, SMS_CODE, startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
 before(async () => {
@@ -306,5 +306,51 @@ describe('outside test mode', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('a session the server ends', () => {
+  const devicesOf = async (userId: number) => {
+    const sent = await s.call('POST', '/console/api/push', {
+      headers: { 'X-Console-Key': CONSOLE_KEY },
+      body: { userId, data: { chat_id: '1' } },
+    });
+    return sent.status === 404 ? 0 : (sent.json as { devices: number }).devices;
+  };
+
+  it("stops its device getting the account's pushes, however it ends; signing in again links it anew", async () => {
+    const user = await s.signIn();
+    const [phone, tablet] = [await register('ended-phone'), await register('ended-tablet')];
+    const signInOn = async (device: string) => {
+      const a = await s.form(
+        '/api/Website/Account/Login',
+        loginFields(user.phone, 'secret-pass', { FCMToken: device }),
+      );
+      return a.json as { access_token: string; refresh_token: string };
+    };
+    const onPhone = await signInOn(phone);
+    await signInOn(tablet);
+    assert.equal(await devicesOf(user.userId), 2);
+
+    // A refresh token replayed after its grace ends that one sign-in: only its device is let go.
+    const refresh = (token: string) =>
+      s.call('PUT', '/api/Account/AccessToken', { body: { UserName: user.phone, RefreshToken: token } });
+    assert.equal((await refresh(onPhone.refresh_token)).status, 200);
+    await s.call('POST', '/__test/clock', { body: { advanceMs: 31_000 } });
+    assert.equal((await refresh(onPhone.refresh_token)).status, 400);
+    assert.equal(await devicesOf(user.userId), 1);
+
+    // A new password ends every sign-in: no device of the account is reached any more.
+    await s.call('POST', `/api/SMS/SendResetRequest?number=${user.phone}`);
+    const changed = await s.form(
+      '/api/Website/Account/ChangePasswordByCode',
+      { Phone: user.phone, NewPassword: 'secret-pass', Code: SMS_CODE },
+      { urlencoded: true },
+    );
+    assert.equal(changed.status, 200);
+    assert.equal(await devicesOf(user.userId), 0);
+
+    await signInOn(phone);
+    assert.equal(await devicesOf(user.userId), 1);
   });
 });

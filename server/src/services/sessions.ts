@@ -20,8 +20,17 @@ export type RefreshOutcome =
   /** A refresh token that was already swapped: its whole session has been ended. */
   | { kind: 'reused' };
 
-/** Told which sessions just ended, so that live connections made with them can be closed. */
-export type SessionsEnded = (sessionIds: number[]) => void;
+/** A session that just ended: whose it was and the push token its device had linked, if any. */
+export interface EndedSession {
+  userId: number;
+  pushToken: string | null;
+}
+
+/**
+ * Told which sessions just ended, so that live connections made with them can be closed and the
+ * pushes meant for their account stop reaching their devices.
+ */
+export type SessionsEnded = (sessionIds: number[], sessions: EndedSession[]) => void;
 
 const REFRESH_TTL_MS = 30 * DAY;
 
@@ -152,7 +161,8 @@ export class Sessions {
   }
 
   revoke(sessionId: number): void {
-    if (this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId).changes > 0) this.ended([sessionId]);
+    const rows = this.rowsWhere('id = ?', sessionId);
+    if (this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId).changes > 0) this.ended(rows);
   }
 
   /** Forgets every pair kept for the grace period (a reset of the test database). */
@@ -162,15 +172,26 @@ export class Sessions {
 
   /** Ends every session of an account (new password, deletion). */
   revokeUser(userId: number): void {
-    const ids = (this.db.prepare('SELECT id FROM sessions WHERE user_id = ?').all(userId) as { id: number }[]).map(
-      (r) => r.id,
-    );
+    const rows = this.rowsWhere('user_id = ?', userId);
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
-    if (ids.length > 0) this.ended(ids);
+    if (rows.length > 0) this.ended(rows);
   }
 
-  private ended(ids: number[]): void {
-    for (const listener of this.listeners) listener(ids);
+  private rowsWhere(
+    condition: 'id = ?' | 'user_id = ?',
+    value: number,
+  ): { id: number; user_id: number; push_token: string | null }[] {
+    return this.db.prepare(`SELECT id, user_id, push_token FROM sessions WHERE ${condition}`).all(value) as {
+      id: number;
+      user_id: number;
+      push_token: string | null;
+    }[];
+  }
+
+  private ended(rows: { id: number; user_id: number; push_token: string | null }[]): void {
+    const ids = rows.map((r) => r.id);
+    const sessions = rows.map((r) => ({ userId: r.user_id, pushToken: r.push_token }));
+    for (const listener of this.listeners) listener(ids, sessions);
   }
 
   /** Test switch: every access token ends now (refresh tokens keep working). */

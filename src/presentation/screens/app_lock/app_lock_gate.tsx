@@ -51,7 +51,7 @@ function useLockScreen(wanted: boolean): LockScreenModule | null {
 /** What covers the app while it is not in front (the web's tab switcher, a hidden page). */
 function PrivacyCover() {
   return (
-    <View style={styles.cover} testID="privacy-cover" accessibilityLabel={S.current.privacyCover}>
+    <View style={styles.cover} testID="privacy-cover">
       <Text style={styles.coverText}>{S.current.privacyCover}</Text>
     </View>
   );
