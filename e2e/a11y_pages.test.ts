@@ -1,7 +1,7 @@
 import { expectAccessible } from './a11y';
 import { expectReadable } from './contrast';
 import type { Lang } from './flows';
-import { snap, test } from './harness';
+import { expect, snap, test } from './harness';
 import { expectLaidOut, expectTargets } from './layout';
 import { type Look, signedInTour, signedOutTour, untilStill } from './tour';
 
@@ -39,6 +39,12 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
             await check(() => expectAccessible(page, where));
             await check(() => expectReadable(page, where));
             await check(() => expectTargets(page, where));
+            // A name a screen reader finds on arrival: a heading on the page or dialog.
+            await check(async () => {
+              const named =
+                (await page.getByRole('heading').count()) + (await page.locator('[role="dialog"][aria-label]').count());
+              expect(named, `a heading on ${where}`).toBeGreaterThan(0);
+            });
           } else {
             await check(() => expectLaidOut(page, where));
           }
@@ -46,7 +52,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
         await signedOutTour(page, look);
         await page.evaluate(() => window.localStorage.removeItem('loginResponseKey'));
         await signedInTour(page, backend, lang, look);
-        test.expect(failures.join('\n')).toBe('');
+        expect(failures.join('\n')).toBe('');
       });
     });
   }

@@ -29,7 +29,10 @@ async function listen(page: Page): Promise<void> {
 const said = (page: Page) => page.evaluate(() => (window as unknown as { said: string[] }).said);
 
 for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
-  test(`a notice is announced, and a new message from the lawyer once (${lang})`, async ({ page, backend }) => {
+  test(`a notice, a new message from the lawyer once, a page's name and the offline bar are announced (${lang})`, async ({
+    page,
+    backend,
+  }) => {
     const s = texts[lang];
     const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
     await backend.request('POST', '/api/Requests/AddRequest', {
@@ -74,5 +77,25 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     await page.getByTestId('composer-send').click();
     await expect(page.getByText('شكراً')).toBeVisible();
     expect((await said(page)).filter((text) => text === spoken)).toHaveLength(1);
+    await page.getByTestId('consult-details-back').click();
+
+    // A page says its name as it comes up, and the browser's title carries it.
+    await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('profile-settings-toggle').click();
+    await page.getByTestId('profile-about-button').click();
+    await expect(page.getByTestId('about-us-screen')).toBeVisible();
+    await expect(page).toHaveTitle(`${s.lbl_about_us} - Corvale`);
+    await expect.poll(() => said(page)).toContain(`${s.lbl_about_us} - Corvale`);
+    await page.goBack();
+    await expect(page).toHaveTitle(`${s.lbl_home} - Corvale`);
+    await expect.poll(async () => (await said(page)).at(-1)).toBe(`${s.lbl_home} - Corvale`);
+
+    // The link goes: the offline bar shows and is read out.
+    const origin = new URL(page.url()).origin;
+    await page.context().setOffline(true);
+    await page.context().route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('home-tab-1').click();
+    await expect(page.getByTestId('offline-bar')).toBeVisible();
+    await expect.poll(() => said(page)).toContain(s.noInternetConnection);
   });
 }

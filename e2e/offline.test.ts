@@ -59,9 +59,10 @@ async function openHomeTab(page: Page, tab: number) {
 }
 
 /** Everything the origin keeps, as one text: localStorage, every IndexedDB record, the worker's caches. */
-async function storageDump(page: Page): Promise<string> {
+async function storageDump(page: Page): Promise<{ all: string; records: string }> {
   return page.evaluate(async () => {
     const parts: string[] = [JSON.stringify({ ...window.localStorage })];
+    const records: string[] = [];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -75,10 +76,11 @@ async function storageDump(page: Page): Promise<string> {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error);
         });
-        parts.push(JSON.stringify(all));
+        records.push(JSON.stringify(all));
       }
       db.close();
     }
+    parts.push(...records);
     for (const name of await caches.keys()) {
       parts.push(`cache ${name}`);
       const cache = await caches.open(name);
@@ -89,7 +91,7 @@ async function storageDump(page: Page): Promise<string> {
         if (/json|text|javascript/.test(type)) parts.push((await response?.text()) ?? '');
       }
     }
-    return parts.join('\n');
+    return { all: parts.join('\n'), records: records.join('\n') };
   });
 }
 
@@ -180,8 +182,10 @@ for (const lang of ['ar', 'en'] as const) {
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
       const before = await storageDump(page);
       expect(
-        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t)),
+        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.all.includes(t)),
       ).toEqual([]);
+      // While signed in, the cached conversation is ciphertext in IndexedDB.
+      expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => before.records.includes(t))).toEqual([]);
       await page.getByTestId('consult-details-back').click();
       await openHomeTab(page, 2);
       const toggle = page.getByTestId('profile-settings-toggle');
@@ -190,7 +194,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page).toHaveURL(/boarding_screen/);
       await expect
         .poll(async () => {
-          const dump = await storageDump(page);
+          const dump = (await storageDump(page)).all;
           const found = [
             question,
             lawyerSays,

@@ -6,6 +6,7 @@ import { User } from '@/data/models/auth/user';
 import type { BlogList } from '@/data/models/blog/blog_list';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { ResponseTypes } from '@/data/utils/api_deserializer';
+import { S } from '@/generated/l10n';
 import { localStore, resetLocalStore, storedEntries, wipeCount } from '@/platform/local_store/test_double';
 import type { EntryGroup } from '@/platform/local_store/types';
 import { sharedFunction } from '@/shared_function';
@@ -82,6 +83,22 @@ describe('the read-through cache', () => {
     await back.fresh;
     expect(back.cached.map((c) => titles(c.value))).toEqual([['Kept article']]);
     expect(connectivity.offline).toBe(false);
+  });
+
+  it('keeps an answer per language: one read in Arabic is not shown in English', async () => {
+    const api = new ApiClient();
+    await S.load('ar');
+    answer(blogs('بالعربية'));
+    await (await read(api)).fresh;
+    await S.load('en');
+    sharedFunction.baseUrl = 'http://127.0.0.1:9';
+    const english = await read(api);
+    await expect(english.fresh).rejects.toThrow();
+    expect(english.cached).toEqual([]);
+    await S.load('ar');
+    const arabic = await read(api);
+    await expect(arabic.fresh).rejects.toThrow();
+    expect(arabic.cached.map((c) => titles(c.value))).toEqual([['بالعربية']]);
   });
 
   it('seals what it stores: the answer text never reaches the store in the clear', async () => {

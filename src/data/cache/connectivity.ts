@@ -114,6 +114,8 @@ export class Connectivity {
       this.tellBack();
       this.scheduleRetry();
     }, delay);
+    // Under Node (tests, benchmarks) a pending retry alone must not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private cancelRetry(): void {

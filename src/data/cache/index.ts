@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { type ApiClient, HttpRequestType } from '@/data/data_providers/api_client';
+import { requestLanguage } from '@/data/data_providers/request_language';
 import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { ApiDeserializer, type ResponseType } from '@/data/utils/api_deserializer';
 import { devLog } from '@/platform/dev_log';
@@ -37,12 +38,9 @@ export function wipeLocalCache(): Promise<void> {
 
 onLocalSessionEnd(wipeLocalCache);
 
-// The same address can answer in another language. (Stand-ins for the client in screen tests send
-// no headers at all.)
-function keyOf(apiClient: ApiClient, endpoint: string): string {
-  const headers: Record<string, string> = typeof apiClient.head === 'function' ? apiClient.head() : {};
-  const language = headers['Accept-Language'] ?? '';
-  return `${language}|${endpoint}`;
+// The same address answers in the language the app asks for.
+function keyOf(endpoint: string): string {
+  return `${requestLanguage()}|${endpoint}`;
 }
 
 /**
@@ -57,7 +55,7 @@ export async function readThrough<T>(
   type: ResponseType<T>,
   options: ReadOptions<T> = {},
 ): Promise<T> {
-  const key = keyOf(apiClient, endpoint);
+  const key = keyOf(endpoint);
   const generation = responseCache.generation;
   const { onCached, group = 'list' } = options;
   let freshArrived = false;

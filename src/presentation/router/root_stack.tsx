@@ -25,9 +25,11 @@ import {
   pendingPage,
   type RootParamList,
   resetPendingEntries,
+  topPageName,
   withViewContext,
 } from './navigator';
 import type { PageFactory } from './page_input';
+import { announceArrival, pageTitle } from './page_names';
 import { showStackAddress } from './web_linking';
 
 export const AppRouterContext = createContext<PageFactory | null>(null);
@@ -216,8 +218,11 @@ export function RootNavigator({ theme, direction, title, children }: RootNavigat
         theme={theme}
         direction={direction}
         onReady={() => showStackAddress(navigationRef.getRootState())}
-        onStateChange={showStackAddress}
-        documentTitle={{ formatter: () => titleRef.current }}
+        onStateChange={(state) => {
+          showStackAddress(state);
+          announceArrival(titleRef.current);
+        }}
+        documentTitle={{ formatter: () => pageTitle(topPageName(), titleRef.current) }}
       >
         <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
           <Stack.Screen

@@ -34,7 +34,9 @@ function BoardingPage({ index }: { index: number }) {
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View style={[styles.scrim, { top: height / 2 - 24 }]} />
       <View style={[styles.texts, { top: height / 2 }]}>
-        <Text style={styles.title}>{page.title()}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {page.title()}
+        </Text>
         <Text style={styles.body}>{page.body()}</Text>
       </View>
     </View>

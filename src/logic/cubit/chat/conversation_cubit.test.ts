@@ -1,3 +1,4 @@
+import type { OnCached } from '@/data/cache';
 import { ApiClient } from '@/data/data_providers/api_client';
 import { Chat, ChatMessageState } from '@/data/models/chat';
 import { Consult } from '@/data/models/consult/consult';
@@ -48,7 +49,7 @@ function consultWith(messages: { id: number; text: string }[]) {
   });
 }
 
-function setUp(serverMessages: { id: number; text: string }[]) {
+function setUp(serverMessages: { id: number; text: string }[], cachedMessages?: { id: number; text: string }[]) {
   const sent: string[] = [];
   const connection = { connectionId: 'me', state: 'connected', on: () => undefined, onClose: () => undefined };
   const chatRepository = {
@@ -60,7 +61,14 @@ function setUp(serverMessages: { id: number; text: string }[]) {
     },
   } as unknown as ChatRepository;
   const consultsRepository = {
-    getMyConsultById: async () => consultWith(serverMessages),
+    // With `cachedMessages`, an older copy from the cache comes first, as on a start without a network.
+    getMyConsultById: async (_id: number, onCached?: OnCached<Consult>) => {
+      if (cachedMessages) {
+        onCached?.({ value: consultWith(cachedMessages), savedAt: 1 });
+        await flush();
+      }
+      return consultWith(serverMessages);
+    },
   } as unknown as ConsultsRepository;
   const consults = new ConsultsCubit(consultsRepository);
   const chat = new ChatCubit(chatRepository);
@@ -93,6 +101,18 @@ describe('the conversation on joining the hub', () => {
     expect(shown()).toEqual(['Question', 'stored after all', 'never arrived']);
     await conversation.unsent.flushed();
     expect(stored()).toEqual([[8, 'another consultation']]);
+    conversation.close();
+  });
+
+  it('never judges the queue by a cached copy: a message the server stored meanwhile is not sent again', async () => {
+    resetPrefs({ [notSentChatListKey]: Chat.encodeList([waiting(-1, 7, 'stored after all')]) });
+    const { conversation, chat, sent, shown } = setUp([{ id: 2, text: 'stored after all' }], []);
+    conversation.start();
+    chat.emit(new ChatInitialSuccess());
+    await flush();
+    await flush();
+    expect(sent).toEqual([]);
+    expect(shown()).toEqual(['Question', 'stored after all']);
     conversation.close();
   });
 

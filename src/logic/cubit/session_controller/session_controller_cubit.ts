@@ -1,9 +1,10 @@
+import { connectivity } from '@/data/cache/connectivity';
 import type { LoginBody } from '@/data/models/auth/login_body';
 import type { SignupBody } from '@/data/models/auth/signup_body';
 import type { User } from '@/data/models/auth/user';
 import { type AuthRepository, TOKEN_REFRESH_LIMIT_MS, withTimeLimit } from '@/data/repositories/auth_repository';
 import { mapError } from '@/data/repositories/repository_guard';
-import { AppException } from '@/data/utils/errors';
+import { AppException, NoInternetConnectionException } from '@/data/utils/errors';
 import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
@@ -47,8 +48,23 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
   private _tempPassword: string | undefined;
   private _tempCode: string | undefined;
 
+  // A refresh that could not reach the server (a start without a network) is made again, once,
+  // when the link returns: the session was kept, and its tokens may have run out meanwhile.
+  private refreshMissed = false;
+  private readonly stopWatchingLink: () => void;
+
   constructor(private readonly repository: AuthRepository) {
     super(new SessionControllerInitial());
+    this.stopWatchingLink = connectivity.whenBack(() => {
+      if (!this.refreshMissed || this.isClosed) return;
+      this.refreshMissed = false;
+      if (this.isLoggedIn()) void this.refreshToken();
+    });
+  }
+
+  override close(): void {
+    this.stopWatchingLink();
+    super.close();
   }
 
   /** The phone number of the registration or reset in progress; reading it unset fails. */
@@ -169,7 +185,9 @@ export class SessionControllerCubit extends Cubit<SessionControllerState> {
     try {
       this.emit(new TokenRefreshedSuccessfully(await this.repository.refreshToken()));
     } catch (error) {
-      this.emit(new TokenNotRefreshedSuccessfully(asAppError(error)));
+      const mapped = asAppError(error);
+      this.refreshMissed = mapped instanceof NoInternetConnectionException;
+      this.emit(new TokenNotRefreshedSuccessfully(mapped));
     }
   }
 

@@ -27,7 +27,9 @@ export function AuthScreen() {
       <View style={[styles.bar, { flexDirection: Helpers.isRTL() ? 'row-reverse' : 'row' }]}>
         <PartnerLogo />
       </View>
-      <Text style={styles.welcome}>{S.current.lbl_welcome_msg}</Text>
+      <Text style={styles.welcome} accessibilityRole="header">
+        {S.current.lbl_welcome_msg}
+      </Text>
       <Image
         source={fullLogoVer}
         style={{ width: logoWidth, height: logoWidth * LOGO_RATIO }}

@@ -100,6 +100,10 @@ export function LibraryScreen() {
   const [postsIndex, setPostsIndex] = useState(0);
   return (
     <View style={styles.page} testID="library-screen">
+      {/* The tab's name for screen readers: the page shows it only as the chosen tab. */}
+      <Text style={styles.hiddenHeading} accessibilityRole="header">
+        {S.current.lbl_library}
+      </Text>
       <PillTabBar
         keys={['blogs', 'posts']}
         titles={[S.current.lbl_library, S.current.lbl_posts]}
@@ -123,6 +127,7 @@ export function LibraryScreen() {
 }
 
 const styles = StyleSheet.create({
+  hiddenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   page: { flex: 1, backgroundColor: AppColors.white },
   pillBar: {
     flexDirection: 'row',
