@@ -34,7 +34,7 @@ const only = args
   ?.split('=')[1]
   ?.split(',') ?? ['slow', 'fast'];
 
-/** The splash's wait that the Parts ask for, taken off the project's first usable page. */
+/** The splash's one-second wait, made on purpose, taken off the project's first usable page. */
 const SPLASH_MS = 1000;
 const SLOW_4G = {
   offline: false,
