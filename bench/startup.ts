@@ -34,7 +34,7 @@ const only = args
   ?.split('=')[1]
   ?.split(',') ?? ['slow', 'fast'];
 
-/** The splash's wait that the Parts ask for, taken off the project's first usable page. */
+/** The splash's one-second wait, made on purpose, taken off the project's first usable page. */
 const SPLASH_MS = 1000;
 const SLOW_4G = {
   offline: false,
@@ -198,7 +198,10 @@ async function visit(page: Page, url: string, usable: boolean): Promise<Visit> {
         .then(() => true)
         .catch(() => false);
       if (answered) break;
-      if (attempt >= 20) throw new Error('"Next" never answered');
+      if (attempt >= 20) {
+        await page.screenshot({ path: path.join(os.tmpdir(), 'startup-bench-unanswered.png') });
+        throw new Error(`"Next" never answered (screenshot in ${os.tmpdir()}/startup-bench-unanswered.png)`);
+      }
     }
   }
   const result = await page.evaluate((usableToo) => {
@@ -254,6 +257,16 @@ async function measure(
     return { cold, repeat: await visit(page, url, usable) };
   } finally {
     await context.close();
+  }
+}
+
+/** `measure`, once more in a fresh context when a visit failed (said on the output, never hidden). */
+async function measureOrRetry(...args: Parameters<typeof measure>): ReturnType<typeof measure> {
+  try {
+    return await measure(...args);
+  } catch (error) {
+    console.log(`a visit failed and is measured again: ${String(error).split('\n')[0]}`);
+    return measure(...args);
   }
 }
 
@@ -328,9 +341,9 @@ async function main(): Promise<void> {
       // Alternating, each order as often, so a busy moment of the machine weighs on both alike.
       const order: Name[] = i % 2 === 0 ? ['project', 'empty'] : ['empty', 'project'];
       for (const name of order) {
-        if (only.includes('slow')) slow[name].push(await measure(browser, apps[name], usable(name), true, true));
+        if (only.includes('slow')) slow[name].push(await measureOrRetry(browser, apps[name], usable(name), true, true));
         if (only.includes('fast'))
-          fast[name].push((await measure(browser, apps[name], usable(name), false, false)).cold);
+          fast[name].push((await measureOrRetry(browser, apps[name], usable(name), false, false)).cold);
       }
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }

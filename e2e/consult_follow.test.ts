@@ -64,6 +64,16 @@ for (const [index, lang] of (['ar', 'en'] as const).entries()) {
       await backend.lawyer.say(consultId, 'Your hearing is on Monday');
       await expect(page.getByText('Your hearing is on Monday')).toBeVisible();
       await expect.poll(isRead).toBe(true);
+
+      // A text longer than the chat takes is stopped at its 4000 characters, with a count near the end.
+      const composer = page.getByTestId('composer-input');
+      await composer.click();
+      await page.keyboard.insertText('ق'.repeat(4001));
+      await expect(page.getByTestId('composer-counter')).toHaveText('4000/4000');
+      expect((await composer.inputValue()).length).toBe(4000);
+      await snap(page, `consult-composer-full-${lang}`);
+      await composer.fill('');
+
       await page.getByTestId('consult-details-back').click();
       await expect(page.getByTestId('consult-card-0')).toBeVisible();
       await expect(page.getByTestId('consult-card-0-unread')).toHaveCount(0);

@@ -9,7 +9,7 @@ import {
   t,
   throughTheQuestions,
 } from './consult_flows';
-import { type Lang, requestsTo, signInThroughTheApp, texts } from './flows';
+import { type Lang, newestDeviceToken, requestsTo, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 // What a new user meets on the way through the app: limits shown before they refuse anything, notices
@@ -246,6 +246,19 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       await expectAccessible(page, `legal-training dialog with a long form (${lang})`);
       await dialog.getByTestId('legal-training-cancel').click();
       await expect(dialog).toHaveCount(0);
+    });
+
+    test('a post without a video shows no player and no play symbol', async ({ page, backend }) => {
+      await backend.push.send({ token: await newestDeviceToken(backend), data: { post_id: '1' }, opened: true });
+      const post = page.getByTestId('posts-details-screen');
+      await expect(post.getByTestId('details-title')).toHaveText('لا تسلّم أوراقك الأصلية دون إيصال');
+      await expect(post.getByTestId('post-no-video')).toBeVisible();
+      for (const gone of ['video-box', 'play-symbol', 'video-toggle'])
+        await expect(post.getByTestId(gone)).toHaveCount(0);
+      await snap(page, `new-user-post-without-video-${lang}`);
+      await expectAccessible(page, `post without a video (${lang})`);
+      await post.getByTestId('post-back').click();
+      await expect(page).toHaveURL(/home_screen/);
     });
 
     test('the about page lays out each list in its own direction', async ({ page }) => {

@@ -183,6 +183,7 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     });
     redone.set(artifact, code);
   }
+  checkPlan(graph, lazy, entry, owner, needs, lazyTargets);
   const changed = new Set();
   const rest = artifacts
     .filter((a) => a !== shared && !(a.type === 'map' && a.filename === `${shared.filename}.map`))
@@ -215,6 +216,49 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     ...out,
     { filename: MANIFEST, originFilename: MANIFEST, type: 'json', metadata: {}, source: JSON.stringify(manifest) },
   ];
+}
+
+/**
+ * Fails the export when a lazily loaded file, once it and the shared files it is listed with are
+ * in, could require a module that is not (a page would fail with "Requiring unknown module"), or
+ * when a lazy import would find no file to load.
+ */
+function checkPlan(graph, lazy, entry, owner, needs, lazyTargets) {
+  const entryModules = new Set(entry?.metadata.modulePaths ?? []);
+  const lazyFile = new Map();
+  for (const artifact of lazy) for (const p of artifact.metadata.modulePaths) lazyFile.set(p, artifact);
+  const groupModules = new Map();
+  for (const [p, group] of owner) {
+    if (!groupModules.has(group)) groupModules.set(group, new Set());
+    groupModules.get(group).add(p);
+  }
+  for (const artifact of lazy) {
+    const own = new Set(artifact.metadata.modulePaths);
+    const inGroups = (needs.get(artifact) ?? []).map((g) => groupModules.get(g) ?? new Set());
+    const loaded = (p) => entryModules.has(p) || own.has(p) || inGroups.some((m) => m.has(p));
+    const seen = new Set(own);
+    const stack = [...own];
+    while (stack.length > 0) {
+      const from = stack.pop();
+      for (const dependency of graph.dependencies.get(from)?.dependencies.values() ?? []) {
+        const to = dependency.absolutePath;
+        if (!to || !graph.dependencies.has(to)) continue;
+        if (dependency.data?.data?.asyncType) {
+          const viaFile = lazyFile.has(to) && !own.has(to);
+          const viaShared = owner.has(to) && own.has(from) && lazyTargets.get(artifact)?.has(to);
+          if (!viaFile && !viaShared && !loaded(to)) {
+            throw new Error(`${from} loads ${to} lazily, and no file of the export brings it`);
+          }
+          continue;
+        }
+        if (!loaded(to)) throw new Error(`${artifact.filename} needs ${to}, which none of its files brings`);
+        if (!seen.has(to)) {
+          seen.add(to);
+          stack.push(to);
+        }
+      }
+    }
+  }
 }
 
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
@@ -303,4 +347,4 @@ function withSharedChunks(config, { order }) {
   return config;
 }
 
-module.exports = { withSharedChunks, planShared, renameChanged, MANIFEST };
+module.exports = { withSharedChunks, planShared, checkPlan, renameChanged, MANIFEST };

@@ -1,4 +1,4 @@
-const { planShared, renameChanged } = require('./shared_chunks.cjs');
+const { checkPlan, planShared, renameChanged } = require('./shared_chunks.cjs');
 
 // A module graph as Metro hands it over: each module's imports, lazy ones marked.
 function graphOf(imports) {
@@ -74,6 +74,22 @@ describe('splitting the shared code by the page that first needs it', () => {
     expect(names(home)).toEqual(['home-1.js', 'intro-1.js', 'tree-1.js']);
     expect(names(chat)).toEqual(['chat-1.js', 'home-1.js', 'intro-1.js']);
     expect(names(video)).toEqual(['video-1.js']);
+  });
+
+  it('passes its own plan, and fails the export when a page would miss a module', () => {
+    const plan = planShared([chat, video, home, intro, tree], graph, shared, ['src/tree', 'src/intro', 'src/home']);
+    const check = (needs) => () =>
+      checkPlan(graph, [chat, video, home, intro, tree], undefined, plan.owner, needs, plan.lazyTargets);
+    expect(check(plan.needs)).not.toThrow();
+    const lacking = new Map(plan.needs);
+    lacking.set(
+      home,
+      (plan.needs.get(home) ?? []).filter((f) => f !== intro),
+    );
+    expect(check(lacking)).toThrow('home-1.js needs /button');
+    const noLazyPath = () =>
+      checkPlan(graph, [chat, video, home, intro, tree], undefined, plan.owner, plan.needs, new Map());
+    expect(noLazyPath).toThrow('/tree loads /details lazily');
   });
 
   it("has a lazy import of a shared module load that module's shared file and all the shared files it reaches", () => {

@@ -104,9 +104,11 @@ async function startUp(): Promise<void> {
   void new FcmService(apiClient).fcmInitialize();
   sharedFunction.baseUrl = await sharedFunction.getBaseUrl();
   setAppObjects({ apiClient, appConfigRepository });
-  const { screenTree } = await tree;
+  const { screenTree, firstPageShown } = await tree;
   startScreenTree(screenTree(apiClient, appConfigRepository));
-  offlineShell.install();
+  // The offline worker fetches every file of the app: only once the first page is on screen, so
+  // that on a slow link it does not share the line with that page's code and pictures.
+  void firstPageShown().then(() => offlineShell.install());
 }
 
 export async function main(options: MainOptions = {}): Promise<void> {

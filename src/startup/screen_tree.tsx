@@ -4,7 +4,9 @@ import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
 import { wipeLocalTraces } from '@/data/repositories/local_traces';
 import { onLocalSessionEnd } from '@/data/repositories/session_end';
+import { navigationRef, topPageName } from '@/presentation/router/navigator';
 import { AppRouter } from '@/presentation/routes/app_router';
+import { afterPaint } from '@/presentation/utils/after_paint';
 
 let stopWiping: (() => void) | null = null;
 
@@ -18,4 +20,16 @@ export function screenTree(apiClient: ApiClient, appConfigRepository: AppConfigR
   stopWiping = onLocalSessionEnd(() => wipeLocalTraces(appConfigRepository));
   const router = new AppRouter(apiClient, appConfigRepository);
   return <App router={router} apiClient={apiClient} appConfigRepository={appConfigRepository} />;
+}
+
+/** Resolves once the first page after the splash (whichever it is) has been painted. */
+export function firstPageShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const name = topPageName();
+      if (name === undefined || name === '/' || name === 'splash_screen') return;
+      unsubscribe();
+      afterPaint(resolve);
+    });
+  });
 }

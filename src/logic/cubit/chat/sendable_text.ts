@@ -1,3 +1,6 @@
+/** The longest text message the chat takes (the service refuses longer ones, and for good). */
+export const MESSAGE_TEXT_LIMIT = 4000;
+
 // Characters that draw nothing: white space, control and format characters (zero-width spaces and
 // joiners, direction marks and isolates, the byte-order mark, word joiners, tags), fillers and
 // variation selectors. A message made only of these would be an empty bubble the hub refuses.

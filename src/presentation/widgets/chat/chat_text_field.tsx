@@ -5,7 +5,7 @@ import { Chat, ChatMessageState } from '@/data/models/chat';
 import { S } from '@/generated/l10n';
 import { ChatCubit } from '@/logic/cubit/chat/chat_cubit';
 import { newLocalChatId } from '@/logic/cubit/chat/delivery';
-import { isSendableText } from '@/logic/cubit/chat/sendable_text';
+import { isSendableText, MESSAGE_TEXT_LIMIT } from '@/logic/cubit/chat/sendable_text';
 import { useCubit } from '@/logic/cubit/react';
 import { devLog } from '@/platform/dev_log';
 import { filePicker } from '@/platform/file_picker';
@@ -27,6 +27,8 @@ import { AudioCard } from './audio_card';
 import { openImageView } from './image_view';
 
 const micColor = argb(0xff07074a);
+// From this length on the field shows how much of the limit is used.
+const COUNTER_FROM = MESSAGE_TEXT_LIMIT - 500;
 const disabledGrey = argb(0xffa5a5a5);
 const red = argb(0xfff44336);
 
@@ -229,10 +231,15 @@ export function ChatTextField({ consultId, initialText = '', onTextChange, taken
           placeholder={S.current.lbl_type_here}
           placeholderTextColor={AppColors.grey}
           accessibilityLabel={S.current.lbl_type_here}
+          // Longer than the chat takes, a message could never be delivered: the field stops there.
+          maxLength={MESSAGE_TEXT_LIMIT}
           multiline
           style={[styles.input, { writingDirection: isRtl ? 'rtl' : 'ltr', textAlign: isRtl ? 'right' : 'left' }]}
           testID="composer-input"
         />
+        {text.length >= COUNTER_FROM ? (
+          <Text style={styles.counter} testID="composer-counter">{`${text.length}/${MESSAGE_TEXT_LIMIT}`}</Text>
+        ) : null}
         <Pressable
           onPress={sendText}
           disabled={!canSend}
@@ -325,6 +332,19 @@ const styles = StyleSheet.create({
   },
   input: { ...AppTextStyles.bodyLarge, flex: 1, maxHeight: 120, paddingVertical: 8, paddingHorizontal: 6 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Over the field's top edge, at its start, out of the text's way.
+  counter: {
+    ...AppTextStyles.body,
+    position: 'absolute',
+    top: -10,
+    start: 56,
+    paddingHorizontal: 4,
+    fontSize: 11,
+    lineHeight: 16,
+    color: AppColors.grey,
+    backgroundColor: AppColors.white,
+    writingDirection: 'ltr',
+  },
   timer: { fontSize: 20, color: AppColors.primary, fontFamily: AppTextStyles.body.fontFamily },
   previewBubble: { flex: 1, borderRadius: 12, paddingHorizontal: 8, backgroundColor: AppColors.nearWhite },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14, paddingHorizontal: 16 },

@@ -65,6 +65,20 @@ describe('ChatTextField', () => {
   });
 
   it.each([
+    ['a short text', 12, null],
+    ['a text near the limit', 3600, '3600/4000'],
+    ['a text at the limit', 4000, '4000/4000'],
+  ])('stops at the 4000 characters the chat takes and counts towards them near the end: %s', (_case, length, shown) => {
+    render(withChat(<ChatTextField consultId={7} />));
+    const input = screen.getByTestId('composer-input');
+    expect(input.props.maxLength).toBe(4000);
+    fireEvent.changeText(input, 'ق'.repeat(length));
+    const counter = screen.queryByTestId('composer-counter');
+    if (shown === null) expect(counter).toBeNull();
+    else expect(counter).toHaveTextContent(shown);
+  });
+
+  it.each([
     ['مرحبا، متى موعد الجلسة؟', 'rtl'],
     ['Hello, when is the hearing?', 'ltr'],
     ['Hello مرحبا بك يا صديقي', 'rtl'],
