@@ -115,6 +115,11 @@ export async function signedInTour(page: Page, backend: Backend, lang: Lang, loo
   await tap(page, 'library-tab-posts');
   await shown(page, 'library-normal-posts');
   await look('library, posts');
+  await tap(page, 'post-card-2');
+  await shown(page, 'video-toggle');
+  await look('post page');
+  await page.goBack();
+  await shown(page, 'library-normal-posts');
 
   await tap(page, 'home-tab-2');
   await shown(page, 'profile-screen');

@@ -118,7 +118,7 @@ function VideoArea({ videoPath }: { videoPath: string }) {
           onStatusChange={setStatus}
           onPlayingChange={setPlaying}
           onAspectRatio={setAspectRatio}
-          style={ready ? StyleSheet.absoluteFill : styles.hidden}
+          style={ready ? styles.videoFill : styles.hidden}
           testID="post-video"
         />
       </View>
@@ -147,6 +147,9 @@ const styles = StyleSheet.create({
   greyBox: { height: 200, backgroundColor: AppColors.surface },
   noVideoBar: { height: 66, backgroundColor: AppColors.primary },
   hidden: { width: 1, height: 1, opacity: 0 },
+  // Sized outright: a browser's video placed by its edges alone takes the film's own width, wider
+  // than a phone's screen (and in Arabic it then hangs off the left edge).
+  videoFill: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   playSymbol: {
     position: 'absolute',
     top: 0,
