@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
+import { expectReadable } from './contrast';
 import { expect } from './harness';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -134,4 +135,6 @@ export async function expectAccessible(page: Page, where: string, view?: Locator
     .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${JSON.stringify(n.target)}`).join('\n')}`)
     .join('\n');
   expect(found, `accessibility of ${where}:\n${report}`).toEqual([]);
+  // What axe leaves out (Arabic in the app's font among it): each text against what is drawn behind it.
+  await expectReadable(page, where);
 }

@@ -1,5 +1,4 @@
 import { expectAccessible, untilFullyShown } from './a11y';
-import { expectReadable } from './contrast';
 import type { Lang } from './flows';
 import { expect, snap, test } from './harness';
 import { expectLaidOut, expectTargets, unreachableControls } from './layout';
@@ -36,8 +35,8 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
           const where = `${stop} (${lang}, ${mode})`;
           await snap(page, `pages-${mode.replace(/\W+/g, '-')}-${stop.replace(/\W+/g, '-')}-${lang}`);
           if (mode === 'as designed') {
+            // axe's rules, then the contrast check of every text.
             await check(() => expectAccessible(page, where));
-            await check(() => expectReadable(page, where));
             await check(() => expectTargets(page, where));
             await check(async () =>
               expect(await unreachableControls(page), `Tab reaches every control of ${where}`).toEqual([]),

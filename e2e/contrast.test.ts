@@ -43,7 +43,7 @@ const rows: { name: string; body: string; fails: { text: string; ratio: number }
   },
   {
     name: 'an empty field is read by its placeholder',
-    body: `<input placeholder="9xxxxxxxxx" style="color:#07074a"><style>input::placeholder{color:#a5a5a5}</style>`,
+    body: `<input placeholder="9xxxxxxxxx" style="color:#07074a;border:3px solid #717171;padding:0"><style>input::placeholder{color:#a5a5a5}</style>`,
     fails: [{ text: '9xxxxxxxxx', ratio: 2.46 }],
   },
   {

@@ -158,13 +158,28 @@ function collect(): Item[] {
       const color = getComputedStyle(field, field.value !== '' ? null : '::placeholder').color;
       const r = field.getBoundingClientRect();
       const s = getComputedStyle(field);
+      // Inside the border and the padding: where the text is drawn.
+      const edge = (side: 'Left' | 'Right' | 'Top' | 'Bottom') =>
+        Number.parseFloat(s.getPropertyValue(`padding-${side.toLowerCase()}`)) +
+        Number.parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`));
       const inner = new DOMRect(
-        r.left + Number.parseFloat(s.paddingLeft),
-        r.top + Number.parseFloat(s.paddingTop),
-        r.width - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight),
-        r.height - Number.parseFloat(s.paddingTop) - Number.parseFloat(s.paddingBottom),
+        r.left + edge('Left'),
+        r.top + edge('Top'),
+        r.width - edge('Left') - edge('Right'),
+        r.height - edge('Top') - edge('Bottom'),
       );
-      add(field, shown, color, [inner]);
+      // Only where the words are: a field's box may also hold an icon or its clear button.
+      const measure = document.createElement('canvas').getContext('2d');
+      let words = inner;
+      if (measure !== null) {
+        measure.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+        const width = Math.min(inner.width, measure.measureText(shown).width);
+        const height = Math.min(inner.height, Number.parseFloat(s.fontSize) * 1.2);
+        const rtl = s.textAlign === 'right' || (s.textAlign !== 'left' && /[\u0590-\u08ff]/.test(shown));
+        const left = rtl ? inner.right - width : inner.left;
+        words = new DOMRect(left, inner.top + (inner.height - height) / 2, width, height);
+      }
+      add(field, shown, color, [words]);
     }
   } finally {
     force.remove();
