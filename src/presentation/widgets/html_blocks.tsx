@@ -114,6 +114,8 @@ interface Context {
   text: TextStyle;
   /** How many lists this is inside: the bullet changes with it. */
   listDepth: number;
+  /** The address of the link this is inside, when it can be opened. */
+  link?: string;
   /** What the texts of the inline content being drawn show, white space drawn as a browser does. */
   shown?: ReadonlyMap<ChildNode, string>;
   look: HtmlLook;
@@ -280,22 +282,12 @@ function block(element: Element, context: Context, key: string): ReactNode {
       </View>
     );
   }
+  // A link around blocks: each text inside it opens it.
   const link = element.name === 'a' ? attributes.href : undefined;
-  const content = blocks(element.children, link === undefined ? inner : { ...inner, text }, key);
   return (
     <View key={key} style={box}>
-      {link === undefined ? content : linkWrapped(link, content, context.look)}
+      {blocks(element.children, link === undefined ? inner : { ...inner, link }, key)}
     </View>
-  );
-}
-
-/** A link around blocks: each of its texts opens it. */
-function linkWrapped(href: string, content: ReactNode[], look: HtmlLook): ReactNode {
-  if (look.onLink === null) return content;
-  return (
-    <Text role="link" onPress={() => tap(href, look)}>
-      {content}
-    </Text>
   );
 }
 
@@ -332,10 +324,15 @@ function list(
     const isItem = DomUtils.isTag(child) && child.name === 'li';
     if (!isItem && DomUtils.isText(child) && child.data.trim() === '') continue;
     const content = isItem ? block(child, inner, itemKey) : blocks([child], inner, itemKey);
-    const marker = isItem ? (ordered ? `${number++}.` : (bullets[Math.min(depth, bullets.length - 1)] ?? '•')) : '';
+    const bullet = bullets[Math.min(depth, bullets.length - 1)];
+    // A bullet in a plain face: the app's own draws it as a speck. It sits in a line of the text's
+    // face, so it stands where the item's first line does.
+    const marker = !isItem ? '' : ordered ? `${number++}.` : <Text style={styles.bullet}>{bullet}</Text>;
+    // The gap between marker and text is the row's own: start and end margins would follow the
+    // app's direction on the web, not the list's.
     items.push(
-      <View key={itemKey} style={styles.item}>
-        <View style={[styles.marker, { width: 2.2 * size, paddingEnd: 0.4 * size }]}>
+      <View key={itemKey} style={[styles.item, { columnGap: 0.4 * size }]}>
+        <View style={[styles.marker, { width: 1.8 * size }]}>
           <Text style={context.text} allowFontScaling={unscaled(context)} aria-hidden={!ordered} selectable={false}>
             {marker}
           </Text>
@@ -393,8 +390,11 @@ function textRun(nodes: readonly ChildNode[], context: Context, key: string): Re
     }
   }
   if ([...shown.values()].every((data) => data === '')) return null;
+  const { link, look } = context;
+  const linkProps =
+    link !== undefined && look.onLink !== null ? { role: 'link' as const, onPress: () => tap(link, look) } : {};
   return (
-    <Text key={key} style={context.text} allowFontScaling={unscaled(context)} selectable={false}>
+    <Text key={key} style={context.text} allowFontScaling={unscaled(context)} selectable={false} {...linkProps}>
       {inline(nodes, { ...context, shown }, key)}
     </Text>
   );
@@ -539,6 +539,7 @@ const styles = {
   rule: { height: 1, width: '100%', backgroundColor: RULE_COLOUR },
   item: { flexDirection: 'row' },
   marker: { alignItems: 'flex-end' },
+  bullet: { fontFamily: 'sans-serif' },
   itemBody: { flex: 1, minWidth: 0 },
   picture: { alignSelf: 'center' },
-} as const satisfies Record<string, ViewStyle>;
+} as const satisfies Record<string, ViewStyle | TextStyle>;

@@ -217,14 +217,21 @@ describe('HtmlView drawing', () => {
     expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(style);
   });
 
-  it('reads headings as headings and links as links, each once', () => {
+  it('reads headings as headings and links as links, each once, a link around a block too', async () => {
     render(
-      <HtmlView html='<h3>Papers <b>needed</b></h3><p>See <a href="https://x.test/a">the <b>guide</b></a>.</p>' />,
+      <HtmlView
+        html={
+          '<h3>Papers <b>needed</b></h3><p>See <a href="https://x.test/a">the <b>guide</b></a>.</p>' +
+          '<a href="https://x.test/b"><p>Whole paragraph</p></a>'
+        }
+      />,
     );
     expect(screen.getAllByRole('heading').map((heading) => heading.props.accessibilityLabel)).toEqual([
       'Papers needed',
     ]);
-    expect(screen.getAllByRole('link').map(textOf)).toEqual(['the guide']);
+    expect(screen.getAllByRole('link').map(textOf)).toEqual(['the guide', 'Whole paragraph']);
+    await press('Whole paragraph');
+    expect(linkState.opened).toEqual(['https://x.test/b']);
   });
 
   it('grows every text by the text size in force and keeps the system from growing it again', async () => {
