@@ -268,11 +268,12 @@ function block(element: Element, context: Context, key: string): ReactNode {
   }
   const level = headingLevels[element.name];
   if (level !== undefined) {
-    // Read out whole, as one heading, as the renderer before did.
+    // Read out whole, as one heading.
     return (
       <View
         key={key}
         style={box}
+        testID={element.name}
         role="heading"
         aria-level={level}
         accessible
@@ -282,10 +283,11 @@ function block(element: Element, context: Context, key: string): ReactNode {
       </View>
     );
   }
-  // A link around blocks: each text inside it opens it.
+  // A link around blocks: each text inside it opens it. Blocks are named by their tags, so that
+  // checks of the page can tell a link in running text from a control of its own.
   const link = element.name === 'a' ? attributes.href : undefined;
   return (
-    <View key={key} style={box}>
+    <View key={key} style={box} testID={element.name}>
       {blocks(element.children, link === undefined ? inner : { ...inner, link }, key)}
     </View>
   );
