@@ -49,6 +49,7 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
           style={StyleSheet.absoluteFill}
           accessibilityLabel=""
           accessible={false}
+          testID={`${testID}-picture`}
         />
       )}
     </Pressable>
