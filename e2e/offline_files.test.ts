@@ -79,7 +79,7 @@ async function expectPicture(view: Locator): Promise<void> {
 }
 
 /** Plays the conversation's voice note (2.4 s) through: it plays, knows its length, and ends. */
-async function playVoiceNote(page: Page, s: (typeof texts)['en']): Promise<void> {
+async function playVoiceNote(page: Page, s: { pauseAudio: string; playAudio: string }): Promise<void> {
   const card = page.getByTestId('audio-card');
   const button = card.getByTestId('audio-card-play');
   await button.click();
