@@ -1,17 +1,16 @@
 /**
  * The Android JavaScript bundle (Hermes bytecode, as `expo export --platform android` writes it) of
  * the app beside that of an empty Expo app of the same versions (the start-up bench's empty app, one
- * `Text`), as a ratio (target 2.5x); then what weighs in the app's bundle, by package, from a second
- * export without bytecode and with a source map (minified JavaScript bytes, each byte counted to the
- * source file the map names for it). Sizes, not times: one run is enough.
+ * `Text`), as a ratio (target 2.5x); then what weighs in each bundle, by package, from exports without
+ * bytecode and with a source map (minified JavaScript bytes, each byte counted to the source file
+ * the map names for it). Sizes, not times: one run is enough.
  * The empty app is generated in the system's temporary folder over the project's node_modules.
- * Run: npx tsx bench/android_bundle.ts [--top=25] [--no-weights] [--keep]
+ * Run: npx tsx bench/android_bundle.ts [--top=30] [--no-weights] [--keep]
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SourceMapConsumer } from 'source-map';
 import { emptyAppFiles } from './startup';
 
 const root = path.join(__dirname, '..');
@@ -19,7 +18,7 @@ const work = path.join(os.tmpdir(), `corvale-bench-android-${process.pid}`);
 const emptyDir = path.join(os.tmpdir(), 'corvale-bench-empty-android-app');
 
 const args = process.argv.slice(2);
-const top = Number(args.find((a) => a.startsWith('--top='))?.split('=')[1] ?? 25);
+const top = Number(args.find((a) => a.startsWith('--top='))?.split('=')[1] ?? 30);
 const weights = !args.includes('--no-weights');
 const keep = args.includes('--keep');
 
@@ -78,28 +77,60 @@ export function packageOf(source: string): string {
   return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '(bundler)');
 }
 
-/** Bytes of the generated bundle per package, each mapped stretch counted to its source. */
-function weighByPackage(bundle: string, map: string): Map<string, number> {
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * The segments of a source map's `mappings`, one list per generated line, each segment the
+ * generated column and the index of its source (-1 for none), as the map's base64 VLQ has them.
+ */
+export function decodeMappings(mappings: string): { column: number; source: number }[][] {
+  const lines: { column: number; source: number }[][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: { column: number; source: number }[] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        if (digit < 0) throw new Error(`not a source map digit: ${char}`);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0] ?? 0;
+      if (fields.length > 1) source += fields[1] ?? 0;
+      segments.push({ column, source: fields.length > 1 ? source : -1 });
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** Bytes of the generated bundle per package, each mapped stretch (up to the next segment) counted to its source. */
+export function weighByPackage(bundle: string, map: string): Map<string, number> {
   const lines = fs.readFileSync(bundle, 'utf8').split('\n');
-  const consumer = new SourceMapConsumer(JSON.parse(fs.readFileSync(map, 'utf8')));
+  const { sources, mappings } = JSON.parse(fs.readFileSync(map, 'utf8')) as { sources: string[]; mappings: string };
+  const owners = sources.map(packageOf);
   const totals = new Map<string, number>();
   const add = (name: string, n: number) => totals.set(name, (totals.get(name) ?? 0) + n);
-  // Mappings come in generated order: a stretch runs from one mapping to the next on its line.
-  let last: { line: number; column: number; owner: string } | null = null;
-  const close = (line: number, column: number) => {
-    if (last === null) return;
-    if (line === last.line) add(last.owner, column - last.column);
-    else {
-      add(last.owner, (lines[last.line - 1]?.length ?? 0) - last.column + 1);
-      for (let l = last.line + 1; l < line; l++) add('(unmapped)', (lines[l - 1]?.length ?? 0) + 1);
-      add('(unmapped)', column);
-    }
-  };
-  consumer.eachMapping((m) => {
-    close(m.generatedLine, m.generatedColumn);
-    last = { line: m.generatedLine, column: m.generatedColumn, owner: m.source ? packageOf(m.source) : '(unmapped)' };
+  const decoded = decodeMappings(mappings);
+  lines.forEach((text, i) => {
+    const segments = decoded[i] ?? [];
+    // Up to the first segment, and the line break: the bundler's own wrapping of each module.
+    add('(unmapped)', (segments[0]?.column ?? text.length) + 1);
+    segments.forEach((segment, k) => {
+      const end = segments[k + 1]?.column ?? text.length;
+      add(segment.source < 0 ? '(unmapped)' : (owners[segment.source] ?? '(unmapped)'), end - segment.column);
+    });
   });
-  close(lines.length + 1, 0);
   return totals;
 }
 
@@ -116,15 +147,26 @@ function main(): void {
     if (app === 0 || empty === 0) throw new Error('no Hermes bytecode bundle in the export');
 
     if (weights) {
-      exportAndroid(root, path.join(work, 'app-js'), ['--no-bytecode', '--source-maps']);
-      const [bundle] = filesEnding(path.join(work, 'app-js'), '.js');
-      const [map] = filesEnding(path.join(work, 'app-js'), '.js.map');
-      if (bundle === undefined || map === undefined) throw new Error('no JavaScript bundle and map in the export');
-      const totals = weighByPackage(bundle, map);
-      const all = [...totals.values()].reduce((a, b) => a + b, 0);
-      console.log(`\nWhat weighs (minified JavaScript, ${mb(all)} in all), by package:`);
-      for (const [name, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top)) {
-        console.log(`  ${name.padEnd(48)} ${mb(bytes).padStart(8)}  ${((100 * bytes) / all).toFixed(1).padStart(5)} %`);
+      const weigh = (dir: string, name: string) => {
+        exportAndroid(dir, path.join(work, name), ['--no-bytecode', '--source-maps']);
+        const [bundle] = filesEnding(path.join(work, name), '.js');
+        const [map] = filesEnding(path.join(work, name), '.js.map');
+        if (bundle === undefined || map === undefined) throw new Error('no JavaScript bundle and map in the export');
+        return weighByPackage(bundle, map);
+      };
+      const ours = weigh(root, 'app-js');
+      const theirs = weigh(emptyDir, 'empty-js');
+      const sum = (totals: Map<string, number>) => [...totals.values()].reduce((a, b) => a + b, 0);
+      console.log(
+        `\nWhat weighs (minified JavaScript: app ${mb(sum(ours))}, empty app ${mb(sum(theirs))}), by package;` +
+          " (unmapped) is the bundler's wrapping of each module:",
+      );
+      console.log(`  ${'package'.padEnd(48)} ${'app'.padStart(8)} ${'empty app'.padStart(10)}`);
+      for (const [name, bytes] of [...ours].sort((a, b) => b[1] - a[1]).slice(0, top)) {
+        const alsoThere = theirs.get(name);
+        console.log(
+          `  ${name.padEnd(48)} ${mb(bytes).padStart(8)} ${(alsoThere === undefined ? '' : mb(alsoThere)).padStart(10)}`,
+        );
       }
     }
 

@@ -64,7 +64,14 @@ describe('nested pagers on Android', () => {
       return <Text>carousel</Text>;
     }
     const view = render(
-      <PagerView count={2} index={0} animate={false} onIndexChange={() => {}} rtl={false} renderPage={() => <Holder />} />,
+      <PagerView
+        count={2}
+        index={0}
+        animate={false}
+        onIndexChange={() => {}}
+        rtl={false}
+        renderPage={() => <Holder />}
+      />,
     );
     act(() => hold(true));
     expect(pagers(view)).toEqual([false]);

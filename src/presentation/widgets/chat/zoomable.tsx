@@ -110,6 +110,13 @@ export function Zoomable({
       onPanResponderMove: (event) => {
         if (motion.gesture) motion.show(motion.gesture.move(motion.points(event)));
       },
+      // A finger landing or lifting while others stay: the gesture goes on from there.
+      onPanResponderStart: (event) => {
+        if (motion.gesture) motion.show(motion.gesture.move(motion.points(event)));
+      },
+      onPanResponderEnd: (event) => {
+        if (motion.gesture) motion.show(motion.gesture.move(motion.points(event)));
+      },
       onPanResponderRelease: (event) => motion.lift(event),
       onPanResponderTerminate: (event) => motion.lift(event),
       // A pinch once started stays one.
