@@ -36,6 +36,13 @@ function Nested({ outer, inner, innerSwipe = true }: { outer: number; inner: num
   );
 }
 
+// A view inside a page that follows sideways drags itself, as the banner carousel does.
+const holder = { hold: (_held: boolean) => {} };
+function Holder() {
+  holder.hold = useHoldPager();
+  return <Text>carousel</Text>;
+}
+
 describe('nested pagers on Android', () => {
   it.each([
     // [outer page, inner page, outer follows a drag, inner follows a drag]
@@ -58,11 +65,6 @@ describe('nested pagers on Android', () => {
   });
 
   it('a view inside a page holds the pager while it asks to, and lets it go again', () => {
-    let hold: (held: boolean) => void = () => {};
-    function Holder() {
-      hold = useHoldPager();
-      return <Text>carousel</Text>;
-    }
     const view = render(
       <PagerView
         count={2}
@@ -73,9 +75,9 @@ describe('nested pagers on Android', () => {
         renderPage={() => <Holder />}
       />,
     );
-    act(() => hold(true));
+    act(() => holder.hold(true));
     expect(pagers(view)).toEqual([false]);
-    act(() => hold(false));
+    act(() => holder.hold(false));
     expect(pagers(view)).toEqual([true]);
   });
 
