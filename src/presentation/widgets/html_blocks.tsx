@@ -209,7 +209,9 @@ function styleOf(element: Element, attributes: Record<string, string>, context: 
     Object.assign(text, { color: LINK_COLOUR, textDecorationLine: 'underline', textDecorationColor: LINK_COLOUR });
   }
   const box: ViewStyle = { ...rule?.box };
-  if (rule?.margin !== undefined) {
+  // A list inside a list has no margins of its own, as in a browser.
+  const nestedList = (element.name === 'ul' || element.name === 'ol') && context.listDepth > 0;
+  if (rule?.margin !== undefined && !nestedList) {
     box.marginTop = rule.margin * parentSize;
     box.marginBottom = rule.margin * parentSize;
   }
@@ -344,7 +346,7 @@ function list(
     );
   }
   return (
-    <View key={key} style={box}>
+    <View key={key} style={box} testID={element.name}>
       {items}
     </View>
   );

@@ -217,6 +217,19 @@ describe('HtmlView drawing', () => {
     expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(style);
   });
 
+  // The space above and below a block (the base being 14 px), the last block of its tag measured.
+  it.each([
+    ['a paragraph', '<p>x</p>', 'p', undefined, 14],
+    ['a third-level heading', '<h3>x</h3>', 'h3', undefined, 14],
+    ['a list', '<ul><li>a</li></ul>', 'ul', undefined, 14],
+    ['a list in a list', '<ul><li>a<ul><li>b</li></ul></li></ul>', 'ul', undefined, 0],
+    ['a paragraph the caller styles', '<p>x</p>', 'p', { p: { marginTop: 0, marginBottom: 0 } }, 0],
+  ])('spaces %s', (_case, html, tag, tagsStyles, margin) => {
+    render(<HtmlView html={html} tagsStyles={tagsStyles} />);
+    const style = StyleSheet.flatten(screen.getAllByTestId(tag).at(-1)?.props.style);
+    expect([style?.marginTop ?? 0, style?.marginBottom ?? 0]).toEqual([margin, margin]);
+  });
+
   it('reads headings as headings and links as links, each once, a link around a block too', async () => {
     render(
       <HtmlView
