@@ -478,7 +478,7 @@ function pixels(value: string | undefined): number | undefined {
 /** A web address with its scheme and host in lower case, as they are compared; a path as it is. */
 function normalisedSource(src: string): string {
   const trimmed = src.trim();
-  const absolute = /^([a-z][a-z0-9+.-]*:)(\/\/[^/?#]*)?(.*)$/is.exec(trimmed);
+  const absolute = /^([a-z][a-z0-9+.-]*:)(\/\/[^/?#]*)?([\s\S]*)$/i.exec(trimmed);
   if (absolute === null) return trimmed;
   return `${absolute[1]?.toLowerCase()}${absolute[2]?.toLowerCase() ?? ''}${absolute[3]}`;
 }
