@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, openConsultById, texts } from './flows';
+import { openConsultById, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
+import { rawStore } from './stored';
 
 // With no link at all (the browser offline, every request to the server failing), a signed-in
 // user who has used the app reloads it: it starts from its own kept files, signed in, shows what it
@@ -56,43 +57,6 @@ async function restoreLink(context: BrowserContext, origin: string): Promise<voi
 
 async function openHomeTab(page: Page, tab: number) {
   await page.getByTestId(`home-tab-${tab}`).click();
-}
-
-/** Everything the origin keeps, as one text: localStorage, every IndexedDB record, the worker's caches. */
-async function storageDump(page: Page): Promise<{ all: string; records: string }> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...window.localStorage })];
-    const records: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        records.push(JSON.stringify(all));
-      }
-      db.close();
-    }
-    parts.push(...records);
-    for (const name of await caches.keys()) {
-      parts.push(`cache ${name}`);
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        const type = response?.headers.get('content-type') ?? '';
-        parts.push(request.url);
-        if (/json|text|javascript/.test(type)) parts.push((await response?.text()) ?? '');
-      }
-    }
-    return { all: parts.join('\n'), records: records.join('\n') };
-  });
 }
 
 for (const lang of ['ar', 'en'] as const) {
@@ -180,12 +144,13 @@ for (const lang of ['ar', 'en'] as const) {
       expect((await storedMessages(backend, consultId, token)).filter((t) => t === typed)).toHaveLength(1);
 
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
-      const before = await storageDump(page);
+      const before = await rawStore(page);
       expect(
-        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.all.includes(t)),
+        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t)),
       ).toEqual([]);
       // While signed in, the cached conversation is ciphertext in IndexedDB.
-      expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => before.records.includes(t))).toEqual([]);
+      const records = await rawStore(page, ['indexedDB']);
+      expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => records.includes(t))).toEqual([]);
       await page.getByTestId('consult-details-back').click();
       await openHomeTab(page, 2);
       const toggle = page.getByTestId('profile-settings-toggle');
@@ -194,7 +159,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page).toHaveURL(/boarding_screen/);
       await expect
         .poll(async () => {
-          const dump = (await storageDump(page)).all;
+          const dump = await rawStore(page);
           const found = [
             question,
             lawyerSays,
