@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { openConsultById, texts } from './flows';
+import { openConsultById, signedInConversation, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 import { rawStore } from './stored';
 
@@ -11,31 +11,6 @@ import { rawStore } from './stored';
 const password = 'Offline#2026';
 const question = 'استأجرت شقة منذ عامين ولم يُرجع المالك مبلغ التأمين بعد انتهاء العقد، فما العمل؟';
 const lawyerSays = 'Please send the lease contract';
-
-async function userWithConversation(backend: Backend, phone: string) {
-  const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-  const token = login.access_token as string;
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: login.userId,
-      Question: question,
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  await backend.lawyer.take(consultId);
-  await backend.lawyer.say(consultId, lawyerSays);
-  return { consultId, token, login };
-}
 
 async function storedMessages(backend: Backend, consultId: number, token: string): Promise<string[]> {
   const answer = await backend.request('GET', `/api/Requests/GetUserRequest?id=${consultId}`, {
@@ -71,16 +46,13 @@ for (const lang of ['ar', 'en'] as const) {
     }) => {
       test.setTimeout(150_000);
       const phone = lang === 'ar' ? '963944300001' : '963944300002';
-      const { consultId, token, login } = await userWithConversation(backend, phone);
+      const { consultId, token, login } = await signedInConversation(page, backend, lang, {
+        phone,
+        password,
+        question,
+        lawyerSays,
+      });
       const origin = new URL(backend.url).origin;
-      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-      await page.goto('/');
-      await page.getByTestId('boarding-skip').click();
-      await page.getByTestId('auth-signin').click();
-      await page.getByTestId('sign-in-phone-input').fill(phone.slice(3));
-      await page.getByTestId('sign-in-password-input').fill(password);
-      await page.getByTestId('sign-in-submit').click();
-      await expect(page).toHaveURL(/home_screen/);
       await expect(page.getByTestId('category-list')).toBeVisible();
 
       // What is read online: the library, an article, the consultations and one conversation.
