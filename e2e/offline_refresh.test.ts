@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -119,6 +120,7 @@ for (const [l, lang] of langs.entries()) {
           await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
           await expect(list.getByTestId('blog-card-900')).toBeVisible();
         }
+        await expectAccessible(page, `library brought up to date (${lang})`);
       });
     });
   }
