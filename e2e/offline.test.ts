@@ -117,9 +117,9 @@ for (const lang of ['ar', 'en'] as const) {
 
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
       const before = await rawStore(page);
-      expect(
-        ['"group":"file"', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t)),
-      ).toEqual([]);
+      expect(['"group":"file"', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t))).toEqual(
+        [],
+      );
       // While signed in, the cached conversation is ciphertext in IndexedDB.
       const records = await rawStore(page, ['indexedDB']);
       expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => records.includes(t))).toEqual([]);
