@@ -134,6 +134,8 @@ async function main() {
   try {
     const { user, consultId } = await benchConversation(backend, 60);
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', baseURL: backend.url });
+    // tsx keeps function names with a helper the page does not have; the page functions need it.
+    await context.addInitScript('globalThis.__name = (f) => f');
     const page = await context.newPage();
     await signIn(page, user.phone, user.password);
     await readAround(page, backend, consultId);
