@@ -34,9 +34,17 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * that ran the check goes on to serve the screen tree.
  */
 export async function firstStart(apiClient: ApiClient): Promise<{ session: SessionControllerCubit; page: FirstPage }> {
-  const shownAt = takeSplashShownAt() ?? Date.now();
   const session = new SessionControllerCubit(new AuthRepository(apiClient));
-  const lockSet = new AppLockRepository()
+  return { session, page: await firstPageAfterSplash(session, new AppLockRepository()) };
+}
+
+/** `firstStart`'s decision, over the session holder and the lock's record it is given. */
+export async function firstPageAfterSplash(
+  session: SessionControllerCubit,
+  lock: Pick<AppLockRepository, 'settings'>,
+): Promise<FirstPage> {
+  const shownAt = takeSplashShownAt() ?? Date.now();
+  const lockSet = lock
     .settings()
     .then((settings) => settings.enabled)
     .catch(() => true);
@@ -50,7 +58,7 @@ export async function firstStart(apiClient: ApiClient): Promise<{ session: Sessi
   if (!answered) {
     devLog.log('Version check timeout - proceeding with default configuration');
   } else if (state instanceof MustUpdateApp || state instanceof CouldUpdateApp) {
-    return { session, page: { name: 'error_screen', args: { state, response: state.response }, drawnEarly: false } };
+    return { name: 'error_screen', args: { state, response: state.response }, drawnEarly: false };
   } else if (state instanceof SessionControllerError) {
     devLog.log(`Version check failed: ${String(state.error)}. Proceeding with default configuration.`);
     crashReporter
@@ -60,5 +68,5 @@ export async function firstStart(apiClient: ApiClient): Promise<{ session: Sessi
       })
       .catch(() => undefined);
   }
-  return { session, page: { name: 'boarding_screen', drawnEarly } };
+  return { name: 'boarding_screen', drawnEarly };
 }
