@@ -77,7 +77,7 @@ describe("a first start's page after the splash", () => {
     await run.advance(1000);
     const page = run.page();
     expect(page).toMatchObject({ name, drawnEarly });
-    if (stateType !== null) expect((page?.args as { state: unknown }).state).toBeInstanceOf(stateType);
+    if (stateType !== null) expect((page?.args as { state?: unknown } | undefined)?.state).toBeInstanceOf(stateType);
     expect(crashReports.some((r) => r.reason === 'checkVersion failed, proceeding with fallback')).toBe(
       answer === 'fails',
     );
