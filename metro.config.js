@@ -15,6 +15,7 @@ module.exports = withSharedChunks(config, {
   order: [
     'src/startup/first_start',
     'screens/boarding_screen',
+    'src/startup/push_start',
     'src/startup/screen_tree',
     'screens/auth/auth_screen',
     'screens/auth/signin/sign_in_screen',

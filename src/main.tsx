@@ -6,6 +6,7 @@ import { appInfo } from '@/platform/app_info';
 import { codeLoading } from '@/platform/code_loading';
 import { crashReporter } from '@/platform/crash';
 import { stackOf } from '@/platform/crash/types';
+import { devLog } from '@/platform/dev_log';
 import { errorHooks } from '@/platform/error_hooks';
 import { firebase } from '@/platform/firebase';
 import { offlineShell } from '@/platform/offline_shell';
@@ -13,7 +14,6 @@ import { orientation } from '@/platform/orientation';
 import { permissions } from '@/platform/permissions';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { markSplashShown, SplashView } from '@/presentation/screens/splash_view';
-import { FcmService } from '@/presentation/services/fcm_service';
 import { afterPaint } from '@/presentation/utils/after_paint';
 import { Helpers } from '@/presentation/utils/helpers';
 import { setPackageVersion, sharedFunction } from '@/shared_function';
@@ -105,7 +105,10 @@ async function startUp(): Promise<void> {
   const info = await appInfo.packageInfo();
   setPackageVersion(info.version);
   // Push registration overlaps the rest of start-up and the first screens; it reports its own errors.
-  void new FcmService(apiClient).fcmInitialize();
+  void painted
+    .then(() => import('@/startup/push_start'))
+    .then(({ startPush }) => startPush(apiClient))
+    .catch((error: unknown) => devLog.log(`push registration not started: ${String(error)}`));
   sharedFunction.baseUrl = await sharedFunction.getBaseUrl();
   setAppObjects({ apiClient, appConfigRepository });
   let start: ScreenTreeStart = {};
