@@ -74,7 +74,7 @@ async function startUp(): Promise<void> {
   void S.delegate.load(appConfigRepository.locale);
   showStartingView(
     <ReadingDirection rtl={Helpers.isRTL(appConfigRepository.locale)} lang={appConfigRepository.locale.languageCode}>
-      <SplashView testID="splash-screen" />
+      <SplashView testID="splash-starting" />
     </ReadingDirection>,
   );
   // The splash page's second counts from when this splash is on the screen.
