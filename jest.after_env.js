@@ -7,6 +7,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
 // link up, so no answer cached by one test shows up in the next.
 beforeEach(() => {
   require('@/platform/local_store/test_double').resetLocalStore();
+  require('@/platform/file_bytes/test_double').resetFileBytes();
   require('@/data/cache/connectivity').connectivity.reset();
 });
 afterEach(() => {

@@ -80,33 +80,53 @@ async function setLink(context: BrowserContext, page: Page, origin: string, link
   });
 }
 
-async function cacheSize(page: Page) {
+/** Every record of the app's cache: what each entry is (group, size) and its sealed value's length. */
+async function storedEntries(page: Page) {
   return page.evaluate(async () => {
     const open = indexedDB.open('corvale-cache');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const entries = await new Promise<{ bytes: number; value: string; group: string }[]>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').getAll();
-      req.onsuccess = () => resolve(req.result);
+    const all = <T>(store: string) =>
+      new Promise<T[]>((resolve, reject) => {
+        const req = db.transaction(store).objectStore(store).getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const keys = await new Promise<string[]>((resolve, reject) => {
+      const req = db.transaction('values').objectStore('values').getAllKeys();
+      req.onsuccess = () => resolve(req.result as string[]);
       req.onerror = () => reject(req.error);
     });
+    const entries = await all<{ key: string; bytes: number; group: string }>('entries');
+    const values = await all<string>('values');
     db.close();
-    const files = await caches.open('corvale-files');
-    let fileBytes = 0;
-    const kept = await files.keys();
-    for (const request of kept) fileBytes += (await (await files.match(request))?.arrayBuffer())?.byteLength ?? 0;
-    const estimate = await navigator.storage.estimate();
-    return {
-      answers: entries.length,
-      answerBytes: entries.reduce((sum, e) => sum + e.bytes, 0),
-      storedBytes: entries.reduce((sum, e) => sum + e.value.length, 0),
-      files: kept.length,
-      fileBytes,
-      originBytes: estimate.usage ?? 0,
-    };
+    const sealed = new Map(keys.map((k, i) => [k, values[i]?.length ?? 0]));
+    return entries.map((e) => ({ group: e.group, bytes: e.bytes, sealed: sealed.get(e.key) ?? 0 }));
   });
+}
+
+/** The pictures and files the session left in the app's file cache, and their sealed size. */
+async function keptFiles(page: Page) {
+  const files = (await storedEntries(page)).filter((e) => e.group === 'file');
+  return {
+    files: files.length,
+    fileBytes: files.reduce((sum, e) => sum + e.bytes, 0),
+    sealedFileBytes: files.reduce((sum, e) => sum + e.sealed, 0),
+  };
+}
+
+async function cacheSize(page: Page) {
+  const answers = (await storedEntries(page)).filter((e) => e.group !== 'file');
+  const estimate = await page.evaluate(() => navigator.storage.estimate());
+  return {
+    answers: answers.length,
+    answerBytes: answers.reduce((sum, e) => sum + e.bytes, 0),
+    storedBytes: answers.reduce((sum, e) => sum + e.sealed, 0),
+    ...(await keptFiles(page)),
+    originBytes: estimate.usage ?? 0,
+  };
 }
 
 async function main() {
@@ -135,7 +155,7 @@ async function main() {
     console.log(
       `cache after the session: ${size.answers} answers, ${(size.answerBytes / 1024).toFixed(1)} KB of answers ` +
         `(${(size.storedBytes / 1024).toFixed(1)} KB sealed), ${size.files} pictures/files ` +
-        `(${(size.fileBytes / 1024).toFixed(1)} KB); the whole origin ${(size.originBytes / 1024 / 1024).toFixed(1)} MB ` +
+        `(${(size.fileBytes / 1024).toFixed(1)} KB, ${(size.sealedFileBytes / 1024).toFixed(1)} KB sealed); the whole origin ${(size.originBytes / 1024 / 1024).toFixed(1)} MB ` +
         '(the export the worker keeps included)',
     );
     await context.close();

@@ -182,7 +182,7 @@ for (const lang of ['ar', 'en'] as const) {
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
       const before = await storageDump(page);
       expect(
-        ['cache corvale-files', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.all.includes(t)),
+        ['"group":"file"', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.all.includes(t)),
       ).toEqual([]);
       // While signed in, the cached conversation is ciphertext in IndexedDB.
       expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => before.records.includes(t))).toEqual([]);

@@ -1,15 +1,14 @@
 // Builds the web export's service worker (Workbox): it keeps the export's files and the page, so a
-// signed-in user can start the app without a network, and keeps the pictures and files shown.
+// signed-in user can start the app without a network.
 // Run by the export on the finished folder: `node scripts/service_worker.mjs <export folder>`.
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 /** The worker's file, at the root of the export so that it serves the whole origin. */
 export const SERVICE_WORKER = 'sw.js';
-/** Pictures and files fetched from the server; the cache's wipe on sign-out removes this cache too. */
-export const FILE_CACHE = 'corvale-files';
-/** Cached pictures and files at most (least recently used leave first). */
-const MAX_FILES = 400;
+// Pictures and files of the server are not kept here: the app keeps them in its own cache, sealed
+// and bounded by their total size (src/data/cache/file_cache.ts). Cache Storage would hold them in
+// the clear, and Workbox bounds it by count only.
 
 export async function buildServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
@@ -35,20 +34,6 @@ export async function buildServiceWorker(dir) {
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url, request }) =>
-          request.method === 'GET' &&
-          url.origin === self.location.origin &&
-          (/^\/(uploads|media)\//i.test(url.pathname) || /^\/[0-9a-f]{32}\.[a-z0-9]{1,5}$/i.test(url.pathname)),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: FILE_CACHE,
-          expiration: { maxEntries: MAX_FILES, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
-        },
-      },
-    ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`Service worker: ${count} files (${(size / 1024).toFixed(0)} KB) kept for starting offline.`);

@@ -4,14 +4,19 @@ import { requestLanguage } from '@/data/data_providers/request_language';
 import { onLocalSessionEnd } from '@/data/repositories/session_end';
 import { ApiDeserializer, type ResponseType } from '@/data/utils/api_deserializer';
 import { devLog } from '@/platform/dev_log';
+import { fileBytes } from '@/platform/file_bytes';
 import { localStore } from '@/platform/local_store';
 import type { EntryGroup } from '@/platform/local_store/types';
+import { FileCache } from './file_cache';
 import { ResponseCache } from './response_cache';
 
 export { connectivity, type Link } from './connectivity';
 
 /** The app's one cache of server answers. */
 export const responseCache = new ResponseCache(localStore, () => settings.cacheBounds);
+
+/** Pictures and files shown, in the same store, bounded by their total size. */
+export const fileCache = new FileCache(responseCache, (url) => fileBytes.download(url));
 
 /** A cached answer and when the server gave it. */
 export interface Cached<T> {

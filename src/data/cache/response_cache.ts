@@ -1,6 +1,6 @@
 import type { CacheBounds } from '@/config/settings';
 import { devLog } from '@/platform/dev_log';
-import type { EntryGroup, EntryInfo, LocalStore } from '@/platform/local_store/types';
+import type { EntryGroup, EntryInfo, LocalStore, StoredEntry } from '@/platform/local_store/types';
 
 export interface CachedText {
   text: string;
@@ -40,19 +40,37 @@ export class ResponseCache {
   }
 
   async read(key: string): Promise<CachedText | null> {
+    const found = await this.open(key, (entry) => this.store.unseal(entry.value));
+    return found && { text: found.content, savedAt: found.entry.savedAt };
+  }
+
+  /** A file's bytes; one whose size is not the size it was stored with is dropped as damaged. */
+  async readBytes(key: string): Promise<Uint8Array | null> {
+    const found = await this.open(key, async (entry) => {
+      const bytes = await this.store.unsealBytes(entry.value);
+      if (bytes.length !== entry.bytes) throw new Error(`${bytes.length} bytes where ${entry.bytes} were stored`);
+      return bytes;
+    });
+    return found?.content ?? null;
+  }
+
+  private async open<T>(
+    key: string,
+    unseal: (entry: StoredEntry) => Promise<T>,
+  ): Promise<{ content: T; entry: StoredEntry } | null> {
     try {
       const entry = await this.store.get(key);
       if (!entry) return null;
-      let text: string;
+      let content: T;
       try {
-        text = await this.store.unseal(entry.value);
+        content = await unseal(entry);
       } catch (error) {
         devLog.log(`cache entry ${key} could not be opened and was dropped: ${String(error)}`);
         await this.drop(key);
         return null;
       }
       this.store.touch(key, this.now()).catch(() => undefined);
-      return { text, savedAt: entry.savedAt };
+      return { content, entry };
     } catch (error) {
       devLog.log(`cache read of ${key} failed: ${String(error)}`);
       return null;
@@ -65,12 +83,27 @@ export class ResponseCache {
   }
 
   write(key: string, group: EntryGroup, text: string, generation = this.gen): Promise<void> {
+    return this.put(key, group, byteLength(text), () => this.store.seal(text), generation);
+  }
+
+  /** A file's bytes, in the `file` group (bounded by their total size). */
+  writeBytes(key: string, bytes: Uint8Array, generation = this.gen): Promise<void> {
+    return this.put(key, 'file', bytes.length, () => this.store.sealBytes(bytes), generation);
+  }
+
+  private put(
+    key: string,
+    group: EntryGroup,
+    bytes: number,
+    seal: () => Promise<string>,
+    generation: number,
+  ): Promise<void> {
     return this.enqueue(async () => {
       if (generation !== this.gen) return;
-      const value = await this.store.seal(text);
+      const value = await seal();
       if (generation !== this.gen) return;
       const at = this.now();
-      await this.store.put({ key, group, value, bytes: byteLength(text), savedAt: at, usedAt: at });
+      await this.store.put({ key, group, value, bytes, savedAt: at, usedAt: at });
       await this.keepBound(group);
     });
   }

@@ -31,9 +31,9 @@ export class CategoryRepository {
   }
 
   /** The legal-training questions of one specialization, or the general ones without an id. */
-  getForm(specializationId: number | null = null): Promise<FormModel[]> {
+  getForm(specializationId: number | null = null, onCached?: OnCached<FormModel[]>): Promise<FormModel[]> {
     const query = specializationId === null ? '' : `?specializationId=${specializationId}`;
-    return this.get(`/UserInternership${query}`, ResponseTypes.FormModelList);
+    return this.get(`/UserInternership${query}`, ResponseTypes.FormModelList, onCached);
   }
 
   /** Posts the answers of a legal-training request as a JSON array, on a client of its own. */

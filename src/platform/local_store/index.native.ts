@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import * as SQLite from 'expo-sqlite';
+import { fromBase64, toBase64 } from './base64';
 import type { EntryInfo, LocalStore, StoredEntry } from './types';
 
 /**
@@ -103,6 +104,12 @@ export const localStore = {
   },
   async unseal(sealed: string) {
     return sealed;
+  },
+  async sealBytes(bytes: Uint8Array) {
+    return toBase64(bytes);
+  },
+  async unsealBytes(sealed: string) {
+    return fromBase64(sealed);
   },
   async wipe() {
     const open = dbPromise;

@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from './base64';
 import type { EntryInfo, LocalStore, StoredEntry } from './types';
 
 /** The entries as stored; tests may damage one to see it dropped. */
@@ -45,6 +46,13 @@ export const localStore = {
   async unseal(sealed: string) {
     if (!sealed.startsWith(SEAL)) throw new Error('not sealed by this store');
     return flip(sealed.slice(SEAL.length));
+  },
+  async sealBytes(bytes: Uint8Array) {
+    return SEAL + flip(toBase64(bytes));
+  },
+  async unsealBytes(sealed: string) {
+    if (!sealed.startsWith(SEAL)) throw new Error('not sealed by this store');
+    return fromBase64(flip(sealed.slice(SEAL.length)));
   },
   async wipe() {
     wipes += 1;

@@ -32,6 +32,10 @@ export interface LocalStore {
   seal(text: string): Promise<string>;
   /** Throws when the text cannot be opened (damaged, or sealed under a key that is gone). */
   unseal(sealed: string): Promise<string>;
+  /** A file's bytes sealed as `seal` seals text, without passing through a text form first. */
+  sealBytes(bytes: Uint8Array): Promise<string>;
+  /** Throws as `unseal` does. */
+  unsealBytes(sealed: string): Promise<Uint8Array>;
   /** Removes every entry, the key they were sealed under, and cached files of the web's worker. */
   wipe(): Promise<void>;
 }

@@ -32,6 +32,7 @@ import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, MainButton } from '@/presentation/widgets/common/common';
 import { OpenContainerWidget } from '@/presentation/widgets/common/open_container_widget';
 import { refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
+import { RemotePicture } from '@/presentation/widgets/common/remote_picture';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';
@@ -202,11 +203,10 @@ const BannerItem = memo(function BannerItem({
           {picture === 'failed' && <AppIcon name="brokenImage" color={AppColors.white} size={32} />}
         </View>
       )}
-      <Image
-        source={{ uri: serverFileUrl(banner.path ?? '') }}
+      <RemotePicture
+        url={serverFileUrl(banner.path ?? '')}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
-        cachePolicy="memory-disk"
         accessibilityLabel=""
         onLoad={() => setPicture('shown')}
         onError={() => setPicture('failed')}

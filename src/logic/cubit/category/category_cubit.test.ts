@@ -136,12 +136,67 @@ describe('legal-training form', () => {
     );
     await cubit.getForm(3);
     await settled();
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/api/UserInternership?specializationId=3',
+    // Both lists are asked for at once, so they may reach the server in either order.
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
       '/api/UserInternership',
+      '/api/UserInternership?specializationId=3',
     ]);
     expect(states.map((s) => s.constructor)).toEqual([GetFormLoading, GetFormSuccess]);
     expect((states[1] as GetFormSuccess).forms.map((q) => q.id)).toEqual([11, 12, 30]);
+  });
+
+  describe('through the cache', () => {
+    const drawn = (s: CategoryState) =>
+      s instanceof GetFormSuccess
+        ? `${s.forms.map((q) => q.id).join('+')}${s.savedAt === undefined ? '' : ' (cached)'}`
+        : s.constructor.name;
+    const answerForm = (general: number[], own: number[]) =>
+      server.answer((r) => json((r.url.includes('specializationId') ? own : general).map((id) => question(id, 1))));
+
+    async function fresh(read: (c: CategoryCubit) => Promise<void>) {
+      const reader = new CategoryCubit(new CategoryRepository(new ApiClient()));
+      const seen: CategoryState[] = [];
+      reader.listen((s) => seen.push(s));
+      await read(reader);
+      await settled();
+      reader.close();
+      return seen.map(drawn);
+    }
+
+    it.each<[string, () => void, string[]]>([
+      [
+        'the server answers: the cached form, then the fresh one',
+        () => answerForm([10], [31]),
+        ['GetFormLoading', '10+30 (cached)', '10+31'],
+      ],
+      [
+        'the server is out of reach: the cached form stays, with no error',
+        () => {
+          sharedFunction.baseUrl = 'http://127.0.0.1:9';
+        },
+        ['GetFormLoading', '10+30 (cached)'],
+      ],
+      [
+        'the server answers with an error: it is shown',
+        () => server.answer({ status: 500, body: '"x"' }),
+        ['GetFormLoading', '10+30 (cached)', 'GetFormFailure'],
+      ],
+    ])('%s', async (_what, arrange, expected) => {
+      answerForm([10], [30]);
+      await cubit.getForm(3);
+      await settled();
+      arrange();
+      expect(await fresh((c) => c.getForm(3))).toEqual(expected);
+    });
+
+    it('shows an error out of reach when only half of the form is cached', async () => {
+      answerForm([10], [30]);
+      await cubit.getForm(3);
+      await settled();
+      sharedFunction.baseUrl = 'http://127.0.0.1:9';
+      // The general half is cached; the questions of specialization 4 never were.
+      expect(await fresh((c) => c.getForm(4))).toEqual(['GetFormLoading', 'GetFormFailure']);
+    });
   });
 
   it('fails as a whole when the general questions fail', async () => {

@@ -1,3 +1,4 @@
+import type { OnCached } from '@/data/cache';
 import type { BannerData } from '@/data/models/banners';
 import type { CategoryList } from '@/data/models/category/category_list';
 import { FormFieldType, type FormModel, type RequestForm } from '@/data/models/form';
@@ -46,9 +47,21 @@ const specializationStates: ReadStates<SpecializationsData[], CategoryState> = {
   shows: (state) => state instanceof SpecializationsLoaded,
 };
 
+const formStates: ReadStates<FormModel[], CategoryState> = {
+  loading: () => new GetFormLoading(),
+  loaded: (forms, savedAt) => new GetFormSuccess(forms, savedAt),
+  failure: (error) => new GetFormFailure(error),
+  shows: (state) => state instanceof GetFormSuccess,
+};
+
 function present<T>(value: T | null | undefined, what: string): T {
   if (value == null) throw missingResult(what);
   return value;
+}
+
+function joinForm(general: readonly FormModel[], specialized: readonly FormModel[]): FormModel[] {
+  const answerable = general.filter((q) => !(q.fieldType === FormFieldType.choice && q.answers.length === 0));
+  return [...answerable, ...specialized];
 }
 
 export class CategoryCubit extends ReadingCubit<CategoryState> {
@@ -95,17 +108,50 @@ export class CategoryCubit extends ReadingCubit<CategoryState> {
   /**
    * The general questions first, then the specialization's own. A general choice question without
    * answers cannot be answered and is left out; the specialization's list is taken as it comes.
+   * Both lists are asked for at once; the cached form shows when both halves are cached.
    */
-  async getForm(specializationId: number | null): Promise<void> {
-    this.emit(new GetFormLoading());
-    try {
-      const specialized: FormModel[] = (await this.repository.getForm(specializationId)) ?? [];
-      const general: FormModel[] = (await this.repository.getForm(null)) ?? [];
-      const answerable = general.filter((q) => !(q.fieldType === FormFieldType.choice && q.answers.length === 0));
-      this.emit(new GetFormSuccess([...answerable, ...specialized]));
-    } catch (error) {
-      this.emit(new GetFormFailure(error));
-    }
+  getForm(specializationId: number | null): Promise<void> {
+    return this.readThroughCache(
+      `form ${specializationId}`,
+      () => this.getForm(specializationId),
+      (onCached) => this.readForm(specializationId, onCached),
+      formStates,
+    );
+  }
+
+  /**
+   * Both halves at once. The cached form is handed over once both halves are known, either from the
+   * cache or already from the server, and at least one of them from the cache. Both reads have
+   * settled before a failure is thrown, so every cached half has been heard by then.
+   */
+  private async readForm(specializationId: number | null, onCached: OnCached<FormModel[]>): Promise<FormModel[]> {
+    const known: { specialized?: FormModel[]; general?: FormModel[] } = {};
+    let savedAt: number | undefined;
+    const showCached = () => {
+      if (savedAt === undefined || known.specialized === undefined || known.general === undefined) return;
+      onCached({ value: joinForm(known.general, known.specialized), savedAt });
+      // Once: every half still to come is the server's.
+      savedAt = undefined;
+    };
+    const half = (which: 'specialized' | 'general', id: number | null) =>
+      this.repository
+        .getForm(id, (hit) => {
+          known[which] = hit.value;
+          savedAt = Math.min(savedAt ?? hit.savedAt, hit.savedAt);
+          showCached();
+        })
+        .then((value) => {
+          known[which] = value ?? [];
+          showCached();
+          return value ?? [];
+        });
+    const [specialized, general] = await Promise.allSettled([
+      half('specialized', specializationId),
+      half('general', null),
+    ]);
+    if (specialized.status === 'rejected') throw specialized.reason;
+    if (general.status === 'rejected') throw general.reason;
+    return joinForm(general.value, specialized.value);
   }
 
   /** Sends the answered slots only (question id 0 marks a slot left empty). */

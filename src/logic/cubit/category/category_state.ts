@@ -68,7 +68,11 @@ export class SpecializationsFailure extends CategoryState {
 export class GetFormLoading extends CategoryState {}
 
 export class GetFormSuccess extends CategoryState {
-  constructor(readonly forms: readonly FormModel[]) {
+  constructor(
+    readonly forms: readonly FormModel[],
+    /** When the cached answer shown here was fetched; absent on the server's own answer. */
+    readonly savedAt?: number,
+  ) {
     super();
   }
 }

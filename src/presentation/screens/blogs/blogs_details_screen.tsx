@@ -9,6 +9,7 @@ import type { RouteArgs } from '@/presentation/router/navigator';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { CenteredCircularProgressIndicator } from '@/presentation/widgets/common/common';
 import { LastUpdated } from '@/presentation/widgets/common/refreshable';
+import { RemotePicture } from '@/presentation/widgets/common/remote_picture';
 import { HtmlView } from '@/presentation/widgets/html_view';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors } from '@/res/app_res';
@@ -60,11 +61,10 @@ function ArticlePage({ blog, savedAt }: { blog: Blog; savedAt: number | undefine
     <ScrollView bounces alwaysBounceVertical overScrollMode="always" testID="blog-page">
       <View>
         {picture != null && picture !== '' ? (
-          <Image
-            source={{ uri: serverFileUrl(picture) }}
+          <RemotePicture
+            url={serverFileUrl(picture)}
             style={styles.header}
             contentFit="cover"
-            cachePolicy="memory-disk"
             accessibilityLabel=""
             testID="blog-picture"
           />

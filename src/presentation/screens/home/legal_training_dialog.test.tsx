@@ -27,17 +27,32 @@ const nameForm = () => [new FormModel({ id: 101, fieldType: 1, question: 'Name' 
 let forms: Record<string, FormModel[] | Error>;
 let specializationsAnswer: SpecializationsData[] | Error;
 
+// Answers are handed over as text too, as the real client does, so the cache keeps them.
 function fakeApi() {
   const calls: string[] = [];
+  const held: Record<string, Promise<void>> = {};
   const api = {
-    invokeApi: async (endpoint: string) => {
+    invokeApi: async (endpoint: string, options?: { onAnswerText?: (text: string) => void }) => {
       calls.push(endpoint);
+      await held[endpoint];
       const answer = endpoint === '/UserInternership/Specializations' ? specializationsAnswer : forms[endpoint];
       if (answer instanceof Error) throw answer;
+      options?.onAnswerText?.(JSON.stringify((answer ?? []).map((a) => a.toMap())));
       return answer ?? [];
     },
   };
-  return { api: api as unknown as ApiClient, calls };
+  /** Holds the answer to `endpoint` back until the returned function is called. */
+  const holdBack = (endpoint: string) => {
+    let release = () => {};
+    held[endpoint] = new Promise((resolve) => {
+      release = resolve;
+    });
+    return async () => {
+      delete held[endpoint];
+      await act(async () => release());
+    };
+  };
+  return { api: api as unknown as ApiClient, calls, holdBack };
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -125,6 +140,31 @@ describe('legal-training dialog', () => {
     await chooseSpecialization(0);
     expect(screen.getByText('Name')).toBeTruthy();
     expect(calls.filter((c) => c === '/UserInternership/Specializations')).toHaveLength(2);
+  });
+
+  it.each<[string, FormModel[], string, string]>([
+    ['the same questions: what was typed stays', nameForm(), 'Name', 'Huda'],
+    [
+      'changed questions: the new form starts empty',
+      [new FormModel({ id: 102, fieldType: 1, question: 'Full name' })],
+      'Full name',
+      '',
+    ],
+  ])('shows the cached form at once and then the server’s; %s', async (_what, served, question, kept) => {
+    const { api, holdBack } = fakeApi();
+    await openDialog(api);
+    await chooseSpecialization(0);
+    await chooseSpecialization(1);
+    const release = holdBack('/UserInternership?specializationId=1');
+    await chooseSpecialization(0);
+    expect(screen.getByText('Name')).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('legal-training-input-0'), 'Huda');
+    });
+    forms['/UserInternership?specializationId=1'] = served;
+    await release();
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByTestId('legal-training-input-0').props.value).toBe(kept);
   });
 
   it('says so when the form has no questions', async () => {

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { FormModel } from '@/data/models/form';
@@ -35,7 +35,7 @@ import { formatYMMMd, toLocalDateTimeText } from '@/presentation/widgets/date_te
 import { AppIcon } from '@/presentation/widgets/icons';
 import { currentLanguage } from '@/presentation/widgets/language';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
-import { inputOf, TrainingAnswers } from './legal_training_form';
+import { inputOf, sameQuestions, TrainingAnswers } from './legal_training_form';
 
 // The palette's pure red is too light for small white or red-on-white text to be read (3.9:1);
 // this darker red keeps the meaning and passes 4.5:1.
@@ -81,6 +81,9 @@ function LegalTrainingDialog({ content, send }: DialogProps) {
   const [answers, setAnswers] = useState(TrainingAnswers.none);
   // Remounted with each new form, so the choice and date rows start empty again.
   const [formKey, setFormKey] = useState(0);
+  // The form the answers belong to: the cached form is followed by the server's, which keeps the
+  // answers when it asks the same questions.
+  const answered = useRef<readonly FormModel[] | null>(null);
 
   // Only the live dialog owns the holders; the copy drawn while it fades out must not close them.
   useEffect(() => {
@@ -93,7 +96,10 @@ function LegalTrainingDialog({ content, send }: DialogProps) {
 
   useCubitListenerOf(content, (state) => {
     if (state instanceof SpecializationsLoaded) setSpecializations(state.specializations);
+    if (state instanceof GetFormLoading) answered.current = null;
     if (state instanceof GetFormSuccess) {
+      if (answered.current !== null && sameQuestions(answered.current, state.forms)) return;
+      answered.current = state.forms;
       setAnswers(TrainingAnswers.forForm(state.forms));
       setFormKey((k) => k + 1);
     }

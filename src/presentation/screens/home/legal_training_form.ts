@@ -32,6 +32,14 @@ export function isAnswerable(question: FormModel): boolean {
   return input !== 'choice' || question.answers.length > 0;
 }
 
+/**
+ * Whether two forms ask the same questions the same way: the server's fresh form then leaves what
+ * the user already answered on the cached one in place.
+ */
+export function sameQuestions(a: readonly FormModel[], b: readonly FormModel[]): boolean {
+  return a.length === b.length && a.every((q, i) => JSON.stringify(q.toMap()) === JSON.stringify(b[i].toMap()));
+}
+
 const unanswered = () => new RequestForm({ questionId: 0, answer: '' });
 
 /**

@@ -100,7 +100,7 @@ function ArticleList({
   );
 }
 
-const blogKey = (blog: Blog, index: number) => `${blog.id ?? 'blog'}-${index}`;
+const blogKey = (blog: Blog, index: number) => (blog.id === null ? `at-${index}` : String(blog.id));
 interface PostListProps {
   posts: Post[];
   postsCubit: PostsCubit;
@@ -139,7 +139,7 @@ function PostList({ posts, postsCubit, savedAt, refresh, testID }: PostListProps
   );
 }
 
-const postKey = (post: Post, index: number) => `${post.id ?? 'post'}-${index}`;
+const postKey = (post: Post, index: number) => (post.id === null ? `at-${index}` : String(post.id));
 
 const PostCard = memo(function PostCard({ post, postsCubit }: { post: Post; postsCubit: PostsCubit }) {
   return (

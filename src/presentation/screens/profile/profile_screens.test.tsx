@@ -275,6 +275,7 @@ describe('the about and privacy pages', () => {
     await within(await screen.findByTestId('about-us-screen-html')).findByText('About us');
     expect(linkState.opened).toEqual([]);
     await tap(screen.getAllByText('corvale.app')[0]);
-    expect(linkState.opened).toEqual(['https://corvale.app/']);
+    // The address as the page writes it.
+    expect(linkState.opened).toEqual(['https://corvale.app']);
   });
 });

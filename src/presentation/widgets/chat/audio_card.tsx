@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { audioPlayer } from '@/platform/audio_player';
 import type { AudioPlayer, AudioSource } from '@/platform/audio_player/types';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Text } from '@/presentation/widgets/app_text';
+import { useKeptPlayback } from '@/presentation/widgets/common/kept_files';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { serverFileUrl } from '@/presentation/widgets/server_file';
 import { AppColors, AppTextStyles, argb, withColor } from '@/res/app_res';
@@ -47,9 +48,12 @@ function sourceKey(source: AudioSource): string {
 /** One voice message or recording, with its own player. */
 export function AudioCard({ name, inBubble = false, isLocal = false, onDark, testID = 'audio-card' }: AudioCardProps) {
   useLanguageCode();
-  const source = sourceOf(name, inBubble, isLocal);
-  const key = sourceKey(source);
-  const player = usePlayer(source, key);
+  const server = sourceOf(name, inBubble, isLocal);
+  const key = sourceKey(server);
+  // A server note once played is kept: the player reads the kept copy, and needs no network.
+  const kept = useKeptPlayback('url' in server ? server.url : null);
+  const source: AudioSource = kept.copy ? { local: kept.copy } : server;
+  const { player, playOnceSet } = usePlayer(key, source);
   const status = useSyncExternalStore(
     (listener) => (player ? player.subscribe(listener) : () => {}),
     () => player?.status,
@@ -61,9 +65,19 @@ export function AudioCard({ name, inBubble = false, isLocal = false, onDark, tes
 
   const playing = status?.playing ?? false;
   const toggle = () => {
-    if (!player) return;
-    if (playing) player.pause();
-    else player.play();
+    if (!player || kept.keeping) return;
+    if (playing) {
+      player.pause();
+    } else if ('url' in source) {
+      // First played: the whole note comes into the cache, then plays from there. When it cannot
+      // be had, the player tries the server itself and shows what it gets.
+      void kept.keep().then((copy) => {
+        if (copy) playOnceSet(copy);
+        else player.play();
+      });
+    } else {
+      player.play();
+    }
   };
   const nextRate = () => {
     const next = playbackRates[(playbackRates.indexOf(rate) + 1) % playbackRates.length] as PlaybackRate;
@@ -76,7 +90,8 @@ export function AudioCard({ name, inBubble = false, isLocal = false, onDark, tes
       onPress={toggle}
       accessibilityRole="button"
       accessibilityLabel={playing ? S.current.pauseAudio : S.current.playAudio}
-      style={styles.playButton}
+      accessibilityState={{ busy: kept.keeping }}
+      style={[styles.playButton, kept.keeping && styles.waiting]}
       testID={`${testID}-play`}
     >
       <AppIcon name={playing ? 'pause' : 'play'} size={32} color={playing ? red : green} />
@@ -116,19 +131,39 @@ export function AudioCard({ name, inBubble = false, isLocal = false, onDark, tes
   );
 }
 
-/** A player for the card's source, made after the first draw and freed with the card. */
-function usePlayer(source: AudioSource, key: string): AudioPlayer | null {
+/**
+ * A player for the card's file, made after the first draw and freed with the card. It reads from
+ * `source`, and from a kept copy once there is one; `playOnceSet` plays as soon as it reads that copy.
+ */
+function usePlayer(key: string, source: AudioSource) {
   const [player, setPlayer] = useState<AudioPlayer | null>(null);
+  const playNext = useRef<string | null>(null);
+  const address = sourceKey(source);
   const sourceRef = useRef(source);
   sourceRef.current = source;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new player only for a new source (its key).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new player only for a new file (its key).
   useEffect(() => {
     const made = audioPlayer.create();
-    made.setSource(sourceRef.current);
     setPlayer(made);
     return () => made.release();
   }, [key]);
-  return player;
+  // The source is read again only when its address changes.
+  useEffect(() => {
+    if (!player) return;
+    player.setSource(sourceRef.current);
+    if (playNext.current === address) {
+      playNext.current = null;
+      player.play();
+    }
+  }, [player, address]);
+  const playOnceSet = useCallback(
+    (copy: string) => {
+      if (sourceKey(sourceRef.current) === copy) player?.play();
+      else playNext.current = copy;
+    },
+    [player],
+  );
+  return { player, playOnceSet };
 }
 
 interface SeekBarProps {
@@ -205,6 +240,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   playButton: { width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
+  waiting: { opacity: 0.5 },
   rate: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 6, minWidth: 36, minHeight: 24, alignItems: 'center' },
   seekColumn: { flex: 1, direction: 'ltr', justifyContent: 'center', paddingTop: 8 },
   track: { height: 20, justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-nat
 import { S } from '@/generated/l10n';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import placeholder from '../../../../assets/images/placeholder.jpg';
+import { RemotePicture } from '../common/remote_picture';
 import { attachmentUri } from './attachment_source';
 import { openImageView } from './image_view';
 
@@ -29,17 +30,28 @@ export function ImageCard({ name, isLocal = false, style, testID = 'image-card' 
       style={[styles.fill, style]}
       testID={testID}
     >
-      <Image
-        source={{ uri }}
-        placeholder={isLocal ? undefined : placeholder}
-        placeholderContentFit="cover"
-        transition={isLocal ? 0 : FADE_MS}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel=""
-        accessible={false}
-      />
+      {isLocal ? (
+        <Image
+          source={{ uri }}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
+          accessible={false}
+        />
+      ) : (
+        <RemotePicture
+          url={uri}
+          placeholder={placeholder}
+          placeholderContentFit="cover"
+          transition={FADE_MS}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel=""
+          accessible={false}
+          testID={`${testID}-picture`}
+        />
+      )}
     </Pressable>
   );
 }

@@ -7,6 +7,7 @@ import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle, useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
+import { RemotePicture } from '@/presentation/widgets/common/remote_picture';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors } from '@/res/app_res';
 
@@ -19,20 +20,30 @@ export interface ImageViewProps {
 }
 
 /** One picture over the whole screen, to zoom and move with the fingers. */
-export function ImageView({ source, onSend }: ImageViewProps) {
+export function ImageView({ source, isLocal = false, onSend }: ImageViewProps) {
   useLanguageCode();
   const close = useCloseOverlay();
   const insets = useSafeAreaInsets();
   return (
     <GestureHandlerRootView style={styles.page} testID="image-view">
       <Zoomable minScale={1} maxScale={5} isDoubleTapEnabled style={styles.fill}>
-        <Image
-          source={{ uri: source }}
-          contentFit="contain"
-          style={styles.fill}
-          accessibilityLabel={S.current.imageAttachment}
-          testID="image-view-image"
-        />
+        {isLocal ? (
+          <Image
+            source={{ uri: source }}
+            contentFit="contain"
+            style={styles.fill}
+            accessibilityLabel={S.current.imageAttachment}
+            testID="image-view-image"
+          />
+        ) : (
+          <RemotePicture
+            url={source}
+            contentFit="contain"
+            style={styles.fill}
+            accessibilityLabel={S.current.imageAttachment}
+            testID="image-view-image"
+          />
+        )}
       </Zoomable>
       <View style={[styles.bar, { paddingTop: insets.top + 4 }]}>
         <Pressable

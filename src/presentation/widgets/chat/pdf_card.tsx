@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { S } from '@/generated/l10n';
+import { openKeptFile } from '@/logic/files/kept_files';
 import { devLog } from '@/platform/dev_log';
 import { openFile } from '@/platform/open_file';
 import { useLanguageCode } from '@/presentation/router/root_stack';
@@ -16,7 +17,7 @@ export interface PdfCardProps {
   testID?: string;
 }
 
-/** A PDF document: a tap opens it in the device's viewer, or a server file in the browser. */
+/** A PDF document: a tap opens it in the device's viewer (a server file from the cache). */
 export function PdfCard({ name, inBubble = false, isLocal = false, testID = 'pdf-card' }: PdfCardProps) {
   useLanguageCode();
   const open = () => {
@@ -25,7 +26,12 @@ export function PdfCard({ name, inBubble = false, isLocal = false, testID = 'pdf
         if (!opened) devLog.log(`no viewer opened ${name}`);
       });
     } else {
-      void Helpers.launchURL(serverFileUrl(name)).catch((error: unknown) => devLog.log(String(error)));
+      // From the cache (fetched once and kept, so it opens offline the next time); when it is not
+      // there to be had, the address is handed to the browser as before.
+      const url = serverFileUrl(name);
+      void openKeptFile(url).then((opened) => {
+        if (!opened) return Helpers.launchURL(url).catch((error: unknown) => devLog.log(String(error)));
+      });
     }
   };
   return (

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { FlatList, Text } from 'react-native';
 import type { ItemGroup } from '@/presentation/widgets/list_groups';
-import { CardList } from './card_list';
+import { CardList, keptPlaceShift } from './card_list';
 
 interface Card {
   id: number;
@@ -71,5 +71,23 @@ describe('CardList', () => {
       offset += length;
     }
     expect(offset).toBe(16 + items.reduce((sum, card) => sum + card.span, 0));
+  });
+});
+
+describe('the card being read keeps its place', () => {
+  // Cards 100 high from the top of the column, by key.
+  const column = (...keys: string[]) => new Map(keys.map((key, i) => [key, { top: i * 100, bottom: (i + 1) * 100 }]));
+
+  it.each<[string, string[], string[], number, number]>([
+    ['a new card above it', ['a', 'b', 'c'], ['new', 'a', 'b', 'c'], 150, 100],
+    ['two new cards and one gone above it', ['a', 'b', 'c', 'd'], ['x', 'y', 'b', 'c', 'd'], 250, 100],
+    ['a card gone above it', ['a', 'b', 'c'], ['b', 'c'], 150, -100],
+    ['the same cards, changed', ['a', 'b', 'c'], ['a', 'b', 'c'], 150, 0],
+    ['new cards below it only', ['a', 'b'], ['a', 'b', 'c', 'd'], 150, 0],
+    // The card read is gone: the next card still in the list stays put.
+    ['the card read gone', ['a', 'b', 'c'], ['x', 'y', 'a', 'c'], 150, 100],
+    ['nothing of the old list left', ['a', 'b'], ['x', 'y'], 150, 0],
+  ])('%s', (_what, before, after, offset, shift) => {
+    expect(keptPlaceShift(column(...before), column(...after), offset)).toBe(shift);
   });
 });

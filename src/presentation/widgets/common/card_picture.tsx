@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/res/app_res';
 import { AppIcon } from '../icons';
+import { RemotePicture } from './remote_picture';
 
 export interface CardPictureProps {
   uri: string;
@@ -15,11 +15,10 @@ export function CardPicture({ uri }: CardPictureProps) {
   // above it, not the picture.
   const picture = useMemo(
     () => (
-      <Image
-        source={{ uri }}
+      <RemotePicture
+        url={uri}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        cachePolicy="memory-disk"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         // The card's button carries its title; the picture adds nothing a reader needs.

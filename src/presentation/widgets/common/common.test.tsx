@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import { settings } from '@/config/settings';
 import { S } from '@/generated/l10n';
+import { liveCopies, servedFiles } from '@/platform/file_bytes/test_double';
 import { appNavigator } from '@/presentation/router/navigator';
 import { AppColors } from '@/res/app_res';
 import { placeOnScreen, renderInNavigator } from '../testing/in_navigator';
@@ -126,7 +127,9 @@ describe('OpenContainerWidget', () => {
     expect(screen.getByTestId('card-date')).toHaveTextContent('2024-03-05');
   });
 
-  it('with content is 280 high, shows the HTML and the server picture', () => {
+  it('with content is 280 high, shows the HTML and the server picture', async () => {
+    const picture = new Uint8Array([137, 80, 78, 71]);
+    servedFiles.set(`${settings.apiOrigin}/Uploads/a.png`, picture);
     render(
       <OpenContainerWidget
         title="Tenancy law"
@@ -138,7 +141,10 @@ describe('OpenContainerWidget', () => {
     );
     expect(screen.getByTestId('open-container-card')).toHaveStyle({ minHeight: 280 });
     expect(screen.getByTestId('card-html')).toHaveTextContent(/Your rights/);
-    expect(screen.getByTestId('card-image').props.source).toEqual([{ uri: `${settings.apiOrigin}/Uploads/a.png` }]);
+    // Drawn from the file cache's copy of the server's bytes.
+    await waitFor(() => expect(screen.getByTestId('card-image').props.source).toEqual([{ uri: expect.any(String) }]));
+    const [{ uri }] = screen.getByTestId('card-image').props.source;
+    expect(liveCopies.get(uri)).toEqual({ bytes: picture, mimeType: 'image/png', kind: 'picture' });
     expect(screen.getByText('New')).toBeTruthy();
   });
 

@@ -59,14 +59,22 @@ export function Refreshable({
   );
 }
 
-/** Says when a cached list or page was last brought up to date; nothing for the server's own answer. */
+/**
+ * Says when a cached list or page was last brought up to date; nothing for the server's own answer.
+ * Once the line is shown, the server's answer that follows keeps it and says it came just now:
+ * taking the line away would move everything under it while the user reads.
+ */
 export function LastUpdated({ savedAt }: { savedAt: number | undefined }) {
   const language = useLanguageCode();
-  if (savedAt === undefined) return null;
+  const shown = useRef<{ cached: number; fresh?: number } | null>(null);
+  if (savedAt !== undefined) shown.current = { cached: savedAt };
+  else if (shown.current !== null) shown.current.fresh ??= Date.now();
+  const at = savedAt ?? shown.current?.fresh;
+  if (at === undefined) return null;
   const when = new Intl.DateTimeFormat(language === 'en' ? 'en' : 'ar', {
     dateStyle: 'medium',
     timeStyle: 'short',
-  }).format(new Date(savedAt));
+  }).format(new Date(at));
   return (
     <Text style={styles.updated} testID="last-updated">
       {`${S.current.lastUpdated}: ${when}`}

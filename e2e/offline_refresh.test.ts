@@ -1,0 +1,125 @@
+import type { Locator, Page } from '@playwright/test';
+import { type Lang, signInThroughTheApp } from './flows';
+import { expect, snap, test } from './harness';
+
+// A list shown from the cache is read while the server's answer is on its way; when that answer
+// arrives and is drawn, the card being read stays where it was on the screen, whether the answer
+// changed a card's text or brought a new card at the top.
+
+interface Reading {
+  scrollTop: number;
+  /** The first card whose lower part is on screen, and where its top is on the screen. */
+  card: string;
+  top: number;
+}
+
+/** Where the user is in the list, as drawn now. */
+function reading(list: Locator): Promise<Reading> {
+  return list.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="blog-card-"]')].filter((card) =>
+      /^blog-card-\d+$/.test(card.dataset.testid ?? ''),
+    );
+    const first = cards.find((card) => card.getBoundingClientRect().bottom > view.top + 1);
+    if (first === undefined) throw new Error('no card on screen');
+    return {
+      scrollTop: Math.round(scroller.scrollTop),
+      card: first.dataset.testid ?? '',
+      top: Math.round(first.getBoundingClientRect().top),
+    };
+  });
+}
+
+/** Two frames drawn: whatever the last answer changed is on the screen. */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** A wheel turn over the list, until the list says its scrolling ended. */
+async function scrollDown(page: Page, list: Locator, by: number): Promise<void> {
+  const ended = list.evaluate(
+    (scroller) => new Promise<void>((done) => scroller.addEventListener('scrollend', () => done(), { once: true })),
+  );
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, by);
+  await ended;
+}
+
+type Change = 'a card’s text changed' | 'a new card at the top';
+const marker = 'Updated by the server';
+
+interface Blog {
+  Id: number;
+  Content: string | null;
+}
+
+const password = 'Refresh#2027';
+const langs = ['ar', 'en'] as const satisfies readonly Lang[];
+const changes = ['a card’s text changed', 'a new card at the top'] as const satisfies readonly Change[];
+
+for (const [l, lang] of langs.entries()) {
+  for (const [c, change] of changes.entries()) {
+    const index = l * 2 + c;
+    test.describe(`the server's answer over a cached list (${lang})`, () => {
+      test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
+
+      test(`${change}: the card being read stays where it is`, async ({ page, backend }) => {
+        await backend.seedUser({ phone: `96394460000${index}`, password, fullName: 'Rana Haddad' });
+        if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+        await signInThroughTheApp(page, `94460000${index}`, password);
+        await page.getByTestId('home-tab-4').click();
+        const list = page.getByTestId('library-blogs');
+        await expect(list.locator('[data-testid^="blog-card-"]').first()).toBeVisible();
+
+        // Started again: the list comes from the cache while the server's answer is held back.
+        let readCard = 0;
+        let asked = false;
+        let release = () => {};
+        const released = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route('**/api/Blogs', async (route) => {
+          asked = true;
+          await released;
+          const response = await route.fetch();
+          const answer = (await response.json()) as { Content: Blog[] };
+          const content = answer.Content.map((blog) =>
+            blog.Id === readCard ? { ...blog, Content: `<p>${marker}</p>` } : blog,
+          );
+          if (change === 'a new card at the top') content.unshift({ ...answer.Content[0], Id: 900 });
+          await route.fulfill({ response, json: { ...answer, Content: content } });
+        });
+        await page.reload();
+        await page.getByTestId('home-tab-4').click();
+        await expect(page.getByTestId('last-updated')).toBeVisible();
+        await expect(list.locator('[data-testid^="blog-card-"]').first()).toBeVisible();
+        await expect.poll(() => asked).toBe(true);
+
+        await scrollDown(page, list, 700);
+        const before = await reading(list);
+        expect(before.scrollTop).toBeGreaterThan(0);
+        readCard = Number(before.card.replace('blog-card-', ''));
+
+        const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Blogs');
+        release();
+        await answered;
+        await expect(page.getByTestId(before.card).getByText(marker)).toBeVisible();
+        await twoFrames(page);
+        const after = await reading(list);
+        await snap(page, `offline-refresh-${change === 'a new card at the top' ? 'new-top' : 'changed'}-${lang}`);
+
+        expect(after.card, JSON.stringify({ before, after })).toBe(before.card);
+        expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+        if (change === 'a card’s text changed') expect(after.scrollTop).toBe(before.scrollTop);
+        else {
+          await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+          await expect(list.getByTestId('blog-card-900')).toBeVisible();
+        }
+      });
+    });
+  }
+}
