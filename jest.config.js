@@ -2,7 +2,6 @@
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   testMatch: [
@@ -22,7 +21,7 @@ const app = {
     // React Native's prebuilt renderer is plain CommonJS already; passing its 750 KB through Babel
     // cost every worker seconds on a fresh clone.
     '/node_modules/react-native/Libraries/Renderer/implementations/',
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@microsoft/signalr|react-native-svg|react-native-reanimated-carousel|react-native-country-codes-picker|react-native-toast-message|@likashefqet/.*|@shopify/flash-list))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@microsoft/signalr|react-native-svg|react-native-country-codes-picker|react-native-toast-message|@shopify/flash-list))',
   ],
 };
 

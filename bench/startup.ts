@@ -47,7 +47,7 @@ const SLOW_4G = {
 const SDK_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
 
 /** The files of `npx create-expo-app --template blank`, reduced to what the web export reads. */
-function emptyAppFiles(): Record<string, string> {
+export function emptyAppFiles(): Record<string, string> {
   const project = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
@@ -451,7 +451,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// bench/android_bundle.ts builds the same empty app: only running this file measures.
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

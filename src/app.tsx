@@ -22,7 +22,6 @@ import {
 } from '@/logic/cubit/session_controller/session_controller_state';
 import { devLog } from '@/platform/dev_log';
 import { fontLoader } from '@/platform/font';
-import { GestureRootView } from '@/platform/gesture_root';
 import { topPageName } from '@/presentation/router/navigator';
 import { ReadingDirection } from '@/presentation/router/reading_direction';
 import { AppRouterContext, LanguageContext, RootNavigator } from '@/presentation/router/root_stack';
@@ -212,7 +211,7 @@ export function App(props: Partial<AppProps>) {
   }
   if (!fontLoaded && !fontError) return <View style={styles.waiting} testID="app-waiting" />;
   return (
-    <GestureRootView style={styles.fill}>
+    <View style={styles.fill}>
       {/* Above the navigator, so what is drawn beside the stack (notices, a closing dialog's fading
           copy) reads the same insets as the pages. */}
       <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -238,7 +237,7 @@ export function App(props: Partial<AppProps>) {
           </AppRouterContext.Provider>
         </AppConfigRepositoryContext.Provider>
       </SafeAreaProvider>
-    </GestureRootView>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PagerView } from './index.native';
+import { PagerView, useHoldPager } from './index.native';
 
 // The platform pager's host views, outermost first, with whether each follows a sideways drag.
 function pagers(view: ReturnType<typeof render>): boolean[] {
@@ -36,6 +36,13 @@ function Nested({ outer, inner, innerSwipe = true }: { outer: number; inner: num
   );
 }
 
+// A view inside a page that follows sideways drags itself, as the banner carousel does.
+const holder = { hold: (_held: boolean) => {} };
+function Holder() {
+  holder.hold = useHoldPager();
+  return <Text>carousel</Text>;
+}
+
 describe('nested pagers on Android', () => {
   it.each([
     // [outer page, inner page, outer follows a drag, inner follows a drag]
@@ -55,6 +62,23 @@ describe('nested pagers on Android', () => {
     expect(pagers(view)[0]).toBe(false);
     view.rerender(<Nested outer={1} inner={0} />);
     expect(pagers(view)[0]).toBe(true);
+  });
+
+  it('a view inside a page holds the pager while it asks to, and lets it go again', () => {
+    const view = render(
+      <PagerView
+        count={2}
+        index={0}
+        animate={false}
+        onIndexChange={() => {}}
+        rtl={false}
+        renderPage={() => <Holder />}
+      />,
+    );
+    act(() => holder.hold(true));
+    expect(pagers(view)).toEqual([false]);
+    act(() => holder.hold(false));
+    expect(pagers(view)).toEqual([true]);
   });
 
   it('a hold does not turn on a pager its caller turned off', () => {

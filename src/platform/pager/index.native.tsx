@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { TabViewPager } from './tab_view_pager';
-import type { Pager, PagerProps } from './types';
+import type { Pager, PagerProps, UseHoldPager } from './types';
 
 /**
  * Android's view pager lets the outer of two nested pagers take a sideways drag before the inner
@@ -47,3 +47,6 @@ export const PagerView = function PagerView({ renderPage, swipeEnabled = true, .
 } satisfies Pager;
 
 const noHold = () => {};
+
+// Holds the pager whose page this is, as an inner pager off its first page does.
+export const useHoldPager = (() => useContext(HoldOuter)) satisfies UseHoldPager;

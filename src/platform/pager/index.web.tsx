@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { canDrag, dragRange, settlePage } from './drag';
-import type { Pager, PagerProps } from './types';
+import type { Pager, PagerProps, UseHoldPager } from './types';
 import { finger, prepareForPageDrags } from './web_touches';
 
 /** The ease to the chosen page: quick, so that the page and its tab agree at once. */
@@ -194,3 +194,7 @@ const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   page: { position: 'absolute', top: 0, bottom: 0 },
 });
+
+// A drag goes to the innermost view that follows it already (views inside a page are asked first).
+const noHold = () => {};
+export const useHoldPager = (() => noHold) satisfies UseHoldPager;

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { Pager, PagerProps } from './types';
+import type { Pager, PagerProps, UseHoldPager } from './types';
 
 /** The props of the pager on screen; `swipePagerTo` plays a swipe through them. */
 export const pagerState = {
@@ -17,6 +17,13 @@ export const PagerView = function PagerView(props: PagerProps) {
     </View>
   );
 } satisfies Pager;
+
+/** The holds asked of the pager, latest last. */
+export const pagerHolds: boolean[] = [];
+export const useHoldPager = (() => holdPager) satisfies UseHoldPager;
+const holdPager = (held: boolean) => {
+  pagerHolds.push(held);
+};
 
 /** A swipe that settles on `index`. */
 export function swipePagerTo(index: number): void {

@@ -24,3 +24,9 @@ export interface PagerProps {
 
 /** A horizontally swipeable row of full-size pages. */
 export type Pager = FunctionComponent<PagerProps>;
+
+/**
+ * For a view inside a page that follows sideways drags itself (a carousel): `hold(true)` while a
+ * finger is on it keeps the pager around it from taking the drag, `hold(false)` lets it go again.
+ */
+export type UseHoldPager = () => (held: boolean) => void;

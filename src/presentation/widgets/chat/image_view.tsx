@@ -1,12 +1,11 @@
-import { Zoomable } from '@likashefqet/react-native-image-zoom';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle, useCloseOverlay } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { Helpers } from '@/presentation/utils/helpers';
+import { Zoomable } from '@/presentation/widgets/chat/zoomable';
 import { RemotePicture } from '@/presentation/widgets/common/remote_picture';
 import { AppIcon } from '@/presentation/widgets/icons';
 import { AppColors } from '@/res/app_res';
@@ -25,8 +24,8 @@ export function ImageView({ source, isLocal = false, onSend }: ImageViewProps) {
   const close = useCloseOverlay();
   const insets = useSafeAreaInsets();
   return (
-    <GestureHandlerRootView style={styles.page} testID="image-view">
-      <Zoomable minScale={1} maxScale={5} isDoubleTapEnabled style={styles.fill}>
+    <View style={styles.page} testID="image-view">
+      <Zoomable style={styles.fill} testID="image-view-zoom">
         {isLocal ? (
           <Image
             source={{ uri: source }}
@@ -71,7 +70,7 @@ export function ImageView({ source, isLocal = false, onSend }: ImageViewProps) {
           <AppIcon name="send" color={AppColors.white} mirrored={Helpers.isRTL()} />
         </Pressable>
       )}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
