@@ -2,6 +2,7 @@ import { DomUtils, parseDocument } from 'htmlparser2';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Image, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 import { DROPPED_ATTRIBUTES, DROPPED_ELEMENTS, loadableSource, openableLink } from '@/platform/html_sanitizer/types';
+import { useKeptPicture } from './common/kept_files';
 import { firstStrongDirection } from './text_direction';
 
 /**
@@ -486,11 +487,13 @@ function normalisedSource(src: string): string {
 /**
  * A picture as wide as it says (or as it is), never wider than the text, its height by its shape.
  * One without a text of its own is decoration, hidden from assistive technology; one that fails to
- * load takes no room.
+ * load takes no room, nor does one still being looked up in the cache.
  */
 function HtmlImage({ attributes, maxWidth }: { attributes: Record<string, string>; maxWidth: number }) {
   const src = attributes.src;
-  const uri = src === undefined ? '' : normalisedSource(src);
+  // Drawn from the app's file cache, so an article read once shows its pictures offline too.
+  const kept = useKeptPicture(src === undefined ? undefined : normalisedSource(src));
+  const uri = kept ?? '';
   const givenWidth = pixels(attributes.width);
   const givenHeight = pixels(attributes.height);
   const sized = givenWidth !== undefined && givenHeight !== undefined;

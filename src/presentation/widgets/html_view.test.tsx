@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 import { S } from '@/generated/l10n';
+import { downloads, servedFiles } from '@/platform/file_bytes/test_double';
 import { linkState, resetLinks } from '@/platform/links/test_double';
 import { HtmlView } from './html_view';
 
@@ -27,6 +28,13 @@ beforeEach(() => {
   resetLinks();
   delete (globalThis as { hit?: unknown }).hit;
 });
+
+/** Lets the file cache answer for the pictures drawn. */
+async function cacheAnswered() {
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  });
+}
 
 async function press(text: string) {
   await act(async () => {
@@ -89,7 +97,8 @@ describe('HtmlView', () => {
   });
 
   // What the picture is drawn from, per source written in the HTML (null: no picture, the source
-  // was dropped).
+  // was dropped and never fetched). None is kept by the app here, so a picture is drawn from where
+  // it is.
   it.each([
     ['https://example.org/a.png', 'https://example.org/a.png'],
     ['HTTP://EXAMPLE.ORG/B.PNG', 'http://example.org/B.PNG'],
@@ -104,8 +113,10 @@ describe('HtmlView', () => {
     ['content://media/external/images/1', null],
     ['blob:https://example.org/1', null],
     ['', null],
-  ])('a picture from %j is drawn from %j', (src, drawnFrom) => {
+  ])('a picture from %j is drawn from %j', async (src, drawnFrom) => {
     render(<HtmlView html={`<p>Text</p><img src="${src}" alt="picture" width="20" height="20">`} />);
+    await cacheAnswered();
+    expect(downloads).toEqual(drawnFrom === null ? [] : [drawnFrom]);
     const sources = screen.root
       .findAll((node) => typeof node.type === 'string' && typeof node.props.source?.uri === 'string')
       .map((node) => node.props.source.uri as string);
@@ -266,25 +277,35 @@ describe('HtmlView drawing', () => {
     ['the size it loads at', '', [800, 400], { width: 300, height: 150 }],
     ['the size it loads at, a percentage ignored', 'width="50%"', [100, 50], { width: 100, height: 50 }],
     ['nothing when it cannot load', '', 'fails', null],
-  ])('draws a picture at %s', (_case, attributes, loaded, size) => {
+  ])('draws a picture at %s', async (_case, attributes, loaded, size) => {
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, success, failure) => {
       if (loaded === 'fails') failure?.(new Error('404'));
       else if (loaded !== null) success?.(loaded[0] as number, loaded[1] as number);
     });
     render(<HtmlView html={`<img src="https://x.test/a.png" ${attributes}>`} contentWidth={300} />);
+    await cacheAnswered();
     const pictures = screen.UNSAFE_root.findAll((node) => hostName(node) === 'Image');
     expect(pictures.map((picture) => StyleSheet.flatten(picture.props.style))).toEqual(size === null ? [] : [size]);
   });
 
-  it('names a picture by its text and hides one without', () => {
+  it('names a picture by its text and hides one without', async () => {
     render(
       <HtmlView html='<img src="https://x.test/a.png" alt="Office map" width="9" height="9"><img src="https://x.test/b.png" alt=" " width="9" height="9">' />,
     );
+    await cacheAnswered();
     expect(screen.getAllByLabelText('Office map')).toHaveLength(1);
     const pictures = screen.UNSAFE_root.findAll((node) => hostName(node) === 'Image');
     expect(pictures).toHaveLength(2);
     expect(pictures.map((picture) => hiddenAbove(picture))).toEqual([false, true]);
   });
+  it('draws a picture the app has kept from its copy, and nothing while the cache looks', async () => {
+    servedFiles.set('https://x.test/kept.png', new Uint8Array([1, 2, 3]));
+    render(<HtmlView html='<img src="https://x.test/kept.png" alt="Kept" width="9" height="9">' />);
+    expect(screen.queryByLabelText('Kept')).toBeNull();
+    await cacheAnswered();
+    expect(screen.getByLabelText('Kept').props.source.uri).toMatch(/^copy:picture\//);
+  });
+
   function hiddenAbove(node: Host): boolean {
     for (let above: Host | null = node; above !== null; above = above.parent)
       if (above.props.importantForAccessibility === 'no-hide-descendants') return true;
