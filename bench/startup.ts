@@ -252,8 +252,14 @@ async function measure(
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     const cold = await visit(page, url, usable);
     if (!repeat) return { cold };
-    // What the first visit left to fetch late (images, the rest of the code) is in before the second.
+    // What the first visit left to fetch late (images, the rest of the code) is in before the second,
+    // and so is the project's offline worker with the files it keeps: its own fetches are not the
+    // page's, so the page's network going quiet does not tell that the worker is done.
     await page.waitForLoadState('networkidle');
+    if (usable) {
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 60_000 });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
     return { cold, repeat: await visit(page, url, usable) };
   } finally {
     await context.close();

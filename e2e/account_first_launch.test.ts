@@ -54,7 +54,8 @@ for (const l of languages) {
     test('splash, then the introduction by swipe and Next, then the entry page', async ({ page, backend }) => {
       void backend;
       await page.goto('/');
-      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      // A first start's splash is the one start-up draws (it does the splash's work itself).
+      await expect(page.getByTestId('splash-starting')).toBeVisible();
       await expect(page.getByText(l.label)).toBeVisible();
       // The Arabic tagline opens with the Latin brand name and is still laid out right to left.
       await expect(page.getByTestId('splash-tagline')).toHaveCSS('direction', l.lang === 'ar' ? 'rtl' : 'ltr');

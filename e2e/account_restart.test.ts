@@ -83,14 +83,15 @@ for (const lang of ['ar', 'en'] as const) {
       await backend.setDelay(60_000, '/api/AppUpdate');
       await page.clock.install();
       await page.goto('/');
-      await expect(page.getByTestId('splash-screen')).toBeVisible();
+      // A first start's splash is the one start-up draws, and it draws the introduction after it.
+      await expect(page.getByTestId('splash-starting')).toBeVisible();
       await holdClock(page);
       // One second before the check and ten for its limit: the splash leaves before its fifteen-second
       // fallback could have fired.
       await page.clock.runFor(11_500);
-      await expect(page).toHaveURL(/boarding_screen/);
-      await page.clock.resume();
       await expect(page.getByTestId('boarding-page-0')).toBeVisible();
+      await page.clock.resume();
+      await expect(page).toHaveURL(/boarding_screen/);
     });
 
     test('a signed-in user whose version check never answers is refreshed after its limit and lands home', async ({

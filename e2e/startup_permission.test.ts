@@ -38,7 +38,8 @@ async function splashTime(browser: Browser, baseURL: string, permission: Permiss
     { unanswered: permission === 'unanswered', tagline: texts.ar.transitionalJusticeSupportLabel },
   );
   await page.goto('/');
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // A first start's splash is the one start-up draws.
+  await expect(page.getByTestId('splash-starting')).toBeVisible();
   const { at, prompts } = await page.evaluate(() => {
     const w = window as unknown as { __prompts: number; __splashAt?: number };
     return { at: w.__splashAt ?? Number.NaN, prompts: w.__prompts };

@@ -1,7 +1,7 @@
 import type { Theme } from '@react-navigation/native';
 import { createContext, useContext, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config/settings';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import type { AppConfigRepository } from '@/data/repositories/app_config_repository';
@@ -31,6 +31,7 @@ import { SnackBarHost } from '@/presentation/utils/app_snackbar';
 import { AppToastHost } from '@/presentation/utils/app_toast';
 import { Helpers } from '@/presentation/utils/helpers';
 import { leaveEndedSession } from '@/presentation/utils/session_ended';
+import { startMetrics } from '@/presentation/utils/start_metrics';
 import { TextScaleRoot } from '@/presentation/widgets/app_text';
 import { OfflineBar } from '@/presentation/widgets/offline_bar';
 import { AppColors, argb, brandColorValue, fontFamily } from '@/res/app_res';
@@ -176,16 +177,11 @@ export interface AppProps {
   router: AppRouter;
   apiClient: ApiClient;
   appConfigRepository: AppConfigRepository;
+  /** The session holder start-up already used (it ran the splash's version check itself). */
+  session?: SessionControllerCubit;
 }
 
 let startupRouter: AppRouter | null = null;
-
-/** The device's insets when it told them before start; else none, until the provider measures them. */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics !== null) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
 
 /** The objects start-up made; the one router over them is made on first use. */
 function startupObjects(): AppProps {
@@ -205,6 +201,7 @@ export function App(props: Partial<AppProps>) {
   const [{ router, apiClient, appConfigRepository }] = useState<AppProps>(() =>
     props.router && props.apiClient && props.appConfigRepository ? (props as AppProps) : startupObjects(),
   );
+  const [startupSession] = useState(() => props.session);
   // The tree shows once the font is in; without it (a failed load) texts fall back to the system's.
   const [fontLoaded, fontError] = fontLoader.useFont(fontFamily, bahijFont);
   const reported = useRef(false);
@@ -223,7 +220,7 @@ export function App(props: Partial<AppProps>) {
             <CubitProvider type={AppConfigCubit} create={() => new AppConfigCubit(appConfigRepository)}>
               <CubitProvider
                 type={SessionControllerCubit}
-                create={() => new SessionControllerCubit(new AuthRepository(apiClient))}
+                create={() => startupSession ?? new SessionControllerCubit(new AuthRepository(apiClient))}
               >
                 <CubitProvider type={MainDataCubit} create={() => new MainDataCubit(new MainDataRepository(apiClient))}>
                   <CubitProvider

@@ -1,6 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
 import * as apiClientModule from '@/data/data_providers/api_client';
 import { LoginResponse } from '@/data/models/auth/login_response';
 import { AppConfigRepository } from '@/data/repositories/app_config_repository';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
 import { appInfo } from '@/platform/app_info';
 import { appInfoState } from '@/platform/app_info/test_double';
 import { crashReports } from '@/platform/crash/test_double';
@@ -15,8 +18,17 @@ import { resetPrefs, values } from '@/platform/prefs/test_double';
 import { protectedValues } from '@/platform/secure_store/test_double';
 import { FcmService } from '@/presentation/services/fcm_service';
 import * as appObjects from '@/startup/app_objects';
+import { type FirstPage, firstStart } from '@/startup/first_start';
 import * as root from '@/startup/root';
+import * as screenTreeModule from '@/startup/screen_tree';
 import { main, packageVersion, requestNotificationPermission, sharedFunction } from './main';
+
+// A start without a stored login runs the splash's work in start-up (tested in first_start.test.ts):
+// here it decides at once.
+jest.mock('@/startup/first_start', () => ({ firstStart: jest.fn() }));
+const firstStartMock = firstStart as jest.MockedFunction<typeof firstStart>;
+let firstPage: FirstPage;
+let firstSession: SessionControllerCubit;
 
 function order(...mocks: jest.SpyInstance[]): number[] {
   return mocks.map((m) => m.mock.invocationCallOrder[0] ?? Number.NaN);
@@ -30,7 +42,16 @@ beforeEach(() => {
   crashReports.length = 0;
   firebaseState.fail = null;
   sharedFunction.baseUrl = '';
+  root.resetRootForTests();
+  firstPage = { name: 'boarding_screen', drawnEarly: true };
+  firstSession = new SessionControllerCubit({ isLoggedIn: () => false } as unknown as AuthRepository);
+  firstStartMock.mockReset();
+  firstStartMock.mockImplementation(async () => ({ session: firstSession, page: firstPage }));
 });
+
+function introduction(drawnEarly: boolean): FirstPage {
+  return { name: 'boarding_screen', drawnEarly };
+}
 
 describe('start-up', () => {
   it('runs its steps in order and then starts the screen tree', async () => {
@@ -38,6 +59,7 @@ describe('start-up', () => {
     protectedValues.set('loginResponseKey', new LoginResponse({ accessToken: 'a1' }).toJson());
     appInfoState.version = '3.2.1';
     const bindUi = jest.fn();
+    const fcmStart = jest.spyOn(FcmService.prototype, 'fcmInitialize');
     const restore = jest.spyOn(apiClientModule.ApiClient.prototype, 'loadLoginResponse');
     const spies = [
       jest.spyOn(permissions, 'notificationStatus'),
@@ -50,7 +72,6 @@ describe('start-up', () => {
       jest.spyOn(root, 'showStartingView'),
       restore,
       jest.spyOn(appInfo, 'packageInfo'),
-      jest.spyOn(FcmService.prototype, 'fcmInitialize'),
       jest.spyOn(sharedFunction, 'getBaseUrl'),
       jest.spyOn(appObjects, 'setAppObjects'),
       jest.spyOn(root, 'startScreenTree'),
@@ -63,9 +84,11 @@ describe('start-up', () => {
     expect(bindUi.mock.invocationCallOrder[0]).toBeLessThan(seen[0]);
     expect(packageVersion).toBe('3.2.1');
     expect(sharedFunction.baseUrl).toBe('http://10.0.0.5');
-    // One client for the process: the restored session, push messaging and the screen tree share it.
-    const fcm = spies[9].mock.contexts[0] as FcmService;
+    // One client for the process: the restored session, push messaging (started once the splash is
+    // on screen, not waited for) and the screen tree share it.
     expect(appObjects.apiClient.loginResponse?.accessToken).toBe('a1');
+    await waitFor(() => expect(fcmStart).toHaveBeenCalledTimes(1));
+    const fcm = fcmStart.mock.contexts[0] as FcmService;
     expect(fcm.apiClient).toBe(appObjects.apiClient);
     expect(appObjects.appConfigRepository.locale.languageCode).toBe('en');
   });
@@ -123,6 +146,29 @@ describe('start-up', () => {
     expect(lock).not.toHaveBeenCalled();
     expect(crashReports).toEqual([expect.objectContaining({ error: firebaseState.fail, fatal: true })]);
     expect(failure).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, string | null, FirstPage | null, boolean]>([
+    ['with a stored login the splash page does it: the tree opens at the splash', 'a1', null, false],
+    ['a first start: start-up draws the introduction, the tree takes over from it', null, introduction(true), true],
+    ['a lock set: the tree opens on the introduction behind the lock', null, introduction(false), false],
+    [
+      'an update asked for: the tree opens on the update page',
+      null,
+      { name: 'error_screen', args: { response: 'r' }, drawnEarly: false },
+      false,
+    ],
+  ])('%s', async (_case, token, decided, introductionDrawn) => {
+    if (token !== null) protectedValues.set('loginResponseKey', new LoginResponse({ accessToken: token }).toJson());
+    if (decided !== null) firstPage = decided;
+    const shown = jest.spyOn(root, 'showStartingView');
+    const start = jest.spyOn(root, 'startScreenTree');
+    const tree = jest.spyOn(screenTreeModule, 'screenTree');
+    await main({ bindUi: () => undefined });
+    expect(firstStartMock).toHaveBeenCalledTimes(token === null ? 1 : 0);
+    expect(shown).toHaveBeenCalledTimes(introductionDrawn ? 2 : 1);
+    expect(start).toHaveBeenCalledWith(expect.anything(), { keepStartingView: introductionDrawn });
+    expect(tree.mock.calls[0]?.[2]).toEqual(token === null ? { session: firstSession, firstPage: decided } : {});
   });
 
   it('reports uncaught errors as fatal and marks them handled', async () => {

@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { S } from '@/generated/l10n';
-import { installToolkitErrorHook, Root, resetRootForTests, showStartingView, startScreenTree } from './root';
+import {
+  endStartingView,
+  installToolkitErrorHook,
+  Root,
+  resetRootForTests,
+  showStartingView,
+  startScreenTree,
+  useStartingViewOver,
+} from './root';
 
 const fault = { broken: true };
 function Chrome() {
@@ -34,5 +43,44 @@ describe('the root', () => {
     fault.broken = false;
     fireEvent.press(screen.getByText(S.current.lbl_try_again));
     expect(screen.getByTestId('tree')).toBeTruthy();
+  });
+});
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <Pressable testID="counter" onPress={() => setCount((n) => n + 1)}>
+      <Text>{`pressed ${count}`}</Text>
+    </Pressable>
+  );
+}
+
+function TreePage() {
+  const covered = useStartingViewOver();
+  return covered ? null : <Text testID="tree-page">page</Text>;
+}
+
+describe("start-up's view over the tree", () => {
+  it('stays, with its state, over the tree until the page ends it; then the page draws in the same render', () => {
+    render(<Root />);
+    act(() => showStartingView(<Counter />));
+    fireEvent.press(screen.getByTestId('counter'));
+
+    act(() => startScreenTree(<TreePage />, { keepStartingView: true }));
+    fireEvent.press(screen.getByTestId('counter'));
+    expect(screen.getByText('pressed 2')).toBeTruthy();
+    expect(screen.queryByTestId('tree-page')).toBeNull();
+
+    act(() => endStartingView());
+    expect(screen.queryByTestId('counter')).toBeNull();
+    expect(screen.getByTestId('tree-page')).toBeTruthy();
+  });
+
+  it('goes at once when the tree starts without keeping it', () => {
+    render(<Root />);
+    act(() => showStartingView(<Counter />));
+    act(() => startScreenTree(<TreePage />));
+    expect(screen.queryByTestId('counter')).toBeNull();
+    expect(screen.getByTestId('tree-page')).toBeTruthy();
   });
 });

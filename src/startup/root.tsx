@@ -10,7 +10,9 @@ import { Text } from '@/presentation/widgets/app_text';
  */
 
 type Phase =
-  { kind: 'starting'; view?: ReactNode } | { kind: 'running'; tree: ReactNode } | { kind: 'failed'; retry: () => void };
+  | { kind: 'starting'; view?: ReactNode }
+  | { kind: 'running'; tree: ReactNode; cover?: ReactNode }
+  | { kind: 'failed'; retry: () => void };
 
 let phase: Phase = { kind: 'starting' };
 const watchers = new Set<() => void>();
@@ -20,8 +22,38 @@ function setPhase(next: Phase): void {
   for (const w of watchers) w();
 }
 
-export function startScreenTree(tree: ReactNode): void {
-  setPhase({ kind: 'running', tree });
+/**
+ * Shows the screen tree in place of what start-up drew. With `keepStartingView`, start-up's view
+ * (the introduction it drew itself) stays drawn over the tree, the same component with its state,
+ * until the tree's own page calls `endStartingView`.
+ */
+export function startScreenTree(tree: ReactNode, { keepStartingView = false } = {}): void {
+  const cover = keepStartingView && phase.kind === 'starting' ? phase.view : undefined;
+  setPhase({ kind: 'running', tree, cover });
+}
+
+/** The tree's page has taken over from start-up's view over it: that view goes. */
+export function endStartingView(): void {
+  if (phase.kind === 'running' && phase.cover !== undefined) setPhase({ kind: 'running', tree: phase.tree });
+}
+
+const subscribe = (w: () => void) => {
+  watchers.add(w);
+  return () => {
+    watchers.delete(w);
+  };
+};
+
+/**
+ * Whether start-up's view is still drawn over the tree. Read through the same store as the root,
+ * so the view's going and the page's first drawing land in one frame.
+ */
+export function useStartingViewOver(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => phase.kind === 'running' && phase.cover !== undefined,
+    () => false,
+  );
 }
 
 /** What the page shows while start-up still runs (the splash, once its language is known). */
@@ -98,20 +130,22 @@ export function FailurePage({ onRetry }: { onRetry: () => void }) {
 }
 
 export function Root() {
-  const current = useSyncExternalStore(
-    (w) => {
-      watchers.add(w);
-      return () => watchers.delete(w);
-    },
-    () => phase,
-  );
-  if (current.kind === 'running') return <ToolkitErrorBoundary>{current.tree}</ToolkitErrorBoundary>;
+  const current = useSyncExternalStore(subscribe, () => phase);
   if (current.kind === 'failed') return <FailurePage onRetry={current.retry} />;
-  return current.view ?? <View style={styles.starting} />;
+  const view = current.kind === 'starting' ? current.view : current.cover;
+  if (current.kind === 'starting' && view === undefined) return <View style={styles.starting} />;
+  // The tree comes in below the starting view, which keeps its place (and its state) over it.
+  return (
+    <>
+      {current.kind === 'running' ? <ToolkitErrorBoundary>{current.tree}</ToolkitErrorBoundary> : null}
+      {view !== undefined ? <View style={styles.over}>{view}</View> : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: '#07074A' },
+  over: { ...StyleSheet.absoluteFill },
   page: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12, backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, fontWeight: '700', color: '#07074A', textAlign: 'center' },
   body: { fontSize: 15, color: '#333333', textAlign: 'center' },

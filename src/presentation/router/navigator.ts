@@ -96,7 +96,8 @@ export interface OverlayHandle {
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-// The first page of every navigation container: route "/" with no arguments.
+// The first page of every navigation container: route "/" with no arguments, unless start-up asked
+// for another (`openFirstPageAt`).
 export const initialPageEntry = 0;
 
 const pages = new Map<number, PendingPage>([[initialPageEntry, { name: '/', args: undefined }]]);
@@ -154,9 +155,21 @@ export function forgetOverlay(entry: number): void {
   overlays.delete(entry);
 }
 
-/** A fresh navigation container starts from route "/" again and keeps nothing of the last one. */
+let firstPage: PendingPage = { name: '/', args: undefined };
+
+/**
+ * The next navigation container starts at this page instead of "/" (start-up ran the splash's
+ * work itself and knows the page it leads to); the ones after it start at "/" again.
+ */
+export function openFirstPageAt(name: string, args?: RouteArgs): void {
+  firstPage = { name, args };
+}
+
+/** A fresh navigation container starts from its first page again and keeps nothing of the last one. */
 export function resetPendingEntries(): void {
   for (const key of [...pages.keys()]) if (key !== initialPageEntry) pages.delete(key);
+  pages.set(initialPageEntry, firstPage);
+  firstPage = { name: '/', args: undefined };
   overlays.clear();
 }
 

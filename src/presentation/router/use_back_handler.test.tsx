@@ -1,6 +1,7 @@
 import { backState, pressBack, resetBack } from '@/platform/back/test_double';
+import { boardingRoute } from '@/presentation/routes/app_router';
 import { navigate, probeScreens, renderApp, stackNames } from '@/presentation/routes/testing';
-import { BoardingScreen } from '@/presentation/screens/boarding_screen';
+import * as boarding from '@/presentation/screens/boarding_screen';
 import { appNavigator } from './navigator';
 
 async function back(): Promise<boolean> {
@@ -33,7 +34,8 @@ describe('system back', () => {
   });
 
   it('is refused by the introduction while it is on top, and reaches a dialog over it', async () => {
-    await renderApp({ screens: { ...probeScreens, boarding_screen: () => <BoardingScreen /> } });
+    const BoardingRoute = boardingRoute(boarding);
+    await renderApp({ screens: { ...probeScreens, boarding_screen: () => <BoardingRoute /> } });
     await navigate(() => appNavigator.push('boarding_screen'));
 
     expect(await back()).toBe(true);

@@ -10,8 +10,8 @@ function entryOf(route: { params?: object }): number | undefined {
 }
 
 /**
- * The address of the top of the stack: "/" for the first page, "/<route>?e=<entry>" for the
- * others, with "o=<entry>" added while a dialog is open over a page.
+ * The address of the top of the stack: "/" for the splash page, "/<route>?e=<entry>" for the
+ * others (also a first page start-up chose), with "o=<entry>" added while a dialog is open over a page.
  */
 export function pathOfState(state: AnyState): string {
   const routes = state.routes;
@@ -22,7 +22,7 @@ export function pathOfState(state: AnyState): string {
     if (route.name !== 'page') continue;
     const entry = entryOf(route);
     const { name } = pendingPage(entry ?? 0);
-    path = entry === undefined || entry === 0 ? '/' : `/${encodeURIComponent(name ?? '')}?e=${entry}`;
+    path = entry === undefined || name === '/' ? '/' : `/${encodeURIComponent(name ?? '')}?e=${entry}`;
     break;
   }
   const focused = routes[top];

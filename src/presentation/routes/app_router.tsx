@@ -22,6 +22,7 @@ import { SessionControllerCubit } from '@/logic/cubit/session_controller/session
 import { TemplateCubit } from '@/logic/cubit/template/template_cubit';
 import { appNavigator, type RouteArgs } from '@/presentation/router/navigator';
 import type { PageFactory, ScreenBuilder } from '@/presentation/router/page_input';
+import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
 import { AskForConsult } from '@/presentation/screens/consult/consult_route';
 import { SplashScreen } from '@/presentation/screens/splash_screen';
 import { afterPaint } from '@/presentation/utils/after_paint';
@@ -59,6 +60,27 @@ const posts: ScopedHolder = { type: PostsCubit, create: (api) => new PostsCubit(
 const chat: ScopedHolder = { type: ChatCubit, create: (api) => new ChatCubit(new ChatRepository(api)) };
 const template: ScopedHolder = { type: TemplateCubit, create: (api) => new TemplateCubit(new TemplateRepository(api)) };
 const mainData: ScopedHolder = { type: MainDataCubit, create: (api) => new MainDataCubit(new MainDataRepository(api)) };
+
+const toAuthPage = () => appNavigator.replace('auth_screen');
+
+type BoardingModule = typeof import('@/presentation/screens/boarding_screen');
+let boardingScreen: BoardingModule['BoardingScreen'] | null = null;
+
+function BoardingRoute() {
+  useSystemBack(() => true);
+  const Screen = boardingScreen as BoardingModule['BoardingScreen'];
+  return <Screen onLeave={toAuthPage} />;
+}
+
+/**
+ * The introduction as a route, once its file is in: back is refused while it is on top (a dialog
+ * over it takes the press), and it leaves for the auth page. Its file stays free of the navigator,
+ * since start-up may draw the introduction before the navigator is in.
+ */
+export function boardingRoute(module: BoardingModule): typeof BoardingRoute {
+  boardingScreen = module.BoardingScreen;
+  return BoardingRoute;
+}
 
 /**
  * Every page reached by name, compared in this order; the first match decides. Screens are
@@ -105,7 +127,14 @@ const routeTable: readonly (readonly [string, RouteDef])[] = [
   ['splash_screen', { scope: [], screen: () => <SplashScreen /> }],
   [
     'boarding_screen',
-    { scope: [], screen: lazyScreen(() => import('@/presentation/screens/boarding_screen'), 'BoardingScreen') },
+    {
+      scope: [],
+      // Start-up may draw the introduction before the navigator is in: its file does not bring it.
+      screen: lazyScreen(
+        () => import('@/presentation/screens/boarding_screen').then((m) => ({ BoardingRoute: boardingRoute(m) })),
+        'BoardingRoute',
+      ),
+    },
   ],
   [
     'sign_in_screen',

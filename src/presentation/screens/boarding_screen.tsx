@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { S } from '@/generated/l10n';
-import { appNavigator } from '@/presentation/router/navigator';
-import { useBackHandler as useSystemBack } from '@/presentation/router/use_back_handler';
+import { systemBack } from '@/platform/back';
 import { Helpers } from '@/presentation/utils/helpers';
+import { startMetrics } from '@/presentation/utils/start_metrics';
 import { Text } from '@/presentation/widgets/app_text';
 import { MainButton } from '@/presentation/widgets/common/main_button';
 import { AppColors, fontFamily } from '@/res/app_res';
+import { endStartingView, useStartingViewOver } from '@/startup/root';
 import boarding2 from '../../../assets/images/boarding_2_img.png';
 import boarding3 from '../../../assets/images/boarding_3_img.png';
 import { PageController, PageView } from './auth/page_view';
@@ -43,21 +44,38 @@ function BoardingPage({ index }: { index: number }) {
   );
 }
 
-/** Route "boarding_screen": the two-page introduction before the sign-in choice. */
-export function BoardingScreen() {
-  const [controller] = useState(() => new PageController(0));
-  const [currentPage, setCurrentPage] = useState(0);
+/**
+ * Where the introduction start-up drew is, for the introduction page of the screen tree that
+ * takes over from it: the page it shows (or is moving to), the move under way, and the page the
+ * user asked for before the navigator was there.
+ */
+const earlyIntroduction: { page: number; moving: Promise<void> | null; left: boolean } = {
+  page: 0,
+  moving: null,
+  left: false,
+};
+
+interface IntroductionProps {
+  initialPage: number;
+  onLeave: () => void;
+  /** Told where the pager is going, and the move (if any) that takes it there. */
+  onMove?: (page: number, moving: Promise<void> | null) => void;
+}
+
+/** The two-page introduction before the sign-in choice. */
+function Introduction({ initialPage, onLeave, onMove }: IntroductionProps) {
+  const [controller] = useState(() => new PageController(initialPage));
+  const [currentPage, setCurrentPage] = useState(initialPage);
   const insets = useSafeAreaInsets();
 
-  // Back is refused here: the introduction is left only through Skip or Next.
-  useSystemBack(() => true);
-
-  const toAuth = () => appNavigator.replace('auth_screen');
   // Counted from where the pager is going, so a press while the page still moves is not lost.
   const onNext = () => {
     const page = controller.destination;
-    if (page >= pages.length - 1) toAuth();
-    else void controller.animateToPage(page + 1, 350);
+    if (page >= pages.length - 1) onLeave();
+    else {
+      const moving = controller.animateToPage(page + 1, 350);
+      onMove?.(page + 1, moving);
+    }
   };
 
   return (
@@ -67,12 +85,15 @@ export function BoardingScreen() {
         count={pages.length}
         swipeEnabled
         rtl={Helpers.isRTL()}
-        onPageChanged={setCurrentPage}
+        onPageChanged={(page) => {
+          setCurrentPage(page);
+          onMove?.(page, null);
+        }}
         renderPage={(index) => <BoardingPage index={index} />}
         testID="boarding-pager"
       />
       <Pressable
-        onPress={toAuth}
+        onPress={onLeave}
         style={[styles.skip, { top: insets.top + 24 }]}
         hitSlop={8}
         accessibilityRole="button"
@@ -97,6 +118,58 @@ export function BoardingScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * The introduction as start-up draws it on a first start, before the screen tree (and with it the
+ * navigator) has arrived: it answers at once, and the route's page takes over from it where it is.
+ */
+export function EarlyIntroduction() {
+  // Back is refused: the introduction is left only through Skip or Next (the route refuses it too).
+  useEffect(() => systemBack.addBackListener(() => true), []);
+  return (
+    <SafeAreaProvider initialMetrics={startMetrics()}>
+      <Introduction
+        initialPage={0}
+        onMove={(page, moving) => {
+          earlyIntroduction.page = page;
+          earlyIntroduction.moving = moving;
+        }}
+        // The navigator may not be there yet: the route's page leaves as it takes over.
+        onLeave={() => {
+          earlyIntroduction.left = true;
+        }}
+      />
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Route "boarding_screen": the introduction, taking over from start-up's when that is drawn over
+ * it. `onLeave` opens the page after it (the route table's, so this file needs no navigator).
+ */
+export function BoardingScreen({ onLeave }: { onLeave: () => void }) {
+  const startingViewOver = useStartingViewOver();
+  const takenOverAt = useRef(0);
+  useEffect(() => {
+    if (!startingViewOver) return;
+    let live = true;
+    // Once start-up's pager has come to rest, its introduction goes and this page shows the same
+    // page in the same frame (both read one store), or opens the page the user asked for.
+    void (earlyIntroduction.moving ?? Promise.resolve()).finally(() => {
+      if (!live) return;
+      const left = earlyIntroduction.left;
+      takenOverAt.current = earlyIntroduction.page;
+      Object.assign(earlyIntroduction, { page: 0, moving: null, left: false });
+      endStartingView();
+      if (left) onLeave();
+    });
+    return () => {
+      live = false;
+    };
+  }, [startingViewOver, onLeave]);
+  if (startingViewOver) return null;
+  return <Introduction initialPage={takenOverAt.current} onLeave={onLeave} />;
 }
 
 const styles = StyleSheet.create({

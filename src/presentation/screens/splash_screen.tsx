@@ -16,12 +16,9 @@ import { stackOf } from '@/platform/crash/types';
 import { devLog } from '@/platform/dev_log';
 import { appNavigator } from '@/presentation/router/navigator';
 import { leaveEndedSession } from '@/presentation/utils/session_ended';
-import { SplashView, takeSplashShownAt } from './splash_view';
+import { SplashView, splashFallbackMs, splashStartMs, takeSplashShownAt } from './splash_view';
 
-/** Delay before the version check starts. */
-export const splashStartMs = 1000;
-/** After this long without a deciding state the splash decides by itself. */
-export const splashFallbackMs = 15000;
+export { splashFallbackMs, splashStartMs } from './splash_view';
 
 function report(error: unknown, fatal: boolean, reason: string): void {
   crashReporter.recordError(error, stackOf(error) ?? new Error().stack, { fatal, reason }).catch(() => undefined);

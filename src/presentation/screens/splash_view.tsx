@@ -5,6 +5,11 @@ import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 
+/** Delay before the version check starts. */
+export const splashStartMs = 1000;
+/** After this long without a deciding state the splash decides by itself. */
+export const splashFallbackMs = 15000;
+
 let firstShownAt: number | null = null;
 
 /** Start-up tells when the splash it drew early was first on screen. */

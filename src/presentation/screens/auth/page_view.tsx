@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
+  type Animated as AnimatedTypes,
   Easing,
   type EasingFunction,
   type LayoutChangeEvent,
@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { Animated } from '@/platform/animated';
 import { motionMs } from '@/presentation/utils/motion';
 
 /** The ease-in curve the pagers of the account flow animate with (a cubic of 0.42, 0, 1, 1). */
@@ -100,7 +101,7 @@ export function PageView({
   const [mounted, setMounted] = useState<number[]>([controller.page]);
   const position = useRef(new Animated.Value(controller.page)).current;
   const settled = useRef(controller.page);
-  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const running = useRef<AnimatedTypes.CompositeAnimation | null>(null);
   const onChanged = useRef(onPageChanged);
   onChanged.current = onPageChanged;
   const alive = useRef(true);
