@@ -81,29 +81,37 @@ async function setLink(context: BrowserContext, cdp: CDPSession, origin: string,
 
 /** Every record of the app's cache: what each entry is (group, size) and its sealed value's length. */
 async function storedEntries(page: Page) {
-  return page.evaluate(async () => {
+  // No helper functions inside: the bundler would name them with a helper the page does not have.
+  const [entries, keys, values] = await page.evaluate(async () => {
     const open = indexedDB.open('corvale-cache');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const all = <T>(store: string) =>
-      new Promise<T[]>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const keys = await new Promise<string[]>((resolve, reject) => {
-      const req = db.transaction('values').objectStore('values').getAllKeys();
-      req.onsuccess = () => resolve(req.result as string[]);
-      req.onerror = () => reject(req.error);
-    });
-    const entries = await all<{ key: string; bytes: number; group: string }>('entries');
-    const values = await all<string>('values');
+    const out: unknown[][] = [];
+    for (const [store, what] of [
+      ['entries', 'values'],
+      ['values', 'keys'],
+      ['values', 'values'],
+    ]) {
+      const source = db.transaction(store).objectStore(store);
+      const req = what === 'keys' ? source.getAllKeys() : source.getAll();
+      out.push(
+        await new Promise<unknown[]>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result as unknown[]);
+          req.onerror = () => reject(req.error);
+        }),
+      );
+    }
     db.close();
-    const sealed = new Map(keys.map((k, i) => [k, values[i]?.length ?? 0]));
-    return entries.map((e) => ({ group: e.group, bytes: e.bytes, sealed: sealed.get(e.key) ?? 0 }));
+    return out;
   });
+  const sealed = new Map((keys as string[]).map((k, i) => [k, (values[i] as string | undefined)?.length ?? 0]));
+  return (entries as { key: string; bytes: number; group: string }[]).map((e) => ({
+    group: e.group,
+    bytes: e.bytes,
+    sealed: sealed.get(e.key) ?? 0,
+  }));
 }
 
 /** The pictures and files the session left in the app's file cache, and their sealed size. */
