@@ -6,12 +6,13 @@
  * One signed-in session reads home, the library, an article, the consultations and a conversation
  * (so the worker and the cache hold them). Then the app is reloaded on the consultations' conversation
  * path and timed until the home page's categories are drawn: online, offline (the browser offline and
- * every request refused) and on a slow link (CDP: 400 ms round trip, 400 kbit/s each way). It prints
- * offline/online and slow/offline (medians), and the size of what the session left in the cache.
+ * every request refused) and on a slow link (CDP: 400 ms round trip, 400 kbit/s each way), with the
+ * CPU slowed down as the other benches slow it (a phone's pace). It prints offline/online and
+ * slow/offline (medians), and the size of what the session left in the cache.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { type Backend, spawnBackend } from '../server/testing/backend';
-import { benchConversation, launch, option, VIEWPORT } from './lib/browser';
+import { benchConversation, CPU_SLOWDOWN, launch, option, VIEWPORT } from './lib/browser';
 
 const runs = Number(option('runs', '7'));
 
@@ -66,12 +67,10 @@ async function reloadToHome(page: Page): Promise<number> {
   return Date.now() - started;
 }
 
-async function setLink(context: BrowserContext, page: Page, origin: string, link: 'online' | 'offline' | 'slow') {
-  const cdp = await context.newCDPSession(page);
+async function setLink(context: BrowserContext, cdp: CDPSession, origin: string, link: 'online' | 'offline' | 'slow') {
   await context.unroute(`${origin}/**`).catch(() => undefined);
   await context.setOffline(link === 'offline');
   if (link === 'offline') await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
-  await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: link === 'offline',
     latency: link === 'slow' ? 400 : 0,
@@ -82,29 +81,37 @@ async function setLink(context: BrowserContext, page: Page, origin: string, link
 
 /** Every record of the app's cache: what each entry is (group, size) and its sealed value's length. */
 async function storedEntries(page: Page) {
-  return page.evaluate(async () => {
+  // No helper functions inside: the bundler would name them with a helper the page does not have.
+  const [entries, keys, values] = await page.evaluate(async () => {
     const open = indexedDB.open('corvale-cache');
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const all = <T>(store: string) =>
-      new Promise<T[]>((resolve, reject) => {
-        const req = db.transaction(store).objectStore(store).getAll();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const keys = await new Promise<string[]>((resolve, reject) => {
-      const req = db.transaction('values').objectStore('values').getAllKeys();
-      req.onsuccess = () => resolve(req.result as string[]);
-      req.onerror = () => reject(req.error);
-    });
-    const entries = await all<{ key: string; bytes: number; group: string }>('entries');
-    const values = await all<string>('values');
+    const out: unknown[][] = [];
+    for (const [store, what] of [
+      ['entries', 'values'],
+      ['values', 'keys'],
+      ['values', 'values'],
+    ]) {
+      const source = db.transaction(store).objectStore(store);
+      const req = what === 'keys' ? source.getAllKeys() : source.getAll();
+      out.push(
+        await new Promise<unknown[]>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result as unknown[]);
+          req.onerror = () => reject(req.error);
+        }),
+      );
+    }
     db.close();
-    const sealed = new Map(keys.map((k, i) => [k, values[i]?.length ?? 0]));
-    return entries.map((e) => ({ group: e.group, bytes: e.bytes, sealed: sealed.get(e.key) ?? 0 }));
+    return out;
   });
+  const sealed = new Map((keys as string[]).map((k, i) => [k, (values[i] as string | undefined)?.length ?? 0]));
+  return (entries as { key: string; bytes: number; group: string }[]).map((e) => ({
+    group: e.group,
+    bytes: e.bytes,
+    sealed: sealed.get(e.key) ?? 0,
+  }));
 }
 
 /** The pictures and files the session left in the app's file cache, and their sealed size. */
@@ -135,21 +142,29 @@ async function main() {
   try {
     const { user, consultId } = await benchConversation(backend, 60);
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar', baseURL: backend.url });
+    // tsx keeps function names with a helper the page does not have; the page functions need it.
+    await context.addInitScript('globalThis.__name = (f) => f');
     const page = await context.newPage();
     await signIn(page, user.phone, user.password);
     await readAround(page, backend, consultId);
     const size = await cacheSize(page);
     const origin = new URL(backend.url).origin;
+    // Only the timed reloads run at a phone's pace; the session that filled the cache did not.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const times: Record<'online' | 'offline' | 'slow', number[]> = { online: [], offline: [], slow: [] };
     for (let run = 0; run < runs; run++) {
       for (const link of ['online', 'offline', 'slow'] as const) {
-        await setLink(context, page, origin, link);
+        await setLink(context, cdp, origin, link);
         times[link].push(await reloadToHome(page));
       }
     }
-    await setLink(context, page, origin, 'online');
+    await setLink(context, cdp, origin, 'online');
     const m = { online: median(times.online), offline: median(times.offline), slow: median(times.slow) };
-    console.log(`runs: ${runs}; reload to the home page's categories, medians (ms): ${JSON.stringify(m)}`);
+    console.log(
+      `runs: ${runs}, CPU ${CPU_SLOWDOWN}× slower; reload to the home page's categories, medians (ms): ${JSON.stringify(m)}`,
+    );
     console.log(`cached page offline / online: ${(m.offline / m.online).toFixed(2)}×`);
     console.log(`cached page on the slow link / offline: ${(m.slow / m.offline).toFixed(2)}×`);
     console.log(

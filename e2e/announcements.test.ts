@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { type Lang, signInThroughTheApp, texts } from './flows';
+import { type Lang, signedInConversation, texts } from './flows';
 import { expect, test } from './harness';
 
 // What a screen reader is told without moving its focus: a notice as it comes in, and a message
 // from the lawyer once, as it arrives.
 
 const phone = '963944000666';
-const national = '944000666';
 const password = 'secret12';
 
 /** Everything the page's live region has said since the page opened, in order. */
@@ -34,28 +33,8 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
     backend,
   }) => {
     const s = texts[lang];
-    const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-    await backend.request('POST', '/api/Requests/AddRequest', {
-      headers: { Authorization: `Bearer ${login.access_token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        CategoryId: 2,
-        RequesterId: login.userId,
-        Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
-        Files: [],
-        RequestReports: [
-          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-        ],
-      }),
-    });
-    const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-      headers: { Authorization: `Bearer ${login.access_token}` },
-    });
-    const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-    await backend.lawyer.take(consultId);
     await listen(page);
-    if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-    await signInThroughTheApp(page, national, password);
+    const { consultId } = await signedInConversation(page, backend, lang, { phone, password });
 
     // A refused step: its error notice is read out.
     await page.getByTestId('main-add-consult').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openConsultById } from './flows';
+import { openConsultById, signedInConversation } from './flows';
 import { type Backend, expect, shown, test } from './harness';
 
 // The unsent queue under load: two hundred messages of the four kinds written while the hub is
@@ -23,30 +23,6 @@ const png = Buffer.from(
   'base64',
 );
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
-
-async function userWithConsultation(backend: Backend): Promise<{ consultId: number; token: string }> {
-  const login = await backend.seedUser({ phone, password, fullName: 'Huda Karim' });
-  const token = login.access_token as string;
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: login.userId,
-      Question: 'هل يحق لي أجر الساعات الإضافية؟',
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  await backend.lawyer.take(consultId);
-  return { consultId, token };
-}
 
 async function mine(backend: Backend, consultId: number, token: string) {
   const answer = await backend.request('GET', `/api/Requests/GetUserRequest?id=${consultId}`, {
@@ -99,14 +75,12 @@ test('200 queued messages of four kinds survive two reloads and arrive once each
   backend,
 }) => {
   test.setTimeout(420_000);
-  const { consultId, token } = await userWithConsultation(backend);
-  await page.goto('/');
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-signin').click();
-  await page.getByTestId('sign-in-phone-input').fill(phone.slice(3));
-  await page.getByTestId('sign-in-password-input').fill(password);
-  await page.getByTestId('sign-in-submit').click();
-  await expect(page).toHaveURL(/home_screen/);
+  const { consultId, token } = await signedInConversation(page, backend, 'ar', {
+    phone,
+    password,
+    fullName: 'Huda Karim',
+    question: 'هل يحق لي أجر الساعات الإضافية؟',
+  });
   await openConsultById(page, backend, consultId);
   await expect(page.getByTestId('chat-composer')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, openConsultById, signInThroughTheApp, texts } from './flows';
+import { type Lang, openConsultById, signedInConversation, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 
 // An open consultation follows what happens on the lawyer's side: what is read live counts as read,
@@ -10,37 +10,16 @@ import { type Backend, expect, snap, test } from './harness';
 const password = 'Follow#2024';
 const question = 'هل يحق لي تعويض عن الفصل دون إنذار؟';
 
-async function userWithConsultation(backend: Backend, phone: string, take: boolean) {
-  const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+/** Signed in on the home page, with one consultation; `isRead` asks the service whether it counts it read. */
+async function signedIn(page: Page, backend: Backend, lang: Lang, phone: string, taken: boolean) {
+  const { login, consultId } = await signedInConversation(page, backend, lang, { phone, password, question, taken });
   const headers = { Authorization: `Bearer ${login.access_token}` };
-  const added = await backend.request('POST', '/api/Requests/AddRequest', {
-    headers,
-    body: {
-      CategoryId: 2,
-      RequesterId: login.userId,
-      Question: question,
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    },
-  });
-  expect(added.status).toBe(200);
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, { headers });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  if (take) await backend.lawyer.take(consultId);
   /** Whether the service counts the consultation read, as the list tells it (the list reads nothing). */
   const isRead = async () => {
     const answer = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, { headers });
     return (answer.json as { Content: { Id: number; IsRead: boolean }[] }).Content[0].IsRead;
   };
   return { consultId, isRead };
-}
-
-async function signIn(page: Page, lang: Lang, phone: string) {
-  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-  await signInThroughTheApp(page, phone.slice(3), password);
 }
 
 async function openFromList(page: Page) {
@@ -55,8 +34,7 @@ for (const [index, lang] of (['ar', 'en'] as const).entries()) {
       page,
       backend,
     }) => {
-      const { consultId, isRead } = await userWithConsultation(backend, `96394470010${index}`, true);
-      await signIn(page, lang, `96394470010${index}`);
+      const { consultId, isRead } = await signedIn(page, backend, lang, `96394470010${index}`, true);
       await openFromList(page);
       await expect(page.getByTestId('chat-composer')).toBeVisible();
       expect(await isRead()).toBe(true);
@@ -80,8 +58,7 @@ for (const [index, lang] of (['ar', 'en'] as const).entries()) {
     });
 
     test('taken, then closed, by the lawyer while open: the page follows each at once', async ({ page, backend }) => {
-      const { consultId } = await userWithConsultation(backend, `96394470020${index}`, false);
-      await signIn(page, lang, `96394470020${index}`);
+      const { consultId } = await signedIn(page, backend, lang, `96394470020${index}`, false);
       await openConsultById(page, backend, consultId);
       await expect(page.getByTestId('bar-waiting')).toHaveText(texts[lang].lbl_not_accepted);
 
@@ -101,8 +78,7 @@ for (const [index, lang] of (['ar', 'en'] as const).entries()) {
     }) => {
       // No push message reaches the page: only the refusal can tell it the consultation was closed.
       await page.route('**/dev-push/events**', (route) => route.abort());
-      const { consultId } = await userWithConsultation(backend, `96394470030${index}`, true);
-      await signIn(page, lang, `96394470030${index}`);
+      const { consultId } = await signedIn(page, backend, lang, `96394470030${index}`, true);
       await openFromList(page);
       await expect(page.getByTestId('chat-composer')).toBeVisible();
 

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import type { LoginAnswer } from '../server/testing/backend';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
 import { type Backend, expect } from './harness';
@@ -60,4 +61,64 @@ export async function openConsultById(page: Page, backend: Backend, consultId: n
   const token = await newestDeviceToken(backend);
   await backend.push.send({ token, data: { chat_id: String(consultId) }, opened: true });
   await expect(page.getByTestId('consult-details-screen')).toBeVisible();
+}
+
+export interface ConsultationSeed {
+  phone: string;
+  password: string;
+  /** Default 'Rana Haddad'. */
+  fullName?: string;
+  email?: string;
+  question?: string;
+  /** Whether a lawyer takes it at once (default yes). */
+  taken?: boolean;
+  /** What the lawyer says once it is taken. */
+  lawyerSays?: string;
+}
+
+export interface SeededConsultation {
+  login: LoginAnswer;
+  token: string;
+  consultId: number;
+}
+
+/** A user with one consultation filed under category 2 (work) straight through the service. */
+export async function userWithConsultation(backend: Backend, seed: ConsultationSeed): Promise<SeededConsultation> {
+  const { phone, password, fullName = 'Rana Haddad', email } = seed;
+  const login = await backend.seedUser({ phone, password, fullName, ...(email === undefined ? {} : { email }) });
+  const token = login.access_token as string;
+  const added = await backend.request('POST', '/api/Requests/AddRequest', {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      CategoryId: 2,
+      RequesterId: login.userId,
+      Question: seed.question ?? 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
+      Files: [],
+      RequestReports: [
+        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+      ],
+    }),
+  });
+  expect(added.status).toBe(200);
+  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
+  if (seed.taken !== false) await backend.lawyer.take(consultId);
+  if (seed.lawyerSays !== undefined) await backend.lawyer.say(consultId, seed.lawyerSays);
+  return { login, token, consultId };
+}
+
+/** `userWithConsultation`, then signed in through the app in `lang`, on the home page. */
+export async function signedInConversation(
+  page: Page,
+  backend: Backend,
+  lang: Lang,
+  seed: ConsultationSeed,
+): Promise<SeededConsultation> {
+  const seeded = await userWithConsultation(backend, seed);
+  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+  await signInThroughTheApp(page, seed.phone.slice(3), seed.password);
+  return seeded;
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { untilFullyShown } from './a11y';
-import { type Lang, signInThroughTheApp } from './flows';
+import { type Lang, signInThroughTheApp, userWithConsultation } from './flows';
 import { expect, test } from './harness';
 
 // The web app by keyboard alone: the sign-in page in visual order with a visible focus ring, and
@@ -114,30 +114,14 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       page,
       backend,
     }) => {
-      const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-      await backend.request('POST', '/api/Requests/AddRequest', {
-        headers: { Authorization: `Bearer ${login.access_token}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({
-          CategoryId: 2,
-          RequesterId: login.userId,
-          Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
-          Files: [],
-          RequestReports: [
-            { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-            { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-          ],
-        }),
-      });
+      const { consultId } = await userWithConsultation(backend, { phone, password, taken: false });
       await signInThroughTheApp(page, national, password);
       await page.getByTestId('home-tab-2').click();
       await page.getByTestId('profile-settings-toggle').click();
       await holdsFocus(page, 'profile-language-button', 'language-english');
       await holdsFocus(page, 'profile-delete-button', 'delete-account-no');
 
-      const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-        headers: { Authorization: `Bearer ${login.access_token}` },
-      });
-      await backend.lawyer.take((list.json as { Content: { Id: number }[] }).Content[0].Id);
+      await backend.lawyer.take(consultId);
       await page.getByTestId('home-tab-1').click();
       await page.getByTestId('consult-card-0').click();
       await expect(page.getByTestId('chat-composer')).toBeVisible();

@@ -210,8 +210,11 @@ for (const lang of ['ar', 'en'] as const) {
         const popups: string[] = [];
         context.on('page', (opened) => popups.push(opened.url()));
         const odd: string[] = [];
+        const ownObjects = `blob:${new URL(backend.url).origin}/`;
         page.on('request', (request) => {
           const url = request.url();
+          // The app's own object URLs (pictures drawn from its file cache) are not the article's doing.
+          if (url.startsWith(ownObjects)) return;
           if (!/^https?:/.test(url) || /example\.org/.test(url)) odd.push(url);
         });
         await openHome(page, backend, lang, who);

@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, openConsultById, texts } from './flows';
+import { openConsultById, signedInConversation, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
+import { rawStore } from './stored';
 
 // With no link at all (the browser offline, every request to the server failing), a signed-in
 // user who has used the app reloads it: it starts from its own kept files, signed in, shows what it
@@ -10,31 +11,6 @@ import { type Backend, expect, snap, test } from './harness';
 const password = 'Offline#2026';
 const question = 'استأجرت شقة منذ عامين ولم يُرجع المالك مبلغ التأمين بعد انتهاء العقد، فما العمل؟';
 const lawyerSays = 'Please send the lease contract';
-
-async function userWithConversation(backend: Backend, phone: string) {
-  const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-  const token = login.access_token as string;
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: login.userId,
-      Question: question,
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  await backend.lawyer.take(consultId);
-  await backend.lawyer.say(consultId, lawyerSays);
-  return { consultId, token, login };
-}
 
 async function storedMessages(backend: Backend, consultId: number, token: string): Promise<string[]> {
   const answer = await backend.request('GET', `/api/Requests/GetUserRequest?id=${consultId}`, {
@@ -58,43 +34,6 @@ async function openHomeTab(page: Page, tab: number) {
   await page.getByTestId(`home-tab-${tab}`).click();
 }
 
-/** Everything the origin keeps, as one text: localStorage, every IndexedDB record, the worker's caches. */
-async function storageDump(page: Page): Promise<{ all: string; records: string }> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...window.localStorage })];
-    const records: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        records.push(JSON.stringify(all));
-      }
-      db.close();
-    }
-    parts.push(...records);
-    for (const name of await caches.keys()) {
-      parts.push(`cache ${name}`);
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        const response = await cache.match(request);
-        const type = response?.headers.get('content-type') ?? '';
-        parts.push(request.url);
-        if (/json|text|javascript/.test(type)) parts.push((await response?.text()) ?? '');
-      }
-    }
-    return { all: parts.join('\n'), records: records.join('\n') };
-  });
-}
-
 for (const lang of ['ar', 'en'] as const) {
   test.describe(`offline (${lang})`, () => {
     test.use({ locale: lang === 'ar' ? 'ar' : 'en-US', serviceWorkers: 'allow' });
@@ -107,16 +46,13 @@ for (const lang of ['ar', 'en'] as const) {
     }) => {
       test.setTimeout(150_000);
       const phone = lang === 'ar' ? '963944300001' : '963944300002';
-      const { consultId, token, login } = await userWithConversation(backend, phone);
+      const { consultId, token, login } = await signedInConversation(page, backend, lang, {
+        phone,
+        password,
+        question,
+        lawyerSays,
+      });
       const origin = new URL(backend.url).origin;
-      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-      await page.goto('/');
-      await page.getByTestId('boarding-skip').click();
-      await page.getByTestId('auth-signin').click();
-      await page.getByTestId('sign-in-phone-input').fill(phone.slice(3));
-      await page.getByTestId('sign-in-password-input').fill(password);
-      await page.getByTestId('sign-in-submit').click();
-      await expect(page).toHaveURL(/home_screen/);
       await expect(page.getByTestId('category-list')).toBeVisible();
 
       // What is read online: the library, an article, the consultations and one conversation.
@@ -180,12 +116,13 @@ for (const lang of ['ar', 'en'] as const) {
       expect((await storedMessages(backend, consultId, token)).filter((t) => t === typed)).toHaveLength(1);
 
       // Signed out, the origin keeps nothing of the session (and the dump does see what is kept).
-      const before = await storageDump(page);
-      expect(
-        ['"group":"file"', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.all.includes(t)),
-      ).toEqual([]);
+      const before = await rawStore(page);
+      expect(['"group":"file"', '"group":"conversation"', 'Rana Haddad'].filter((t) => !before.includes(t))).toEqual(
+        [],
+      );
       // While signed in, the cached conversation is ciphertext in IndexedDB.
-      expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => before.records.includes(t))).toEqual([]);
+      const records = await rawStore(page, ['indexedDB']);
+      expect([question, lawyerSays, typed, 'Rana Haddad'].filter((t) => records.includes(t))).toEqual([]);
       await page.getByTestId('consult-details-back').click();
       await openHomeTab(page, 2);
       const toggle = page.getByTestId('profile-settings-toggle');
@@ -194,7 +131,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page).toHaveURL(/boarding_screen/);
       await expect
         .poll(async () => {
-          const dump = (await storageDump(page)).all;
+          const dump = await rawStore(page);
           const found = [
             question,
             lawyerSays,

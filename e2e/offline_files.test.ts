@@ -125,7 +125,9 @@ for (const lang of ['ar', 'en'] as const) {
       if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
       await signInThroughTheApp(page, phone.slice(3), password);
 
-      // Online: an article with its picture, then the conversation's picture, voice note and PDF.
+      // Online: home's pictures, an article with its picture, then the conversation's picture, voice
+      // note and PDF.
+      await expectPicture(page.getByTestId('category-list').getByTestId('card-image').first());
       await page.getByTestId('home-tab-4').click();
       await page.getByTestId('blog-card-8').click();
       await expectPicture(page.getByTestId('blog-picture'));
@@ -151,6 +153,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.reload();
       await expect(page).toHaveURL(/home_screen/);
       await expect(page.getByTestId('offline-bar')).toHaveText(s.noInternetConnection);
+      await expectPicture(page.getByTestId('category-list').getByTestId('card-image').first());
       await page.getByTestId('home-tab-4').click();
       await page.getByTestId('blog-card-8').click();
       await expectPicture(page.getByTestId('blog-picture'));

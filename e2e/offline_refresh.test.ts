@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp } from './flows';
 import { expect, snap, test } from './harness';
 
@@ -49,6 +50,30 @@ async function scrollDown(page: Page, list: Locator, by: number): Promise<void> 
   await ended;
 }
 
+/** Whether the app's cache holds its answer to `endpoint` (in any language). */
+function cached(page: Page, endpoint: string): Promise<boolean> {
+  return page.evaluate(async (endpoint) => {
+    // Opened only once the app made it: opening it first would make an empty one in its place.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvale-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return false;
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return keys.some((key) => String(key).endsWith(`|${endpoint}`));
+    } finally {
+      db.close();
+    }
+  }, endpoint);
+}
+
 type Change = 'a card’s text changed' | 'a new card at the top';
 const marker = 'Updated by the server';
 
@@ -74,6 +99,7 @@ for (const [l, lang] of langs.entries()) {
         await page.getByTestId('home-tab-4').click();
         const list = page.getByTestId('library-blogs');
         await expect(list.locator('[data-testid^="blog-card-"]').first()).toBeVisible();
+        await expect.poll(() => cached(page, '/Blogs')).toBe(true);
 
         // Started again: the list comes from the cache while the server's answer is held back.
         let readCard = 0;
@@ -114,6 +140,7 @@ for (const [l, lang] of langs.entries()) {
 
         expect(after.card, JSON.stringify({ before, after })).toBe(before.card);
         expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+        await expectAccessible(page, `library brought up to date (${lang})`);
         if (change === 'a card’s text changed') expect(after.scrollTop).toBe(before.scrollTop);
         else {
           await list.evaluate((scroller) => scroller.scrollTo({ top: 0 }));

@@ -1,16 +1,23 @@
 import type { Page } from '@playwright/test';
 
+/** Where an origin keeps things. */
+export type StoreArea = 'local' | 'session' | 'indexedDB' | 'caches';
+
 /**
  * Everything the page's origin keeps, as text: localStorage, sessionStorage, every IndexedDB record
- * and every Cache Storage entry (its address and body).
+ * and every Cache Storage entry (its address and body); `areas` narrows it to some of them.
  */
-export async function rawStore(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+export async function rawStore(
+  page: Page,
+  areas: readonly StoreArea[] = ['local', 'session', 'indexedDB', 'caches'],
+): Promise<string> {
+  return page.evaluate(async (areas) => {
     const parts: string[] = [];
     for (const [name, area] of [
       ['local', localStorage],
       ['session', sessionStorage],
     ] as const) {
+      if (!areas.includes(name)) continue;
       for (let i = 0; i < area.length; i++) {
         const key = area.key(i) ?? '';
         parts.push(`${name}:${key}=${area.getItem(key)}`);
@@ -27,7 +34,7 @@ export async function rawStore(page: Page): Promise<string> {
         return String(value);
       }
     };
-    for (const { name } of await indexedDB.databases()) {
+    for (const { name } of areas.includes('indexedDB') ? await indexedDB.databases() : []) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
@@ -44,7 +51,7 @@ export async function rawStore(page: Page): Promise<string> {
       }
       db.close();
     }
-    if (typeof caches !== 'undefined') {
+    if (areas.includes('caches') && typeof caches !== 'undefined') {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
@@ -54,5 +61,5 @@ export async function rawStore(page: Page): Promise<string> {
       }
     }
     return parts.join('\n');
-  });
+  }, areas);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Lang, signInThroughTheApp } from './flows';
+import { type Lang, signedInConversation } from './flows';
 import { type Backend, expect } from './harness';
 
 /**
@@ -47,36 +47,16 @@ export async function signedOutTour(page: Page, look: Look): Promise<void> {
   await look('registration');
 }
 
-/** A user with one consultation a lawyer has taken and answered. */
-async function seedUser(backend: Backend): Promise<void> {
-  const login = await backend.seedUser({ phone, password, fullName: 'رنا حداد', email: 'rana@example.org' });
-  const token = login.access_token as string;
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: login.userId,
-      Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${login.userId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  await backend.lawyer.take(consultId);
-  await backend.lawyer.say(consultId, 'مرحباً، أرسلي لي نسخة من العقد من فضلك.');
-}
-
 /** Every page and dialog of a signed-in user. */
 export async function signedInTour(page: Page, backend: Backend, lang: Lang, look: Look): Promise<void> {
-  await seedUser(backend);
-  if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
-  await signInThroughTheApp(page, phone.slice(3), password);
+  // One consultation a lawyer has taken and answered.
+  await signedInConversation(page, backend, lang, {
+    phone,
+    password,
+    fullName: 'رنا حداد',
+    email: 'rana@example.org',
+    lawyerSays: 'مرحباً، أرسلي لي نسخة من العقد من فضلك.',
+  });
   await shown(page, 'main-screen');
   await shown(page, 'category-list');
   await look('main tab');

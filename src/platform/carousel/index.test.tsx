@@ -71,8 +71,11 @@ function touch(x: number, t: number, previousX: number) {
   };
 }
 
-/** A finger from x = 200 through `xs` (one every 50 ms), lifted at the last; whether the carousel took it. */
-function swipe(xs: readonly number[]): boolean {
+/**
+ * A finger from x = 200 through `xs` (one every 50 ms), lifted at the last (after `beforeLift` looked
+ * at the carousel); whether the carousel took it.
+ */
+function swipe(xs: readonly number[], beforeLift: () => void = () => {}): boolean {
   const box = screen.getByTestId('carousel');
   let previous = 200;
   let t = 1000;
@@ -90,6 +93,9 @@ function swipe(xs: readonly number[]): boolean {
   act(() => {
     box.props.onResponderGrant(touch(previous, t, previous));
     for (const x of rest) box.props.onResponderMove(next(x));
+  });
+  beforeLift();
+  act(() => {
     box.props.onResponderRelease(touch(previous, t + 16, previous));
   });
   return true;
@@ -180,6 +186,15 @@ describe('BannerCarousel', () => {
       expect(onIndexChange.mock.calls).toEqual([[expected]]);
       expect(placed()[`item-${expected}`]).toBe(-20);
     }
+  });
+
+  it('of two banners draws each once, the other on the side a swipe pulls towards', () => {
+    const { onIndexChange } = mount({ count: 2 });
+    expect(placed()).toEqual({ 'item-0': -20, 'item-1': -20 + pageWidth });
+    swipe([210, 260, 300], () => expect(placed()).toEqual({ 'item-0': 70, 'item-1': 70 - pageWidth }));
+    act(() => jest.advanceTimersByTime(800));
+    expect(onIndexChange.mock.calls).toEqual([[1]]);
+    expect(placed()).toEqual({ 'item-1': -20, 'item-0': -20 + pageWidth });
   });
 
   it('holds the pager around it while a finger is on it', () => {

@@ -136,10 +136,9 @@ describe('legal-training form', () => {
     );
     await cubit.getForm(3);
     await settled();
-    // Both lists are asked for at once, so they may reach the server in either order.
-    expect(server.requests.map((r) => r.url).sort()).toEqual([
-      '/api/UserInternership',
+    expect(server.requests.map((r) => r.url)).toEqual([
       '/api/UserInternership?specializationId=3',
+      '/api/UserInternership',
     ]);
     expect(states.map((s) => s.constructor)).toEqual([GetFormLoading, GetFormSuccess]);
     expect((states[1] as GetFormSuccess).forms.map((q) => q.id)).toEqual([11, 12, 30]);
@@ -164,11 +163,7 @@ describe('legal-training form', () => {
     }
 
     it.each<[string, () => void, string[]]>([
-      [
-        'the server answers: the cached form, then the fresh one',
-        () => answerForm([10], [31]),
-        ['GetFormLoading', '10+30 (cached)', '10+31'],
-      ],
+      ['the server answers: only its form', () => answerForm([10], [31]), ['GetFormLoading', '10+31']],
       [
         'the server is out of reach: the cached form stays, with no error',
         () => {
@@ -177,9 +172,15 @@ describe('legal-training form', () => {
         ['GetFormLoading', '10+30 (cached)'],
       ],
       [
+        // The link goes between the two: the server's own questions with the cached general ones.
+        'the link lost after the first half',
+        () => server.answer((r) => (r.url.includes('specializationId') ? json([question(31, 1)]) : { drop: true })),
+        ['GetFormLoading', '10+31 (cached)'],
+      ],
+      [
         'the server answers with an error: it is shown',
         () => server.answer({ status: 500, body: '"x"' }),
-        ['GetFormLoading', '10+30 (cached)', 'GetFormFailure'],
+        ['GetFormLoading', 'GetFormFailure'],
       ],
     ])('%s', async (_what, arrange, expected) => {
       answerForm([10], [30]);

@@ -5,6 +5,7 @@ import { FormFieldType, type FormModel, type RequestForm } from '@/data/models/f
 import type { SpecializationsData } from '@/data/models/specializations';
 import type { CategoryRepository } from '@/data/repositories/category_repository';
 import { missingResult } from '@/data/repositories/repository_guard';
+import { NoInternetConnectionException } from '@/data/utils/errors';
 import { ReadingCubit, type ReadStates } from '../reading_cubit';
 import {
   BannersFailure,
@@ -52,6 +53,9 @@ const formStates: ReadStates<FormModel[], CategoryState> = {
   loaded: (forms, savedAt) => new GetFormSuccess(forms, savedAt),
   failure: (error) => new GetFormFailure(error),
   shows: (state) => state instanceof GetFormSuccess,
+  // A form is filled in: a cached copy shown ahead of the server's could be taken away by the
+  // server's error or by changed questions while the user types. It stands in only out of reach.
+  fallbackOnly: true,
 };
 
 function present<T>(value: T | null | undefined, what: string): T {
@@ -108,7 +112,7 @@ export class CategoryCubit extends ReadingCubit<CategoryState> {
   /**
    * The general questions first, then the specialization's own. A general choice question without
    * answers cannot be answered and is left out; the specialization's list is taken as it comes.
-   * Both lists are asked for at once; the cached form shows when both halves are cached.
+   * The cached form stands in when the server is out of reach.
    */
   getForm(specializationId: number | null): Promise<void> {
     return this.readThroughCache(
@@ -120,9 +124,9 @@ export class CategoryCubit extends ReadingCubit<CategoryState> {
   }
 
   /**
-   * Both halves at once. The cached form is handed over once both halves are known, either from the
-   * cache or already from the server, and at least one of them from the cache. Both reads have
-   * settled before a failure is thrown, so every cached half has been heard by then.
+   * The specialization's questions, then the general ones. The cached form is handed over once
+   * both halves are known, from the cache or already from the server, and at least one from the
+   * cache; out of reach, the general half is still asked for, to hear its cached copy.
    */
   private async readForm(specializationId: number | null, onCached: OnCached<FormModel[]>): Promise<FormModel[]> {
     const known: { specialized?: FormModel[]; general?: FormModel[] } = {};
@@ -133,25 +137,25 @@ export class CategoryCubit extends ReadingCubit<CategoryState> {
       // Once: every half still to come is the server's.
       savedAt = undefined;
     };
-    const half = (which: 'specialized' | 'general', id: number | null) =>
-      this.repository
-        .getForm(id, (hit) => {
+    const half = async (which: 'specialized' | 'general', id: number | null) => {
+      const value =
+        (await this.repository.getForm(id, (hit) => {
           known[which] = hit.value;
           savedAt = Math.min(savedAt ?? hit.savedAt, hit.savedAt);
           showCached();
-        })
-        .then((value) => {
-          known[which] = value ?? [];
-          showCached();
-          return value ?? [];
-        });
-    const [specialized, general] = await Promise.allSettled([
-      half('specialized', specializationId),
-      half('general', null),
-    ]);
-    if (specialized.status === 'rejected') throw specialized.reason;
-    if (general.status === 'rejected') throw general.reason;
-    return joinForm(general.value, specialized.value);
+        })) ?? [];
+      known[which] = value;
+      showCached();
+      return value;
+    };
+    let specialized: FormModel[];
+    try {
+      specialized = await half('specialized', specializationId);
+    } catch (error) {
+      if (error instanceof NoInternetConnectionException) await half('general', null).catch(() => undefined);
+      throw error;
+    }
+    return joinForm(await half('general', null), specialized);
   }
 
   /** Sends the answered slots only (question id 0 marks a slot left empty). */

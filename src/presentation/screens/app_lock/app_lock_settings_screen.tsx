@@ -17,41 +17,29 @@ import { PinForm } from './pin_form';
 
 const errors = new Set<AppLockSettingsMessage>(['format', 'mismatch', 'wrongPin', 'failed']);
 
-function messageText(message: AppLockSettingsMessage): string {
-  switch (message) {
-    case 'format':
-      return S.current.appLockFormat;
-    case 'mismatch':
-      return S.current.appLockMismatch;
-    case 'wrongPin':
-      return S.current.appLockWrongPin;
-    case 'failed':
-      return S.current.appLockFailed;
-    case 'pinSet':
-      return S.current.appLockPinSet;
-    case 'pinChanged':
-      return S.current.appLockPinChanged;
-    case 'turnedOff':
-      return S.current.appLockTurnedOff;
-    default:
-      return '';
-  }
-}
+/** What each message says (read when drawn: the language can change). */
+const messages: Record<AppLockSettingsMessage, () => string> = {
+  none: () => '',
+  format: () => S.current.appLockFormat,
+  mismatch: () => S.current.appLockMismatch,
+  wrongPin: () => S.current.appLockWrongPin,
+  failed: () => S.current.appLockFailed,
+  pinSet: () => S.current.appLockPinSet,
+  pinChanged: () => S.current.appLockPinChanged,
+  turnedOff: () => S.current.appLockTurnedOff,
+};
 
-function stepTexts(step: Exclude<AppLockStep, 'overview'>): { prompt: string; submit: string } {
-  switch (step) {
-    case 'newPin':
-      return { prompt: S.current.appLockChoosePin, submit: S.current.appLockNext };
-    case 'confirmPin':
-      return { prompt: S.current.appLockRepeatPin, submit: S.current.appLockSave };
-    default:
-      return { prompt: S.current.appLockCurrentPin, submit: S.current.appLockConfirm };
-  }
-}
+/** What each PIN step asks and what its button says (read when drawn: the language can change). */
+const pinSteps: Record<Exclude<AppLockStep, 'overview'>, () => { prompt: string; submit: string }> = {
+  newPin: () => ({ prompt: S.current.appLockChoosePin, submit: S.current.appLockNext }),
+  confirmPin: () => ({ prompt: S.current.appLockRepeatPin, submit: S.current.appLockSave }),
+  currentForOff: () => ({ prompt: S.current.appLockCurrentPin, submit: S.current.appLockConfirm }),
+  currentForChange: () => ({ prompt: S.current.appLockCurrentPin, submit: S.current.appLockConfirm }),
+};
 
 function SettingsBody({ state }: { state: AppLockSettingsShown }) {
   const cubit = useCubit(AppLockSettingsCubit);
-  const message = messageText(state.message);
+  const message = messages[state.message]();
   if (state.step === 'overview') {
     return (
       <View style={styles.section}>
@@ -98,7 +86,7 @@ function SettingsBody({ state }: { state: AppLockSettingsShown }) {
       </View>
     );
   }
-  const texts = stepTexts(state.step);
+  const texts = pinSteps[state.step]();
   return (
     <View style={styles.section}>
       {!state.enabled && (

@@ -2,11 +2,12 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { connectivity } from '@/data/cache';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { FormModel } from '@/data/models/form';
 import { SpecializationsData } from '@/data/models/specializations';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
-import { ServerException } from '@/data/utils/errors';
+import { NoInternetConnectionException, ServerException } from '@/data/utils/errors';
 import { S } from '@/generated/l10n';
 import { CubitValueProvider } from '@/logic/cubit/react';
 import { SessionControllerCubit } from '@/logic/cubit/session_controller/session_controller_cubit';
@@ -27,32 +28,26 @@ const nameForm = () => [new FormModel({ id: 101, fieldType: 1, question: 'Name' 
 let forms: Record<string, FormModel[] | Error>;
 let specializationsAnswer: SpecializationsData[] | Error;
 
-// Answers are handed over as text too, as the real client does, so the cache keeps them.
+// Answers are handed over as text too, as the real client does, so the cache keeps them; while
+// `link.up` is false the server is out of reach.
+const link = { up: true };
 function fakeApi() {
   const calls: string[] = [];
-  const held: Record<string, Promise<void>> = {};
   const api = {
     invokeApi: async (endpoint: string, options?: { onAnswerText?: (text: string) => void }) => {
       calls.push(endpoint);
-      await held[endpoint];
+      if (!link.up) {
+        const lost = new NoInternetConnectionException('No Internet');
+        connectivity.requestFailed(lost);
+        throw lost;
+      }
       const answer = endpoint === '/UserInternership/Specializations' ? specializationsAnswer : forms[endpoint];
       if (answer instanceof Error) throw answer;
       options?.onAnswerText?.(JSON.stringify((answer ?? []).map((a) => a.toMap())));
       return answer ?? [];
     },
   };
-  /** Holds the answer to `endpoint` back until the returned function is called. */
-  const holdBack = (endpoint: string) => {
-    let release = () => {};
-    held[endpoint] = new Promise((resolve) => {
-      release = resolve;
-    });
-    return async () => {
-      delete held[endpoint];
-      await act(async () => release());
-    };
-  };
-  return { api: api as unknown as ApiClient, calls, holdBack };
+  return { api: api as unknown as ApiClient, calls };
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -94,6 +89,7 @@ async function chooseSpecialization(index: number) {
 
 beforeEach(async () => {
   await S.load('en');
+  link.up = true;
   specializationsAnswer = specializations;
   forms = {
     '/UserInternership': [],
@@ -150,22 +146,26 @@ describe('legal-training dialog', () => {
       'Full name',
       '',
     ],
-  ])('shows the cached form at once and then the server’s; %s', async (_what, served, question, kept) => {
-    const { api, holdBack } = fakeApi();
-    await openDialog(api);
-    await chooseSpecialization(0);
-    await chooseSpecialization(1);
-    const release = holdBack('/UserInternership?specializationId=1');
-    await chooseSpecialization(0);
-    expect(screen.getByText('Name')).toBeTruthy();
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('legal-training-input-0'), 'Huda');
-    });
-    forms['/UserInternership?specializationId=1'] = served;
-    await release();
-    expect(screen.getByText(question)).toBeTruthy();
-    expect(screen.getByTestId('legal-training-input-0').props.value).toBe(kept);
-  });
+  ])(
+    'out of reach shows the cached form, and the server’s once the link is back; %s',
+    async (_what, served, question, kept) => {
+      await openDialog(fakeApi().api);
+      await chooseSpecialization(0);
+      await chooseSpecialization(1);
+      link.up = false;
+      await chooseSpecialization(0);
+      expect(screen.getByText('Name')).toBeTruthy();
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('legal-training-input-0'), 'Huda');
+      });
+      forms['/UserInternership?specializationId=1'] = served;
+      link.up = true;
+      await act(async () => connectivity.answered());
+      expect(await screen.findByText(question)).toBeTruthy();
+      expect(screen.getByTestId('legal-training-input-0').props.value).toBe(kept);
+    },
+  );
 
   it('says so when the form has no questions', async () => {
     forms['/UserInternership?specializationId=1'] = [];

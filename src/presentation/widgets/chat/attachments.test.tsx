@@ -181,6 +181,16 @@ describe('server files from the cache', () => {
     expect(downloads).toEqual([`${B}/chat/n.wav`]);
   });
 
+  it('a card that goes while its note is being fetched lets the copy go', async () => {
+    servedFiles.set(`${B}/chat/late.wav`, bytes(12));
+    const view = render(<AudioCard name="chat/late.wav" inBubble />);
+    fireEvent.press(screen.getByTestId('audio-card-play'));
+    view.unmount();
+    await waitFor(() => expect(downloads).toEqual([`${B}/chat/late.wav`]));
+    await act(async () => {});
+    expect(liveCopies.size).toBe(0);
+  });
+
   it('a server PDF opens in the viewer from a kept copy, removed once the viewer returns, and again offline', async () => {
     servedFiles.set(`${B}/chat/d.pdf`, bytes(64));
     render(<PdfCard name="chat/d.pdf" inBubble />);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/res/app_res';
 import { AppIcon } from '../icons';
 import type { CardPictureProps } from './card_picture';
+import { useKeptPicture } from './kept_files';
 
 // One image element on a grey box that its load uncovers directly. Drawn through the image
 // component, a card's picture is drawn twice more after it is first laid down (the component's own
@@ -16,13 +17,15 @@ function uncover(event: SyntheticEvent<HTMLImageElement>): void {
 /** A card's picture filling its box: a grey box while it loads, an error icon if it cannot. */
 export function CardPicture({ uri }: CardPictureProps) {
   const [failed, setFailed] = useState(false);
+  // The kept copy from the app's file cache; no address at all while it is looked up.
+  const shown = useKeptPicture(uri);
   return (
     <View style={[StyleSheet.absoluteFill, styles.box]}>
       {failed ? (
         <AppIcon name="brokenImage" color={AppColors.grey} testID="card-image-error" />
       ) : (
         createElement('img', {
-          src: uri,
+          src: shown,
           // The card's button carries its title; the picture adds nothing a reader needs.
           alt: '',
           draggable: false,

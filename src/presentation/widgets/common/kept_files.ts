@@ -42,12 +42,23 @@ export interface KeptPlayback {
 export function useKeptPlayback(url: string | null): KeptPlayback {
   const [state, setState] = useState<{ url: string; uri: string } | null>(null);
   const [keeping, setKeeping] = useState(false);
-  const live = useRef<{ url: string | null; copy: FileCopy | null }>({ url, copy: null });
+  const live = useRef<{ url: string | null; copy: FileCopy | null; mounted: boolean }>({
+    url,
+    copy: null,
+    mounted: true,
+  });
   live.current.url = url;
+  useEffect(() => {
+    live.current.mounted = true;
+    return () => {
+      live.current.mounted = false;
+    };
+  }, []);
 
   const adopt = useCallback((forUrl: string, copy: FileCopy | null): string | null => {
     if (!copy) return null;
-    if (live.current.url !== forUrl) {
+    // A copy that arrives for a card gone or showing another file is let go at once.
+    if (!live.current.mounted || live.current.url !== forUrl) {
       copy.release();
       return null;
     }
@@ -79,7 +90,7 @@ export function useKeptPlayback(url: string | null): KeptPlayback {
     try {
       return adopt(url, await keepCopy(url));
     } finally {
-      setKeeping(false);
+      if (live.current.mounted) setKeeping(false);
     }
   }, [url, adopt]);
 
