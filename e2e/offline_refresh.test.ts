@@ -150,3 +150,85 @@ for (const [l, lang] of langs.entries()) {
     });
   }
 }
+
+/** Where the user is in the consultations list, the card named by its question. */
+function readingConsults(list: Locator): Promise<Reading> {
+  return list.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="consult-card-"]')].filter((card) =>
+      /^consult-card-\d+$/.test(card.dataset.testid ?? ''),
+    );
+    const first = cards.find((card) => card.getBoundingClientRect().bottom > view.top + 1);
+    if (first === undefined) throw new Error('no card on screen');
+    return {
+      scrollTop: Math.round(scroller.scrollTop),
+      card: first.querySelector('[data-testid$="-question"]')?.textContent ?? '',
+      top: Math.round(first.getBoundingClientRect().top),
+    };
+  });
+}
+
+for (const [l, lang] of langs.entries()) {
+  test.describe(`the server's answer over the cached consultations (${lang})`, () => {
+    test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
+
+    test('a new consultation at the top: the card being read stays where it is', async ({ page, backend }) => {
+      const phone = `96394460002${l}`;
+      const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+      const headers = { Authorization: `Bearer ${login.access_token}`, 'Content-Type': 'application/json' };
+      for (let i = 1; i <= 8; i++) {
+        const added = await backend.request('POST', '/api/Requests/AddRequest', {
+          headers,
+          body: JSON.stringify({
+            CategoryId: 2,
+            RequesterId: login.userId,
+            Question: `Question number ${i} about unpaid overtime`,
+            Files: [],
+            RequestReports: [
+              { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
+              { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
+            ],
+          }),
+        });
+        expect(added.status).toBe(200);
+      }
+      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+      await signInThroughTheApp(page, phone.slice(3), password);
+      await page.getByTestId('home-tab-1').click();
+      const list = page.getByTestId('consults-list');
+      await expect(list.getByTestId('consult-card-7')).toBeAttached();
+      const endpoint = `/Requests/GetUserRequests?id=${login.userId}`;
+      await expect.poll(() => cached(page, endpoint)).toBe(true);
+
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(`**/api${endpoint}`, async (route) => {
+        await released;
+        const response = await route.fetch();
+        const answer = (await response.json()) as { Content: { Id: number; Question: string }[] };
+        const added = { ...answer.Content[0], Id: 9000, Question: 'A consultation the server adds' };
+        await route.fulfill({ response, json: { ...answer, Content: [added, ...answer.Content] } });
+      });
+      await page.reload();
+      await page.getByTestId('home-tab-1').click();
+      await expect(page.getByTestId('last-updated')).toBeVisible();
+      await scrollDown(page, list, 500);
+      const before = await readingConsults(list);
+      expect(before.scrollTop).toBeGreaterThan(0);
+
+      const answered = page.waitForResponse((r) => r.url().endsWith(endpoint));
+      release();
+      await answered;
+      await expect(list.getByText('A consultation the server adds')).toBeAttached();
+      await twoFrames(page);
+      const after = await readingConsults(list);
+      await snap(page, `offline-refresh-consults-${lang}`);
+      expect(after.card, JSON.stringify({ before, after })).toBe(before.card);
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
+      // The list made room above for the new card.
+      expect(after.scrollTop).toBeGreaterThan(before.scrollTop);
+    });
+  });
+}
