@@ -27,7 +27,8 @@ const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 function keptEntries(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const names = (await indexedDB.databases()).map((d) => d.name ?? '');
-    let count = 0;
+    // An entry's record and its sealed value sit in two stores under the same key: count keys once.
+    const kept = new Set<string>();
     for (const name of names) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
@@ -40,11 +41,13 @@ function keptEntries(page: Page): Promise<number> {
           request.onsuccess = () => resolve(request.result);
           request.onerror = () => reject(request.error);
         });
-        count += keys.filter((key) => typeof key === 'string' && key.startsWith('kept-consult|')).length;
+        for (const key of keys) {
+          if (typeof key === 'string' && key.startsWith('kept-consult|')) kept.add(`${name}/${key}`);
+        }
       }
       db.close();
     }
-    return count;
+    return kept.size;
   });
 }
 

@@ -131,10 +131,12 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('composer-attach').click();
     const chooser = page.waitForEvent('filechooser');
     await shown(page, 'attach-sheet').getByTestId('attach-gallery').click();
+    // The clock stands still from before the picture view opens: the fingers may come down before
+    // the view's layout has been reported, as they can on a busy phone.
+    await page.clock.pauseAt(Date.now() + 1000);
     await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: picture });
     const view = shown(page, 'image-view');
     await expect(view).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 1000);
     // The eases after a lift take 250 ms.
     const ease = () => page.clock.runFor(300);
     const frame = await view.getByTestId('image-view-zoom').boundingBox();

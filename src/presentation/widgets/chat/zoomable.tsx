@@ -99,11 +99,25 @@ export function Zoomable({
     return state;
   });
 
+  /**
+   * On the web the box's place is read again as the fingers come down: the layout event arrives
+   * a moment after the view is drawn (a pinch that came first would zoom about the screen's
+   * corner), and the page may have moved the box since.
+   */
+  const measureNow = () => {
+    const node = box.current as unknown as { getBoundingClientRect?: () => DOMRect } | null;
+    if (Platform.OS !== 'web' || typeof node?.getBoundingClientRect !== 'function') return;
+    const rect = node.getBoundingClientRect();
+    motion.size = { width: rect.width, height: rect.height };
+    motion.origin = { x: rect.left + window.scrollX, y: rect.top + window.scrollY };
+  };
+
   const [responder] = useState(() =>
     PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
       onPanResponderGrant: (event) => {
+        measureNow();
         motion.hold();
         motion.gesture = new ZoomGesture(motion.zoom, motion.points(event), event.nativeEvent.timestamp);
       },
