@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { withBundleTrims } = require('./scripts/bundle_trims.cjs');
 const { withSharedChunks } = require('./scripts/shared_chunks.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -11,7 +12,7 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The web export's shared code is split by the page that first needs it, in the order a new user
 // meets the pages (then a returning one): start-up's own work for a first start and the
 // introduction come before the screen tree, which a new user's first page does not wait for.
-module.exports = withSharedChunks(config, {
+module.exports = withSharedChunks(withBundleTrims(config), {
   order: [
     'src/startup/first_start',
     'screens/boarding_screen',

@@ -13,13 +13,15 @@ import { ChatMessageCard } from './chat_message_card';
 
 export type ConversationListKind = 'inverted' | 'flash';
 
-type FlashListModule = typeof import('@shopify/flash-list');
+// The list's own module: the package's index adds its benchmark tools (frame counter, auto-scroll,
+// data multiplier) and the animated variant, none of which the app uses.
+type FlashListModule = typeof import('@shopify/flash-list/dist/FlashList');
 // The list's code is started only when a list is built: the first drawing of a conversation (the
 // newest messages as a plain column) does not wait for it.
 let flashList: FlashListModule | undefined;
 let loadingFlashList: Promise<FlashListModule> | undefined;
 function loadFlashList(): Promise<FlashListModule> {
-  loadingFlashList ??= import('@shopify/flash-list').then(
+  loadingFlashList ??= import('@shopify/flash-list/dist/FlashList').then(
     (module) => {
       flashList = module;
       return module;
