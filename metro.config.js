@@ -3,8 +3,8 @@ const { withSharedChunks } = require('./scripts/shared_chunks.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// SVG files are imported as components.
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
+// SVG files are imported as components (drawn with the app's SVG adapter, see the transformer).
+config.transformer.babelTransformerPath = require.resolve('./scripts/svg_transformer.cjs');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 

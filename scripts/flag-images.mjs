@@ -57,3 +57,4 @@ const lines = [
 ];
 writeFileSync(mapFile, lines.join('\n'));
 console.log(`${codes.length} flags written to ${outDir}`);
+await import('./flag-sheet.mjs');

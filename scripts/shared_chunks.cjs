@@ -93,8 +93,20 @@ function planShared(lazy, graph, sharedPaths, order) {
       lazyTargets.get(artifact).add(target);
     }
   }
+  // A shared module may itself load a shared module lazily (the conversation's list, shared, loads
+  // the list library, which the bench's page imports plainly): its group's file is serialized with
+  // the address of the target's shared file.
+  const groupLazyTargets = new Map();
+  for (const p of sharedPaths) {
+    for (const target of lazyImportsOf(graph, [p])) {
+      if (!sharedPaths.has(target)) continue;
+      const group = owner.get(p);
+      if (!groupLazyTargets.has(group)) groupLazyTargets.set(group, new Set());
+      groupLazyTargets.get(group).add(target);
+    }
+  }
   const groupNeeds = new Map();
-  for (const targets of lazyTargets.values()) {
+  for (const targets of [...lazyTargets.values(), ...groupLazyTargets.values()]) {
     for (const target of targets) {
       const group = owner.get(target);
       const reached = reachedShared(graph, [target], sharedPaths);
@@ -102,7 +114,7 @@ function planShared(lazy, graph, sharedPaths, order) {
       for (const p of reached) if (owner.get(p) !== group) groupNeeds.get(group).add(owner.get(p));
     }
   }
-  return { owner, needs, lazyTargets, groupNeeds };
+  return { owner, needs, lazyTargets, groupLazyTargets, groupNeeds };
 }
 
 /** The targets of the lazy imports (`import()`) of `paths`' modules. */
@@ -125,7 +137,7 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
   const options = chunkOptions(graph, inputOptions);
   const lazy = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
   const sharedPaths = new Set(shared.metadata.modulePaths);
-  const { owner, needs, lazyTargets, groupNeeds } = planShared(lazy, graph, sharedPaths, order);
+  const { owner, needs, lazyTargets, groupLazyTargets, groupNeeds } = planShared(lazy, graph, sharedPaths, order);
   const entry = artifacts.find((a) => a.type === 'js' && !a.metadata?.isAsync && a.metadata?.requires?.length);
   for (const target of entry ? lazyImportsOf(graph, entry.metadata.modulePaths) : []) {
     if (owner.has(target)) throw new Error(`${target} is loaded lazily by the first file and shared: not supported`);
@@ -143,20 +155,31 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     if (!groups.has(artifact)) groups.set(artifact, []);
     groups.get(artifact).push(p);
   }
+  const groupName = (artifact) => path.posix.basename(artifact.filename).replace(/-[0-9a-f]+\.js$/, '');
+  // The shared files a shared module loads lazily are named once every file is made (their names
+  // and the names of the files naming them come from the content, below): until then a placeholder.
+  const pending = new Set([...groupLazyTargets.values()].flatMap((targets) => [...targets].map((t) => owner.get(t))));
+  const placeholder = (artifact) => `${dir}/__common-${groupName(artifact)}-${'0'.repeat(32)}.js`;
   const fileOfGroup = new Map();
   const made = [];
+  const changed = new Set();
   for (const [artifact, paths] of groups) {
     const modules = new Set(paths.map((p) => graph.dependencies.get(p)).filter(Boolean));
     const chunk = new Chunk(`/__common_${artifact.filename}`, modules, graph, options, false, true);
+    const asyncPathsOf = { ...lazyFileOf };
+    for (const target of groupLazyTargets.get(artifact) ?? []) {
+      asyncPathsOf[target] = baseUrl + placeholder(owner.get(target));
+    }
     const { code, paths: asyncPaths } = chunk.serializeToCodeWithTemplates(serializerConfig, {
       skipWrapping: false,
-      computedAsyncModulePaths: lazyFileOf,
+      computedAsyncModulePaths: asyncPathsOf,
       sourceMapUrl: undefined,
       debugId: undefined,
     });
-    const name = path.posix.basename(artifact.filename).replace(/-[0-9a-f]+\.js$/, '');
     const hash = crypto.createHash('md5').update(code).digest('hex');
-    const filename = `${dir}/__common-${name}-${hash}.js`;
+    const filename = pending.has(artifact)
+      ? placeholder(artifact)
+      : `${dir}/__common-${groupName(artifact)}-${hash}.js`;
     fileOfGroup.set(artifact, filename);
     made.push({
       filename,
@@ -165,6 +188,7 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
       metadata: { ...shared.metadata, isAsync: true, requires: [], modulePaths: paths, paths: asyncPaths },
       source: code,
     });
+    if (pending.has(artifact)) changed.add(made[made.length - 1]);
   }
 
   // The files whose `import()` of such a module must now load its shared file are serialized again
@@ -183,8 +207,7 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
     });
     redone.set(artifact, code);
   }
-  checkPlan(graph, lazy, entry, owner, needs, lazyTargets);
-  const changed = new Set();
+  checkPlan(graph, lazy, entry, owner, needs, lazyTargets, groupLazyTargets);
   const rest = artifacts
     .filter((a) => a !== shared && !(a.type === 'map' && a.filename === `${shared.filename}.map`))
     .map((a) => {
@@ -223,7 +246,7 @@ function splitShared(artifacts, graph, inputOptions, serializerConfig, order) {
  * in, could require a module that is not (a page would fail with "Requiring unknown module"), or
  * when a lazy import would find no file to load.
  */
-function checkPlan(graph, lazy, entry, owner, needs, lazyTargets) {
+function checkPlan(graph, lazy, entry, owner, needs, lazyTargets, groupLazyTargets = new Map()) {
   const entryModules = new Set(entry?.metadata.modulePaths ?? []);
   const lazyFile = new Map();
   for (const artifact of lazy) for (const p of artifact.metadata.modulePaths) lazyFile.set(p, artifact);
@@ -245,7 +268,10 @@ function checkPlan(graph, lazy, entry, owner, needs, lazyTargets) {
         if (!to || !graph.dependencies.has(to)) continue;
         if (dependency.data?.data?.asyncType) {
           const viaFile = lazyFile.has(to) && !own.has(to);
-          const viaShared = owner.has(to) && own.has(from) && lazyTargets.get(artifact)?.has(to);
+          const viaShared =
+            owner.has(to) &&
+            ((own.has(from) && lazyTargets.get(artifact)?.has(to)) ||
+              (owner.has(from) && groupLazyTargets.get(owner.get(from))?.has(to)));
           if (!viaFile && !viaShared && !loaded(to)) {
             throw new Error(`${from} loads ${to} lazily, and no file of the export brings it`);
           }

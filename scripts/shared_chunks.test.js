@@ -105,6 +105,32 @@ describe('splitting the shared code by the page that first needs it', () => {
   });
 });
 
+describe('a shared module that loads a shared module lazily', () => {
+  // The conversation's list (shared) loads the list library lazily; the bench's page imports the
+  // library plainly, so the library is shared too and has no file of its own.
+  const graph = graphOf({
+    '/chat': ['/conversation'],
+    '/bench': ['/conversation', '/library'],
+    '/conversation': ['lazy:/library'],
+    '/library': ['/engine'],
+    '/engine': [],
+  });
+  const shared = new Set(['/conversation', '/library', '/engine']);
+  const chat = file('chat', ['/chat']);
+  const bench = file('bench', ['/bench']);
+
+  it("has its group's file load the library's shared file, and the export's check knows that way", () => {
+    const plan = planShared([bench, chat], graph, shared, ['src/chat']);
+    expect([...plan.groupLazyTargets].map(([g, targets]) => [g.filename, [...targets]])).toEqual([
+      ['chat-1.js', ['/library']],
+    ]);
+    const check = (groupLazyTargets) => () =>
+      checkPlan(graph, [bench, chat], undefined, plan.owner, plan.needs, plan.lazyTargets, groupLazyTargets);
+    expect(check(plan.groupLazyTargets)).not.toThrow();
+    expect(check(new Map())).toThrow('/conversation loads /library lazily');
+  });
+});
+
 describe('a file given new content gets a new name', () => {
   const hex = (c) => c.repeat(32);
   // The first file names the screen tree; the screen tree (given new content) names a shared file.

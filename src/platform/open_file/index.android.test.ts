@@ -1,5 +1,8 @@
 const mockStart = jest.fn();
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: (...a: unknown[]) => mockStart(...a) }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: (...a: unknown[]) => mockStart(...a) },
+}));
 jest.mock('expo-file-system', () => ({
   File: function MockFile(this: { contentUri: string }, uri: string) {
     this.contentUri = `content://app.corvale.client.FileSystemFileProvider/cache/${uri.split('/').pop()}`;

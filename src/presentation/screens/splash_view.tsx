@@ -1,8 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
+import { fontLoader } from '@/platform/font';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, fontFamily } from '@/res/app_res';
+import bahijFont from '../../../assets/fonts/bahij.ttf';
 import fullLogoVer from '../../../assets/images/full_logo_ver.png';
 
 /** Delay before the version check starts. */
@@ -33,6 +35,10 @@ export function takeSplashShownAt(): number | null {
  * of the app has arrived, and the splash page then takes over with the same picture.
  */
 export function SplashView({ testID }: { testID: string }) {
+  // The app's face is declared with the first splash (on the web its file is fetched once this is on
+  // screen, beside the next page's code): the tagline and the introduction after it take it as it
+  // comes, and nothing changes face when the rest of the app takes over.
+  fontLoader.useFont(fontFamily, bahijFont);
   return (
     <View style={styles.page} testID={testID}>
       <Image source={fullLogoVer} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />

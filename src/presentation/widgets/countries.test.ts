@@ -5,6 +5,16 @@ import arabicNames from 'i18n-iso-countries/langs/ar.json';
 import englishNames from 'i18n-iso-countries/langs/en.json';
 import { type CountryCode, getCountryCallingCode, isSupportedCountry } from 'libphonenumber-js';
 import { COUNTRIES, DEFAULT_COUNTRY, searchCountries } from './countries';
+import { FLAG_IMAGES } from './flag_images';
+import { FLAG_SHEET_COLUMNS, FLAG_SHEET_ORDER } from './flag_sheet';
+
+interface Picture {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+const { PNG } = require('pngjs') as { PNG: { sync: { read(bytes: Buffer): Picture } } };
+const picture = (file: string) => PNG.sync.read(readFileSync(join(__dirname, '../../../assets', file)));
 
 // The CLDR names and the numbering plans' calling codes, as two well-kept packages ship them, are
 // the independent list every entry of the picker is held against.
@@ -52,12 +62,29 @@ describe('country table', () => {
 
   it('has a flag picture shipped with the app for every country, a 4:3 PNG', () => {
     for (const country of COUNTRIES) {
-      expect(country.flagImage).toBeDefined();
+      expect(FLAG_IMAGES[country.code]).toBeDefined();
       const bytes = readFileSync(join(__dirname, '../../../assets/flags', `${country.code.toLowerCase()}.png`));
       // The PNG signature, then the header chunk's width and height.
       expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
       expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([72, 54]);
     }
+  });
+
+  it("has every country's flag, pixel for pixel, in its cell of the flag sheet the Android app draws", () => {
+    const sheet = picture('flag_sheet.png');
+    expect(FLAG_SHEET_ORDER).toEqual(COUNTRIES.map((c) => c.code));
+    expect(sheet.width).toBe(72 * FLAG_SHEET_COLUMNS);
+    FLAG_SHEET_ORDER.forEach((code, index) => {
+      const flag = picture(`flags/${code.toLowerCase()}.png`);
+      const [left, top] = [(index % FLAG_SHEET_COLUMNS) * 72, Math.floor(index / FLAG_SHEET_COLUMNS) * 54];
+      for (let y = 0; y < 54; y += 1) {
+        const row = sheet.data.subarray(
+          ((top + y) * sheet.width + left) * 4,
+          ((top + y) * sheet.width + left + 72) * 4,
+        );
+        if (!row.equals(flag.data.subarray(y * 72 * 4, (y + 1) * 72 * 4))) throw new Error(`${code}: row ${y} differs`);
+      }
+    });
   });
 
   it.each([

@@ -1,6 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
 import { COUNTRY_ROWS, flagOf } from './country_table';
-import { FLAG_IMAGES } from './flag_images';
 
 export interface Country {
   /** ISO 3166 code, "SY". */
@@ -8,8 +6,6 @@ export interface Country {
   /** "+963". */
   dialCode: string;
   flag: string;
-  /** The flag as a picture shipped with the app: a device without an emoji font draws it too. */
-  flagImage: ImageSourcePropType;
   names: { en: string; ar: string };
 }
 
@@ -17,7 +13,6 @@ export const COUNTRIES: readonly Country[] = COUNTRY_ROWS.map(([code, dialCode, 
   code,
   dialCode,
   flag: flagOf(code),
-  flagImage: FLAG_IMAGES[code],
   names: { en, ar },
 }));
 

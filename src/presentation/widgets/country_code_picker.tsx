@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { appNavigator, type OverlayHandle } from '@/presentation/router/navigator';
 import { Text, TextInput } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, fontFamily } from '@/res/app_res';
 import { type Country, countryName, DEFAULT_COUNTRY, searchCountries } from './countries';
+import { FlagPicture } from './flag_picture';
 import { AppIcon } from './icons';
 import { currentLanguage } from './language';
 import type { TextEditingController } from './text_editing_controller';
@@ -44,7 +45,7 @@ export function CountryCodePicker({ controller, testID = 'country-code-picker' }
       accessibilityRole="button"
       aria-label={`${S.current.selectCountry} ${country.dialCode}`}
     >
-      <FlagImage country={country} />
+      <FlagPicture code={country.code} testID={`flag-${country.code}`} />
       <Text style={[AppTextStyles.bodyBold, styles.dial]}>{ltr(country.dialCode)}</Text>
     </Pressable>
   );
@@ -112,7 +113,7 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
               style={[styles.item, item.code === selected.code && styles.itemSelected]}
               testID={`country-${item.code}`}
             >
-              <FlagImage country={item} />
+              <FlagPicture code={item.code} testID={`flag-${item.code}`} />
               <Text style={[AppTextStyles.body, styles.name]}>{countryName(item, language)}</Text>
               <Text style={[AppTextStyles.body, styles.itemDial]}>{ltr(item.dialCode)}</Text>
             </Pressable>
@@ -123,26 +124,11 @@ export function CountryDialog({ selected, onPick, onClose }: CountryDialogProps)
   );
 }
 
-/** A country's flag picture; decoration, since its name or dial code is written beside it. */
-function FlagImage({ country }: { country: Country }) {
-  return (
-    <Image
-      source={country.flagImage}
-      style={styles.flag}
-      resizeMode="contain"
-      accessible={false}
-      aria-hidden
-      testID={`flag-${country.code}`}
-    />
-  );
-}
-
 // Keeps the "+" before the digits inside right-to-left text.
 const ltr = (text: string) => `\u2066${text}\u2069`;
 
 const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 4, minHeight: 44, minWidth: 44 },
-  flag: { width: 24, height: 18, borderRadius: 2 },
   dial: { writingDirection: 'ltr' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', alignItems: 'center' },
   dialog: {

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { S } from '@/generated/l10n';
 import { EditTextField } from './edit_text_field';
 import { AppForm, FormController } from './form';
@@ -6,6 +7,14 @@ import { renderInNavigator } from './testing/in_navigator';
 import { TextEditingController } from './text_editing_controller';
 
 beforeEach(() => S.load('en'));
+
+/** The part of the flag sheet a flag's box shows: the sheet's offset in it, and which picture it is. */
+function flagShown(testID: string) {
+  const sheet = within(screen.getByTestId(testID, { includeHiddenElements: true })).UNSAFE_getByType(Image);
+  const { left, top, width, height } = StyleSheet.flatten(sheet.props.style);
+  return { source: sheet.props.source, left, top, width, height };
+}
+const flagSheet = require('../../../assets/flag_sheet.png');
 
 function field(props: Partial<Parameters<typeof EditTextField>[0]> = {}) {
   const controller = new TextEditingController();
@@ -126,6 +135,8 @@ describe('EditTextField input', () => {
       />
     ));
     expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+963/);
+    // Syria's flag is the sheet's row 13, column 2 (16 flags of 24 × 18 a row).
+    expect(flagShown('flag-SY')).toEqual({ source: flagSheet, left: -48, top: -234, width: 384, height: 288 });
     await act(async () => {
       fireEvent.press(screen.getByTestId('country-code-picker'));
     });
@@ -139,5 +150,6 @@ describe('EditTextField input', () => {
     expect(code.text).toBe('+962');
     expect(screen.queryByText('Select country')).toBeNull();
     expect(screen.getByTestId('country-code-picker')).toHaveTextContent(/\+962/);
+    expect(flagShown('flag-JO')).toMatchObject({ source: flagSheet, left: -288, top: -108 });
   });
 });

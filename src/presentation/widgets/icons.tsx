@@ -1,4 +1,4 @@
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from '@/platform/svg';
 import { AppColors } from '@/res/app_res';
 
 export type IconName =

@@ -1,4 +1,4 @@
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, Line } from '@/platform/svg';
 import { AppColors } from '@/res/app_res';
 
 export function PlusIcon({ size = 28, color = AppColors.white }: { size?: number; color?: string }) {

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
 import type { ApiClient } from '@/data/data_providers/api_client';
 import { S } from '@/generated/l10n';
+import type { SvgProps } from '@/platform/svg';
 import { useViewContext } from '@/presentation/router/navigator';
 import { AppDialog } from '@/presentation/utils/app_dialog';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/platform/svg';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text } from '@/presentation/widgets/app_text';
 import { AppColors, AppTextStyles, withColor } from '@/res/app_res';

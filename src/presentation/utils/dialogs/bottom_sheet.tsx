@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
+import Svg, { Path } from '@/platform/svg';
 import { appNavigator, rootViewContext, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { Helpers } from '@/presentation/utils/helpers';
 import { Text } from '@/presentation/widgets/app_text';

@@ -10,9 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { S } from '@/generated/l10n';
 import { deviceAccessibility } from '@/platform/accessibility';
+import Svg, { Path } from '@/platform/svg';
 import { appNavigator, type OverlayHandle, useCloseOverlay, type ViewContext } from '@/presentation/router/navigator';
 import { OverlayPhaseContext } from '@/presentation/router/root_stack';
 import { motionMs } from '@/presentation/utils/motion';

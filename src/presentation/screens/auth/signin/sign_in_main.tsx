@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { LoginBody } from '@/data/models/auth/login_body';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
@@ -13,6 +12,7 @@ import {
   SessionControllerLoggedIn,
   SessionControllerUserNotActive,
 } from '@/logic/cubit/session_controller/session_controller_state';
+import Svg, { Circle, Path } from '@/platform/svg';
 import { appNavigator } from '@/presentation/router/navigator';
 import { ErrorHandler } from '@/presentation/utils/error_presentation';
 import { Helpers } from '@/presentation/utils/helpers';

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { SignupBody } from '@/data/models/auth/signup_body';
 import { S } from '@/generated/l10n';
 import { useCubit, useCubitListener } from '@/logic/cubit/react';
@@ -11,6 +10,7 @@ import {
   SessionControllerLoading,
   SessionControllerSignedUp,
 } from '@/logic/cubit/session_controller/session_controller_state';
+import Svg, { Path, Rect } from '@/platform/svg';
 import { appNavigator, rootViewContext } from '@/presentation/router/navigator';
 import { useLanguageCode } from '@/presentation/router/root_stack';
 import { AppSnackBar, snackBarTiming } from '@/presentation/utils/app_snackbar';

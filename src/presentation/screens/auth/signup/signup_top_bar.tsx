@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '@/platform/svg';
 import { Helpers } from '@/presentation/utils/helpers';
 import { AppColors } from '@/res/app_res';
 import { PartnerLogo } from '../partner_logo';
