@@ -50,28 +50,33 @@ async function scrollDown(page: Page, list: Locator, by: number): Promise<void> 
   await ended;
 }
 
-/** Whether the app's cache holds its answer to `endpoint` (in any language). */
-function cached(page: Page, endpoint: string): Promise<boolean> {
-  return page.evaluate(async (endpoint) => {
-    // Opened only once the app made it: opening it first would make an empty one in its place.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('corvale-cache');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('entries')) return false;
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const request = db.transaction('entries').objectStore('entries').getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+/** Whether the app's cache holds its answer to `endpoint` (in any language; or to any address it begins). */
+function cached(page: Page, endpoint: string, beginning = false): Promise<boolean> {
+  return page.evaluate(
+    async ({ endpoint, beginning }) => {
+      // Opened only once the app made it: opening it first would make an empty one in its place.
+      if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return false;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('corvale-cache');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
       });
-      return keys.some((key) => String(key).endsWith(`|${endpoint}`));
-    } finally {
-      db.close();
-    }
-  }, endpoint);
+      try {
+        if (!db.objectStoreNames.contains('entries')) return false;
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').getAllKeys();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        return keys.some((key) =>
+          beginning ? String(key).includes(`|${endpoint}`) : String(key).endsWith(`|${endpoint}`),
+        );
+      } finally {
+        db.close();
+      }
+    },
+    { endpoint, beginning },
+  );
 }
 
 type Change = 'a card’s text changed' | 'a new card at the top';
@@ -228,6 +233,79 @@ for (const [l, lang] of langs.entries()) {
       expect(after.card, JSON.stringify({ before, after })).toBe(before.card);
       expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
       // The list made room above for the new card.
+      expect(after.scrollTop).toBeGreaterThan(before.scrollTop);
+    });
+  });
+}
+
+/** Where the user is in the notifications, the row named by its words. */
+function readingRows(list: Locator): Promise<Reading> {
+  return list.evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="notification-row-"]')];
+    const first = rows.find((row) => row.getBoundingClientRect().bottom > view.top + 1);
+    if (first === undefined) throw new Error('no row on screen');
+    return {
+      scrollTop: Math.round(scroller.scrollTop),
+      card: first.textContent ?? '',
+      top: Math.round(first.getBoundingClientRect().top),
+    };
+  });
+}
+
+for (const [l, lang] of langs.entries()) {
+  test.describe(`the server's answer over the cached notifications (${lang})`, () => {
+    test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
+
+    test('a new notification at the top: the row being read stays where it is', async ({ page, backend }) => {
+      const phone = `96394460003${l}`;
+      await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
+      // Thirty notifications, newest first: more than a screen.
+      const notes = Array.from({ length: 30 }, (_, i) => ({
+        Id: 500 - i,
+        Title: `Notice number ${30 - i}`,
+        Body: `The hearing moved to room ${30 - i}.`,
+        CreatedDateTime: '2026-12-01T09:00:00',
+        PostID: null,
+        ChatID: null,
+      }));
+      let fresh = false;
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/api/Notification/GetNotifications**', async (route) => {
+        const response = await route.fetch();
+        if (!fresh) return route.fulfill({ response, json: notes });
+        await released;
+        const added = { ...notes[0], Id: 900, Title: 'A notice the server adds' };
+        await route.fulfill({ response, json: [added, ...notes] });
+      });
+      if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
+      await signInThroughTheApp(page, phone.slice(3), password);
+      await page.getByTestId('home-tab-3').click();
+      const list = page.getByTestId('notification-list');
+      await expect(list.getByTestId('notification-row-0')).toBeVisible();
+      await expect.poll(() => cached(page, '/Notification/GetNotifications', true)).toBe(true);
+
+      fresh = true;
+      await page.reload();
+      await page.getByTestId('home-tab-3').click();
+      await expect(page.getByTestId('last-updated')).toBeVisible();
+      await expect(list.getByTestId('notification-row-0')).toBeVisible();
+      await scrollDown(page, list, 600);
+      const before = await readingRows(list);
+      expect(before.scrollTop).toBeGreaterThan(0);
+
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Notification/GetNotifications');
+      release();
+      await answered;
+      await expect(list.getByText('A notice the server adds')).toBeAttached();
+      await twoFrames(page);
+      const after = await readingRows(list);
+      await snap(page, `offline-refresh-notifications-${lang}`);
+      expect(after.card, JSON.stringify({ before, after })).toBe(before.card);
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(1);
       expect(after.scrollTop).toBeGreaterThan(before.scrollTop);
     });
   });

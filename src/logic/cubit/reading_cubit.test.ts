@@ -6,7 +6,7 @@ import { ConsultsRepository } from '@/data/repositories/consults_repository';
 import { resetNetworkState, setDeviceOnline } from '@/platform/network_state/test_double';
 import { sharedFunction } from '@/shared_function';
 import { BlogsCubit } from './blogs/blogs_cubit';
-import { BlogsFailure, BlogsLoaded, BlogsLoading, type BlogsState } from './blogs/blogs_state';
+import { BlogsFailure, BlogsLoaded, type BlogsState } from './blogs/blogs_state';
 import { ConsultsCubit } from './consults/consults_cubit';
 import { ConsultLoaded, type ConsultsState } from './consults/consults_state';
 import { settled } from './cubit';

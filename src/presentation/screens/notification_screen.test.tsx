@@ -49,12 +49,13 @@ describe('NotificationScreen', () => {
     expect(screen.getByTestId('notification-row-1')).toHaveTextContent('Title 2Body 22025-03-02 - 09:15');
   });
 
-  it('draws a long list ten rows to a cell, the first cell first, in order and alternating', async () => {
+  it('draws a long list ten rows to a cell counted from the oldest, the first two cells first, in order and alternating', async () => {
     const answers = showNotifications();
     const many = Array.from({ length: 25 }, (_, i) => new Notification({ title: `Title ${i}`, body: `Body ${i}` }));
     await act(async () => answers[0]?.resolve(new NotificationList(many)));
     const drawn = screen.getAllByTestId(/^notification-row-\d+$/).map((row) => row.props.testID as string);
-    expect(drawn).toEqual(Array.from({ length: 10 }, (_, i) => `notification-row-${i}`));
+    // 25 rows: a cell of the five newest, then cells of ten.
+    expect(drawn).toEqual(Array.from({ length: 15 }, (_, i) => `notification-row-${i}`));
     expect(screen.getByTestId('notification-row-8')).toHaveStyle({ backgroundColor: '#f4f4f4' });
     expect(screen.getByTestId('notification-row-9')).toHaveStyle({ backgroundColor: 'transparent' });
     expect(screen.getByTestId('notification-row-9')).toHaveTextContent('Title 9Body 9');

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { Notification } from '@/data/models/data/notification';
 import { NotificationList } from '@/data/models/data/notification_list';
 import { S } from '@/generated/l10n';
@@ -13,7 +13,7 @@ import { Text } from '@/presentation/widgets/app_text';
 import { SenderPicture } from '@/presentation/widgets/chat/sender_picture';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
-import { groupsOf } from '@/presentation/widgets/list_groups';
+import { groupsFromEnd, keepReadPlace, placeFromEnd } from '@/presentation/widgets/list_groups';
 import { AppColors, AppTextStyles, fontFamily, withColor } from '@/res/app_res';
 import { useSetUp } from './blogs/details_parts';
 
@@ -27,7 +27,7 @@ export function NotificationScreen() {
   const groups = useMemo(
     () =>
       state instanceof MainDataLoaded && state.data instanceof NotificationList
-        ? groupsOf(state.data.notifications, GROUP)
+        ? groupsFromEnd(state.data.notifications, GROUP)
         : [],
     [state],
   );
@@ -57,16 +57,24 @@ export function NotificationScreen() {
           ListHeaderComponent={<LastUpdated savedAt={state.savedAt} />}
           refreshControl={refreshControlOf(pull)}
           data={groups}
-          keyExtractor={(group) => String(group.start)}
-          // Counted in cells of ten rows (one is more than a phone's screen), drawn a cell at a time.
-          initialNumToRender={1}
+          // Keyed by their places from the oldest: a notification arriving on top leaves every other
+          // row as it was, so the one being read stays where it is on the screen.
+          keyExtractor={(group) => String(placeFromEnd(notifications.length, group))}
+          maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : keepReadPlace}
+          // Counted in cells of ten rows (one is more than a phone's screen), drawn a cell at a time;
+          // the first cell holds what is left over, so the first pass draws two.
+          initialNumToRender={2}
           maxToRenderPerBatch={1}
           windowSize={5}
           renderItem={({ item }) => (
             <View>
               {item.items.map((notification, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: a notification has no id; a row is its place.
-                <NotificationRow key={item.start + i} notification={notification} index={item.start + i} />
+                <NotificationRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a notification has no id; a row is its place counted from the oldest.
+                  key={notifications.length - item.start - i}
+                  notification={notification}
+                  index={item.start + i}
+                />
               ))}
             </View>
           )}

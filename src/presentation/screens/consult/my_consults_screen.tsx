@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { S } from '@/generated/l10n';
 import { AppConfigCubit } from '@/logic/cubit/app_config/app_config_cubit';
 import { ConsultsCubit } from '@/logic/cubit/consults/consults_cubit';
@@ -14,6 +14,7 @@ import { Text } from '@/presentation/widgets/app_text';
 import { CenteredCircularProgressIndicator, EmptyCard } from '@/presentation/widgets/common/common';
 import { LastUpdated, Refreshable, refreshControlOf, useRefresh } from '@/presentation/widgets/common/refreshable';
 import { ConsultCard } from '@/presentation/widgets/consult_card';
+import { keepReadPlace } from '@/presentation/widgets/list_groups';
 import { AppColors, AppTextStyles } from '@/res/app_res';
 import { PlusIcon } from './consult_icons';
 
@@ -55,6 +56,7 @@ export function MyConsultsScreen() {
           ListHeaderComponent={<LastUpdated savedAt={state.savedAt} />}
           data={list}
           keyExtractor={(item, index) => String(item.id ?? `at-${index}`)}
+          maintainVisibleContentPosition={Platform.OS === 'web' ? undefined : keepReadPlace}
           renderItem={({ item, index }) => (
             <ConsultCard consult={item} onReturn={load} testID={`consult-card-${index}`} />
           )}
