@@ -9,7 +9,16 @@
  * Run: npx tsx bench/kept_files.ts [--rounds 4] [--messages 600]; BENCH_WEB_ROOT=<folder> reuses an export.
  */
 import type { Page } from '@playwright/test';
-import { benchConversation, CPU_SLOWDOWN, openBench, option, scrollAway, scrollBack, VIEWPORT } from './lib/browser';
+import {
+  benchConversation,
+  CPU_SLOWDOWN,
+  openBench,
+  option,
+  scrollAway,
+  scrollBack,
+  signInAt,
+  VIEWPORT,
+} from './lib/browser';
 
 const rounds = Number(option('rounds', '4'));
 const messages = Number(option('messages', '600'));
@@ -98,13 +107,7 @@ async function main(): Promise<void> {
     await context.addInitScript('globalThis.__name = (f) => f');
     await context.addInitScript(COUNT_OBJECT_URLS);
     const page = await context.newPage();
-    await page.goto(`${bench.backend.url}/`);
-    await page.getByTestId('boarding-skip').click();
-    await page.getByTestId('auth-signin').click();
-    await page.getByTestId('sign-in-phone-input').fill(user.phone.slice(3));
-    await page.getByTestId('sign-in-password-input').fill(user.password);
-    await page.getByTestId('sign-in-submit').click();
-    await page.waitForURL(/home_screen/);
+    await signInAt(page, `${bench.backend.url}/`, user);
     await page.getByTestId('category-list').waitFor();
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);

@@ -1,42 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, openConsultById, texts } from './flows';
+import { type Lang, openConsultById, texts, userWithConsultation } from './flows';
 import { type Backend, expect, shown, snap, test } from './harness';
 
 // The consultation chat against the development backend, with its lawyer console as the other side.
 
 const password = 'Chat#2024';
-
-interface Opened {
-  consultId: number;
-  token: string;
-}
-
-/** A signed-in user with one consultation the lawyer has taken. */
-async function userWithConsultation(backend: Backend, phone: string, take = true): Promise<Opened> {
-  const login = await backend.seedUser({ phone, password, fullName: 'Rana Haddad' });
-  const token = login.access_token as string;
-  const userId = login.userId;
-  await backend.request('POST', '/api/Requests/AddRequest', {
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      CategoryId: 2,
-      RequesterId: userId,
-      Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
-      Files: [],
-      RequestReports: [
-        { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-        { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-      ],
-    }),
-  });
-  const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${userId}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-  if (take) await backend.lawyer.take(consultId);
-  return { consultId, token };
-}
 
 async function signIn(page: Page, lang: Lang, phone: string) {
   if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
@@ -132,7 +101,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394410000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId, token } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await expectAccessible(page, `chat page (${lang})`);
@@ -197,7 +166,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('opened from the list: text both ways, and back to the list', async ({ page, backend }) => {
       const phone = `96394480000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId, token } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await page.getByTestId('home-tab-1').click();
       await expect(page.getByTestId('my-consults-screen')).toBeVisible();
@@ -223,7 +192,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394420000${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId, token } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       // A message of another consultation waits in the queue: it must stay there, untouched.
       const other = consultId + 1000;
@@ -284,7 +253,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394490100${digit}`;
-      const { consultId, token } = await userWithConsultation(backend, phone);
+      const { consultId, token } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
 
@@ -338,7 +307,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394430000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.setHubDown(true);
@@ -351,7 +320,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('an expired access token during the chat is refreshed and the chat goes on', async ({ page, backend }) => {
       const phone = `96394440000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.expireTokens();
@@ -369,7 +338,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a failed message is deleted; the others stay, in the list and in storage', async ({ page, backend }) => {
       const phone = `96394450000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await backend.setHubDown(true);
@@ -399,7 +368,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a waiting and a closed consultation show their bars', async ({ page, backend }) => {
       const phone = `96394460000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone, false);
+      const { consultId } = await userWithConsultation(backend, { phone, password, taken: false });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId, false);
       await expect(page.getByTestId('bar-waiting')).toHaveText(texts[lang].lbl_not_accepted);
@@ -419,7 +388,7 @@ for (const lang of ['ar', 'en'] as const) {
       backend,
     }) => {
       const phone = `96394492000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, { phone, password });
       const { newest } = await backend.fillConversation(consultId, 400);
       await signIn(page, lang, phone);
       // The first drawing of a long conversation is a column of its newest messages, replaced by the
@@ -465,7 +434,7 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a draft survives leaving the consultation and a reload, and is gone once sent', async ({ page, backend }) => {
       const phone = `96394470000${digit}`;
-      const { consultId } = await userWithConsultation(backend, phone);
+      const { consultId } = await userWithConsultation(backend, { phone, password });
       await signIn(page, lang, phone);
       await openById(page, backend, consultId);
       await page.getByTestId('composer-input').fill('A thought not finished');

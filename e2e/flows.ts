@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import type { LoginAnswer } from '../server/testing/backend';
 import { MessageLookup as ArabicTable } from '../src/generated/messages_ar';
 import { MessageLookup as EnglishTable } from '../src/generated/messages_en';
@@ -121,4 +121,16 @@ export async function signedInConversation(
   if (lang === 'en') await page.addInitScript(() => window.localStorage.setItem('language-key', 'en'));
   await signInThroughTheApp(page, seed.phone.slice(3), seed.password);
   return seeded;
+}
+
+/** No link: the browser offline and every request that still tries the server refused. */
+export async function cutLink(context: BrowserContext, origin: string): Promise<void> {
+  await context.setOffline(true);
+  await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+/** The link back. */
+export async function restoreLink(context: BrowserContext, origin: string): Promise<void> {
+  await context.unroute(`${origin}/**`);
+  await context.setOffline(false);
 }

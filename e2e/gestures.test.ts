@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, openApp, openConsultById, signInThroughTheApp } from './flows';
+import { type Lang, openApp, openConsultById, signedInConversation, signInThroughTheApp } from './flows';
 import { type Backend, expect, shown, snap, test } from './harness';
 
 // Finger gestures as a phone's browser sends them: the banner carousel followed by a swipe inside
@@ -108,25 +108,7 @@ for (const lang of ['ar', 'en'] as const) {
 
   test(`the picture view pinches, moves and double-taps (${lang})`, async ({ page, backend }) => {
     const phone = lang === 'ar' ? '963944000613' : '963944000614';
-    const { access_token: token, userId } = await signIn(page, backend, lang, phone);
-    await backend.request('POST', '/api/Requests/AddRequest', {
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        CategoryId: 2,
-        RequesterId: userId,
-        Question: 'فُصلت من عملي دون إنذار، فهل يحق لي تعويض؟',
-        Files: [],
-        RequestReports: [
-          { ReportRequestTemplateId: 6, Value: 'القطاع الخاص' },
-          { ReportRequestTemplateId: 7, Value: 'فصل تعسفي' },
-        ],
-      }),
-    });
-    const list = await backend.request('GET', `/api/Requests/GetUserRequests?id=${userId}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const consultId = (list.json as { Content: { Id: number }[] }).Content[0].Id;
-    await backend.lawyer.take(consultId);
+    const { consultId } = await signedInConversation(page, backend, lang, { phone, password });
     await openConsultById(page, backend, consultId);
     await page.getByTestId('composer-attach').click();
     const chooser = page.waitForEvent('filechooser');

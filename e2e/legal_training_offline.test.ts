@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { type Lang, signInThroughTheApp } from './flows';
+import { cutLink, type Lang, restoreLink, signInThroughTheApp } from './flows';
 import { expect, snap, test } from './harness';
+import { cachedKeys } from './stored';
 
 // The legal-training form once opened online is there again with no link: its questions come from
 // the cache under the offline bar, what is typed into them stays, and it stays when the link is back
@@ -11,37 +12,9 @@ const password = 'Training#2027';
 const specialization = 'القانون المدني';
 
 /** Whether the app's cache holds both halves of the form (the general and the specialization's questions). */
-function formCached(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    // Opened only once the app made it: opening it first would make an empty one in its place.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('corvale-cache');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-        const request = db.transaction('entries').objectStore('entries').getAllKeys();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const names = keys.map(String);
-      return names.some((k) => k.endsWith('|/UserInternership')) && names.some((k) => k.includes('specializationId='));
-    } finally {
-      db.close();
-    }
-  });
-}
-
-async function cutLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.setOffline(true);
-  await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-async function restoreLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.unroute(`${origin}/**`);
-  await context.setOffline(false);
+async function formCached(page: Page): Promise<boolean> {
+  const names = await cachedKeys(page);
+  return names.some((k) => k.endsWith('|/UserInternership')) && names.some((k) => k.includes('specializationId='));
 }
 
 async function openForm(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { openConsultById, signedInConversation, texts } from './flows';
+import { cutLink, openConsultById, restoreLink, signedInConversation, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 import { rawStore } from './stored';
 
@@ -17,17 +17,6 @@ async function storedMessages(backend: Backend, consultId: number, token: string
     headers: { Authorization: `Bearer ${token}` },
   });
   return (answer.json as { Messages: { Text: string }[] }).Messages.map((m) => m.Text);
-}
-
-/** No link: the browser offline and every request that still tries the server refused. */
-async function cutLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.setOffline(true);
-  await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-async function restoreLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.unroute(`${origin}/**`);
-  await context.setOffline(false);
 }
 
 async function openHomeTab(page: Page, tab: number) {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { openConsultById, signInThroughTheApp, texts } from './flows';
+import { cutLink, openConsultById, restoreLink, signInThroughTheApp, texts } from './flows';
 import { type Backend, expect, snap, test } from './harness';
 import { rawStore } from './stored';
 
@@ -49,16 +49,6 @@ async function fileProbe(backend: Backend, path: string) {
   const piece = bytes.subarray(at, at + 48);
   expect(new Set(piece).size).toBeGreaterThanOrEqual(24);
   return { path, size: bytes.length, clear: [piece.toString('base64'), piece.toString('latin1')] };
-}
-
-async function cutLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.setOffline(true);
-  await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
-}
-
-async function restoreLink(context: BrowserContext, origin: string): Promise<void> {
-  await context.unroute(`${origin}/**`);
-  await context.setOffline(false);
 }
 
 /**

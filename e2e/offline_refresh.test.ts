@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { type Lang, signInThroughTheApp } from './flows';
 import { expect, snap, test } from './harness';
+import { cachedKeys } from './stored';
 
 // A list shown from the cache is read while the server's answer is on its way; when that answer
 // arrives and is drawn, the card being read stays where it was on the screen, whether the answer
@@ -51,32 +52,9 @@ async function scrollDown(page: Page, list: Locator, by: number): Promise<void> 
 }
 
 /** Whether the app's cache holds its answer to `endpoint` (in any language; or to any address it begins). */
-function cached(page: Page, endpoint: string, beginning = false): Promise<boolean> {
-  return page.evaluate(
-    async ({ endpoint, beginning }) => {
-      // Opened only once the app made it: opening it first would make an empty one in its place.
-      if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return false;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('corvale-cache');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('entries')) return false;
-        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const request = db.transaction('entries').objectStore('entries').getAllKeys();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        return keys.some((key) =>
-          beginning ? String(key).includes(`|${endpoint}`) : String(key).endsWith(`|${endpoint}`),
-        );
-      } finally {
-        db.close();
-      }
-    },
-    { endpoint, beginning },
-  );
+async function cached(page: Page, endpoint: string, beginning = false): Promise<boolean> {
+  const keys = await cachedKeys(page);
+  return keys.some((key) => (beginning ? key.includes(`|${endpoint}`) : key.endsWith(`|${endpoint}`)));
 }
 
 type Change = 'a card’s text changed' | 'a new card at the top';

@@ -63,3 +63,29 @@ export async function rawStore(
     return parts.join('\n');
   }, areas);
 }
+
+/**
+ * The keys of the answers the app's cache holds (language, then address), none while the app has
+ * not made its database: opening it first would make an empty one in its place.
+ */
+export function cachedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'corvale-cache')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('corvale-cache');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('entries').objectStore('entries').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return keys.map(String);
+    } finally {
+      db.close();
+    }
+  });
+}

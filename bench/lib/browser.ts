@@ -117,6 +117,17 @@ export function conversationRoute(list: string, consultId: number): [string, Rec
     : ['bench_conversation_screen', { consult: consultId, list }];
 }
 
+/** The app opened at `url` as a new user would, signed in by its sign-in page, on the home page. */
+export async function signInAt(page: Page, url: string, user: BenchUser): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('boarding-skip').click();
+  await page.getByTestId('auth-signin').click();
+  await page.getByTestId('sign-in-phone-input').fill(user.phone.slice(3));
+  await page.getByTestId('sign-in-password-input').fill(user.password);
+  await page.getByTestId('sign-in-submit').click();
+  await page.waitForURL(/home_screen/);
+}
+
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
@@ -139,13 +150,7 @@ export async function signedInPhonePage(
   const page = await context.newPage();
   page.on('crash', () => console.log(`the page of ${tag} crashed`));
   page.on('pageerror', (error) => console.log(`page error (${tag}): ${error.message.split('\n')[0]}`));
-  await page.goto(url);
-  await page.getByTestId('boarding-skip').click();
-  await page.getByTestId('auth-signin').click();
-  await page.getByTestId('sign-in-phone-input').fill(user.phone.slice(3));
-  await page.getByTestId('sign-in-password-input').fill(user.password);
-  await page.getByTestId('sign-in-submit').click();
-  await page.waitForURL(/home_screen/);
+  await signInAt(page, url, user);
   // The home page's own loads (banners, categories, their pictures) are done before anything is timed.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
