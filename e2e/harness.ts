@@ -84,3 +84,19 @@ export async function snap(page: Page, name: string): Promise<void> {
 export function shown(scope: Page | Locator, testId: string): Locator {
   return scope.locator(`xpath=//*[@data-testid="${testId}"][not(ancestor::*[@data-testid="leaving-overlays"])]`);
 }
+
+/**
+ * Stops the page's clock a moment after the page's own now. On a busy machine that moment may pass
+ * before the call arrives (the clock refuses to go back): then it is taken again.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  for (;;) {
+    const at = (await page.evaluate(() => Date.now())) + 50;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}

@@ -10,7 +10,7 @@ import {
   throughTheQuestions,
 } from './consult_flows';
 import { type Lang, newestDeviceToken, requestsTo, signInThroughTheApp, texts } from './flows';
-import { type Backend, expect, snap, test } from './harness';
+import { type Backend, expect, pauseClockSoon, snap, test } from './harness';
 
 // What a new user meets on the way through the app: limits shown before they refuse anything, notices
 // that do not queue or cover controls, flags that draw without an emoji font, lists that read in their
@@ -93,7 +93,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       await expect(snackBar(page, 'error')).toHaveText('The service is busy');
       // The page's clock stands still from here: a notice that waited for the error's 3 seconds to
       // run out would never show.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await pauseClockSoon(page);
       await page.getByTestId('edit-profile-save').click();
       await expect(snackBar(page, 'success')).toHaveText(texts[lang].editSuccessfully);
       await expect(snackBar(page, 'error')).toHaveCount(0);
@@ -182,7 +182,7 @@ for (const lang of ['ar', 'en'] as const satisfies readonly Lang[]) {
       page.on('request', (r) => asked.add(new URL(r.url()).pathname));
       // The page's clock stands still: nothing that waits on a timer (a suspended drawing held back
       // before it is revealed) can start a request from here on.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      await pauseClockSoon(page);
       for (const [tab, path] of [
         [1, '/api/Requests/GetUserRequests'],
         [3, '/api/Notification/GetNotifications'],
