@@ -35,8 +35,9 @@ describe('the bundle trims', () => {
   });
 
   it('sends dom-serializer to a module that has the three functions it imports', () => {
-    const escape = require('entities/escape');
-    for (const name of ['encodeXML', 'escapeAttribute', 'escapeText']) expect(typeof escape[name]).toBe('function');
-    expect(escape.escapeText('a < b & "c"')).toBe('a &lt; b &amp; "c"');
+    const escapeModule = require('entities/escape');
+    for (const name of ['encodeXML', 'escapeAttribute', 'escapeText'])
+      expect(typeof escapeModule[name]).toBe('function');
+    expect(escapeModule.escapeText('a < b & "c"')).toBe('a &lt; b &amp; "c"');
   });
 });
