@@ -151,19 +151,25 @@ const PAGE_PROBE = () => {
     true,
   );
   // The first page is mounted from the start; the second only once the pager moves towards it.
+  // When the rest of the app takes over from start-up's introduction during the move, the new
+  // pager opens on the second page and may not draw the first: the second coming on screen is the
+  // answer too (a second press would otherwise go on to the auth page).
   let startLeft: number | undefined;
   const watch = () => {
     const next = document.querySelector('[data-testid="boarding-next"]');
     const first = document.querySelector('[data-testid="boarding-page-0"]');
-    if (next && first && next.getBoundingClientRect().height > 0) {
-      const left = first.getBoundingClientRect().left;
-      if (startLeft === undefined) {
-        startLeft = left;
+    const second = document.querySelector('[data-testid="boarding-page-1"]')?.getBoundingClientRect();
+    if (startLeft === undefined) {
+      if (next && first && next.getBoundingClientRect().height > 0) {
+        startLeft = first.getBoundingClientRect().left;
         w.__probe.nextShown = performance.now();
-      } else if (Math.abs(left - startLeft) > 1) {
-        w.__probe.answered = performance.now();
-        return;
       }
+    } else if (
+      (first && Math.abs(first.getBoundingClientRect().left - startLeft) > 1) ||
+      (second && second.width > 0 && Math.abs(second.left) < innerWidth - 1)
+    ) {
+      w.__probe.answered = performance.now();
+      return;
     }
     requestAnimationFrame(watch);
   };
