@@ -64,6 +64,10 @@ for (const lang of ['ar', 'en'] as const) {
 
       // Signed in, the next start finds no server: neither the version check nor the refresh
       // answers, the session is kept and the home page shows what failed, each with a retry.
+      // Nothing the home page read is kept on the device for this start: whether its answers were
+      // stored before the reload is a matter of timing, and a kept answer is shown in place of the
+      // error (the offline journeys show that case).
+      await page.addInitScript(() => indexedDB.deleteDatabase('corvale-cache'));
       server = await serverDown(page);
       await page.reload();
       await expect(page.getByTestId('splash-screen')).toBeVisible();
