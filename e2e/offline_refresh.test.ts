@@ -15,22 +15,42 @@ interface Reading {
   top: number;
 }
 
-/** Where the user is in the list, as drawn now. */
-function reading(list: Locator): Promise<Reading> {
-  return list.evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="blog-card-"]')].filter((card) =>
-      /^blog-card-\d+$/.test(card.dataset.testid ?? ''),
-    );
-    const first = cards.find((card) => card.getBoundingClientRect().bottom > view.top + 1);
-    if (first === undefined) throw new Error('no card on screen');
-    return {
-      scrollTop: Math.round(scroller.scrollTop),
-      card: first.dataset.testid ?? '',
-      top: Math.round(first.getBoundingClientRect().top),
-    };
-  });
+/** How an item on screen is named: its test id, its question's words, or all its words. */
+type NamedBy = 'test id' | 'question' | 'words';
+
+/**
+ * Where the user is in the list, as drawn now: the first item whose lower part is on screen among
+ * those whose test id matches `pattern`, named as `namedBy` says.
+ */
+function readingOf(list: Locator, pattern: RegExp, namedBy: NamedBy): Promise<Reading> {
+  return list.evaluate(
+    (scroller, { source, namedBy }) => {
+      const view = scroller.getBoundingClientRect();
+      const matches = new RegExp(source);
+      const items = [...scroller.querySelectorAll<HTMLElement>('[data-testid]')].filter((item) =>
+        matches.test(item.dataset.testid ?? ''),
+      );
+      const first = items.find((item) => item.getBoundingClientRect().bottom > view.top + 1);
+      if (first === undefined) throw new Error('no item on screen');
+      const name =
+        namedBy === 'test id'
+          ? (first.dataset.testid ?? '')
+          : namedBy === 'question'
+            ? (first.querySelector('[data-testid$="-question"]')?.textContent ?? '')
+            : (first.textContent ?? '');
+      return {
+        scrollTop: Math.round(scroller.scrollTop),
+        card: name,
+        top: Math.round(first.getBoundingClientRect().top),
+      };
+    },
+    { source: pattern.source, namedBy },
+  );
 }
+
+const reading = (list: Locator) => readingOf(list, /^blog-card-\d+$/, 'test id');
+const readingConsults = (list: Locator) => readingOf(list, /^consult-card-\d+$/, 'question');
+const readingRows = (list: Locator) => readingOf(list, /^notification-row-\d+$/, 'words');
 
 /** Two frames drawn: whatever the last answer changed is on the screen. */
 function twoFrames(page: Page): Promise<void> {
@@ -134,23 +154,6 @@ for (const [l, lang] of langs.entries()) {
   }
 }
 
-/** Where the user is in the consultations list, the card named by its question. */
-function readingConsults(list: Locator): Promise<Reading> {
-  return list.evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    const cards = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="consult-card-"]')].filter((card) =>
-      /^consult-card-\d+$/.test(card.dataset.testid ?? ''),
-    );
-    const first = cards.find((card) => card.getBoundingClientRect().bottom > view.top + 1);
-    if (first === undefined) throw new Error('no card on screen');
-    return {
-      scrollTop: Math.round(scroller.scrollTop),
-      card: first.querySelector('[data-testid$="-question"]')?.textContent ?? '',
-      top: Math.round(first.getBoundingClientRect().top),
-    };
-  });
-}
-
 for (const [l, lang] of langs.entries()) {
   test.describe(`the server's answer over the cached consultations (${lang})`, () => {
     test.use({ locale: lang === 'ar' ? 'ar' : 'en-US' });
@@ -213,21 +216,6 @@ for (const [l, lang] of langs.entries()) {
       // The list made room above for the new card.
       expect(after.scrollTop).toBeGreaterThan(before.scrollTop);
     });
-  });
-}
-
-/** Where the user is in the notifications, the row named by its words. */
-function readingRows(list: Locator): Promise<Reading> {
-  return list.evaluate((scroller) => {
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="notification-row-"]')];
-    const first = rows.find((row) => row.getBoundingClientRect().bottom > view.top + 1);
-    if (first === undefined) throw new Error('no row on screen');
-    return {
-      scrollTop: Math.round(scroller.scrollTop),
-      card: first.textContent ?? '',
-      top: Math.round(first.getBoundingClientRect().top),
-    };
   });
 }
 
